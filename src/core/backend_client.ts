@@ -1,0 +1,608 @@
+// The one door to the backend. Every operation resolves to { data, error }; nothing throws.
+import {
+  createClient,
+  type RealtimeChannel,
+  type Session,
+  type SupabaseClient,
+  type SupportedStorage,
+  type User,
+} from '@supabase/supabase-js';
+import type {
+  AuthSession,
+  AuthUser,
+  ProcedureName,
+  Procedures,
+  TableName,
+  TableRows,
+} from './records';
+
+export interface BackendError {
+  message: string;
+  code?: string;
+  status?: number;
+}
+
+export type Result<T> = { data: T; error: null } | { data: null; error: BackendError };
+
+export type Scalar = string | number | boolean | null;
+
+/** A filter on one column: a value (equal; null means "is null"), a list (in), or a comparison. */
+export type FilterValue =
+  | Scalar
+  | readonly Scalar[]
+  | { neq: Scalar }
+  | { gt: Scalar }
+  | { gte: Scalar }
+  | { lt: Scalar }
+  | { lte: Scalar };
+
+export type Filters = Record<string, FilterValue>;
+
+export interface Ordering {
+  column: string;
+  ascending?: boolean;
+}
+
+export interface SelectOptions {
+  columns?: string;
+  filters?: Filters;
+  order?: Ordering[];
+  limit?: number;
+}
+
+export type AuthEventName =
+  | 'INITIAL_SESSION'
+  | 'SIGNED_IN'
+  | 'SIGNED_OUT'
+  | 'TOKEN_REFRESHED'
+  | 'USER_UPDATED'
+  | 'PASSWORD_RECOVERY'
+  | 'MFA_CHALLENGE_VERIFIED';
+
+export type AuthEventHandler = (event: AuthEventName, session: AuthSession | null) => void;
+
+export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
+
+export interface RowChange<Row> {
+  type: ChangeType;
+  new: Row | null;
+  /** For DELETE at least the `id` of the removed row. */
+  old: Partial<Row> | null;
+}
+
+export interface ChangeSubscriptionSpec<T extends TableName> {
+  channel: string;
+  table: T;
+  event: 'INSERT' | '*';
+  filter: { column: string; value: string };
+  onChange: (change: RowChange<TableRows[T]>) => void;
+  onStatus?: (status: string, error?: BackendError) => void;
+}
+
+/** A live subscription, ended with `removeSubscription`. */
+export interface ChangeSubscription {
+  readonly channel: string;
+}
+
+export interface UploadOptions {
+  contentType?: string;
+  upsert?: boolean;
+}
+
+export interface BackendClient {
+  restoreSession(): Promise<Result<AuthSession | null>>;
+  watchAuthEvents(handler: AuthEventHandler): () => void;
+  createAccount(email: string, password: string): Promise<Result<{ session: AuthSession | null }>>;
+  passwordSignIn(email: string, password: string): Promise<Result<AuthSession>>;
+  sendMagicLink(email: string, redirectTo: string): Promise<Result<null>>;
+  startGoogleSignIn(
+    redirectTo: string,
+    queryParams: Record<string, string>,
+  ): Promise<Result<{ url: string | null }>>;
+  sendPasswordReset(email: string, redirectTo: string): Promise<Result<null>>;
+  redeemLoginCode(code: string): Promise<Result<AuthSession>>;
+  adoptTokens(accessToken: string, refreshToken: string): Promise<Result<AuthSession>>;
+  updateUserMetadata(values: Record<string, unknown>): Promise<Result<AuthUser>>;
+  updatePassword(password: string): Promise<Result<AuthUser>>;
+  signOutUser(): Promise<Result<null>>;
+
+  selectRows<T extends TableName>(
+    table: T,
+    options: SelectOptions & { mode: 'single' },
+  ): Promise<Result<TableRows[T]>>;
+  selectRows<T extends TableName>(
+    table: T,
+    options: SelectOptions & { mode: 'maybeSingle' },
+  ): Promise<Result<TableRows[T] | null>>;
+  selectRows<T extends TableName>(
+    table: T,
+    options?: SelectOptions & { mode?: 'many' },
+  ): Promise<Result<TableRows[T][]>>;
+
+  insertRow<T extends TableName>(
+    table: T,
+    values: Partial<TableRows[T]>,
+    options: { returning: true },
+  ): Promise<Result<TableRows[T]>>;
+  insertRow<T extends TableName>(
+    table: T,
+    values: Partial<TableRows[T]>,
+    options?: { returning?: false },
+  ): Promise<Result<null>>;
+
+  updateRows<T extends TableName>(
+    table: T,
+    values: Partial<TableRows[T]>,
+    filters: Filters,
+    options: { returning: true },
+  ): Promise<Result<TableRows[T]>>;
+  updateRows<T extends TableName>(
+    table: T,
+    values: Partial<TableRows[T]>,
+    filters: Filters,
+    options?: { returning?: false },
+  ): Promise<Result<null>>;
+
+  /** Resolves to the number of rows removed (row rules may leave a row in place). */
+  deleteRows(table: TableName, filters: Filters): Promise<Result<{ deleted: number }>>;
+  upsertRow<T extends TableName>(
+    table: T,
+    values: Partial<TableRows[T]>,
+    conflictColumn: string,
+  ): Promise<Result<TableRows[T]>>;
+  countRows(table: TableName, filters: Filters): Promise<Result<number>>;
+  callProcedure<P extends ProcedureName>(
+    name: P,
+    args: Procedures[P]['args'],
+  ): Promise<Result<Procedures[P]['result']>>;
+
+  subscribeChanges<T extends TableName>(spec: ChangeSubscriptionSpec<T>): ChangeSubscription;
+  removeSubscription(subscription: ChangeSubscription): Promise<Result<null>>;
+  uploadFile(
+    bucket: string,
+    path: string,
+    file: Blob,
+    options?: UploadOptions,
+  ): Promise<Result<null>>;
+  publicUrlOf(bucket: string, path: string): string;
+}
+
+/** Turns anything a call can fail with into an error value with a readable message. */
+export function toBackendError(failure: unknown): BackendError {
+  if (failure && typeof failure === 'object') {
+    const record = failure as Record<string, unknown>;
+    const message =
+      typeof record.message === 'string' && record.message !== ''
+        ? record.message
+        : typeof record.error_description === 'string'
+          ? record.error_description
+          : typeof record.error === 'string'
+            ? record.error
+            : 'Unknown error';
+    const error: BackendError = { message };
+    if (typeof record.code === 'string') error.code = record.code;
+    if (typeof record.status === 'number') error.status = record.status;
+    return error;
+  }
+  if (typeof failure === 'string' && failure !== '') return { message: failure };
+  return { message: 'Unknown error' };
+}
+
+function ok<T>(data: T): Result<T> {
+  return { data, error: null };
+}
+
+function failed<T>(failure: unknown): Result<T> {
+  return { data: null, error: toBackendError(failure) };
+}
+
+/** Runs a call and turns a rejection or a thrown exception into an error value. */
+async function guard<T>(call: () => Promise<Result<T>>): Promise<Result<T>> {
+  try {
+    return await call();
+  } catch (failure) {
+    return failed(failure);
+  }
+}
+
+function asAuthUser(user: User): AuthUser {
+  return {
+    ...user,
+    user_metadata: user.user_metadata ?? {},
+    app_metadata: user.app_metadata ?? {},
+  } as AuthUser;
+}
+
+function asAuthSession(session: Session): AuthSession {
+  return {
+    user: asAuthUser(session.user),
+    access_token: session.access_token,
+    refresh_token: session.refresh_token,
+  };
+}
+
+interface FilterTarget {
+  eq(column: string, value: unknown): FilterTarget;
+  neq(column: string, value: unknown): FilterTarget;
+  gt(column: string, value: unknown): FilterTarget;
+  gte(column: string, value: unknown): FilterTarget;
+  lt(column: string, value: unknown): FilterTarget;
+  lte(column: string, value: unknown): FilterTarget;
+  in(column: string, values: readonly unknown[]): FilterTarget;
+  is(column: string, value: null | boolean): FilterTarget;
+}
+
+type Comparison = 'neq' | 'gt' | 'gte' | 'lt' | 'lte';
+
+/** Adds the filters to a query builder of supabase-js. */
+export function applyFilters<B>(query: B, filters: Filters = {}): B {
+  let built = query as unknown as FilterTarget;
+  for (const [column, value] of Object.entries(filters)) {
+    if (value === null) built = built.is(column, null);
+    else if (Array.isArray(value)) built = built.in(column, value);
+    else if (typeof value === 'object') {
+      for (const [op, operand] of Object.entries(value) as [Comparison, Scalar][]) {
+        built = built[op](column, operand);
+      }
+    } else built = built.eq(column, value);
+  }
+  return built as unknown as B;
+}
+
+export interface BackendClientSettings {
+  url: string;
+  anonKey: string;
+  /** Running as the installed phone application. */
+  native: boolean;
+  /** Session storage; the phone application passes a persistent store. */
+  storage?: SupportedStorage;
+  /** Opens an address in the external browser (phone application). */
+  openExternal?: (url: string) => Promise<void>;
+  /** WebSocket constructor for runtimes without one. */
+  realtimeTransport?: unknown;
+}
+
+export const AUTH_STORAGE_KEY = 'varnibo-auth';
+
+export class SupabaseBackendClient implements BackendClient {
+  readonly supabase: SupabaseClient;
+  private readonly channels = new Map<ChangeSubscription, RealtimeChannel>();
+  private readonly settings: BackendClientSettings;
+
+  constructor(settings: BackendClientSettings) {
+    this.settings = settings;
+    this.supabase = createClient(settings.url, settings.anonKey, {
+      auth: {
+        flowType: 'pkce',
+        // The phone application redeems its own deep links; a web page picks up ?code= itself.
+        detectSessionInUrl: !settings.native,
+        persistSession: true,
+        autoRefreshToken: true,
+        storageKey: AUTH_STORAGE_KEY,
+        ...(settings.storage ? { storage: settings.storage } : {}),
+      },
+      ...(settings.realtimeTransport
+        ? // supabase-js types the transport as its own WebSocket-like constructor.
+          { realtime: { transport: settings.realtimeTransport as never } }
+        : {}),
+    });
+  }
+
+  restoreSession(): Promise<Result<AuthSession | null>> {
+    return guard(async () => {
+      const { data, error } = await this.supabase.auth.getSession();
+      if (error) return failed(error);
+      return ok(data.session ? asAuthSession(data.session) : null);
+    });
+  }
+
+  watchAuthEvents(handler: AuthEventHandler): () => void {
+    try {
+      const { data } = this.supabase.auth.onAuthStateChange((event, session) => {
+        // Deferred: supabase-js holds its auth lock while listeners run.
+        setTimeout(() => handler(event as AuthEventName, session ? asAuthSession(session) : null));
+      });
+      return () => data.subscription.unsubscribe();
+    } catch {
+      return () => undefined;
+    }
+  }
+
+  createAccount(email: string, password: string): Promise<Result<{ session: AuthSession | null }>> {
+    return guard(async () => {
+      const { data, error } = await this.supabase.auth.signUp({ email, password });
+      if (error) return failed(error);
+      return ok({ session: data.session ? asAuthSession(data.session) : null });
+    });
+  }
+
+  passwordSignIn(email: string, password: string): Promise<Result<AuthSession>> {
+    return guard(async () => {
+      const { data, error } = await this.supabase.auth.signInWithPassword({ email, password });
+      if (error) return failed(error);
+      return ok(asAuthSession(data.session));
+    });
+  }
+
+  sendMagicLink(email: string, redirectTo: string): Promise<Result<null>> {
+    return guard(async () => {
+      const { error } = await this.supabase.auth.signInWithOtp({
+        email,
+        options: { emailRedirectTo: redirectTo },
+      });
+      return error ? failed(error) : ok(null);
+    });
+  }
+
+  startGoogleSignIn(
+    redirectTo: string,
+    queryParams: Record<string, string>,
+  ): Promise<Result<{ url: string | null }>> {
+    return guard(async () => {
+      const openExternal = this.settings.native ? this.settings.openExternal : undefined;
+      const { data, error } = await this.supabase.auth.signInWithOAuth({
+        provider: 'google',
+        options: { redirectTo, queryParams, skipBrowserRedirect: Boolean(openExternal) },
+      });
+      if (error) return failed(error);
+      if (openExternal && data.url) await openExternal(data.url);
+      return ok({ url: data.url ?? null });
+    });
+  }
+
+  sendPasswordReset(email: string, redirectTo: string): Promise<Result<null>> {
+    return guard(async () => {
+      const { error } = await this.supabase.auth.resetPasswordForEmail(email, { redirectTo });
+      return error ? failed(error) : ok(null);
+    });
+  }
+
+  redeemLoginCode(code: string): Promise<Result<AuthSession>> {
+    return guard(async () => {
+      const { data, error } = await this.supabase.auth.exchangeCodeForSession(code);
+      if (error) return failed(error);
+      return ok(asAuthSession(data.session));
+    });
+  }
+
+  adoptTokens(accessToken: string, refreshToken: string): Promise<Result<AuthSession>> {
+    return guard(async () => {
+      const { data, error } = await this.supabase.auth.setSession({
+        access_token: accessToken,
+        refresh_token: refreshToken,
+      });
+      if (error) return failed(error);
+      if (!data.session) return failed('No session was started.');
+      return ok(asAuthSession(data.session));
+    });
+  }
+
+  updateUserMetadata(values: Record<string, unknown>): Promise<Result<AuthUser>> {
+    return guard(async () => {
+      const { data, error } = await this.supabase.auth.updateUser({ data: values });
+      if (error) return failed(error);
+      return ok(asAuthUser(data.user));
+    });
+  }
+
+  updatePassword(password: string): Promise<Result<AuthUser>> {
+    return guard(async () => {
+      const { data, error } = await this.supabase.auth.updateUser({ password });
+      if (error) return failed(error);
+      return ok(asAuthUser(data.user));
+    });
+  }
+
+  signOutUser(): Promise<Result<null>> {
+    return guard(async () => {
+      const { error } = await this.supabase.auth.signOut();
+      return error ? failed(error) : ok(null);
+    });
+  }
+
+  selectRows<T extends TableName>(
+    table: T,
+    options: SelectOptions & { mode: 'single' },
+  ): Promise<Result<TableRows[T]>>;
+  selectRows<T extends TableName>(
+    table: T,
+    options: SelectOptions & { mode: 'maybeSingle' },
+  ): Promise<Result<TableRows[T] | null>>;
+  selectRows<T extends TableName>(
+    table: T,
+    options?: SelectOptions & { mode?: 'many' },
+  ): Promise<Result<TableRows[T][]>>;
+  selectRows<T extends TableName>(
+    table: T,
+    options: SelectOptions & { mode?: 'many' | 'single' | 'maybeSingle' } = {},
+  ): Promise<Result<TableRows[T] | TableRows[T][] | null>> {
+    return guard(async () => {
+      // Column lists are chosen at run time, so the result type is not derived from the text.
+      const columns = (options.columns ?? '*') as '*';
+      let query = applyFilters(
+        this.supabase.from(table).select<'*', Record<string, unknown>>(columns),
+        options.filters,
+      );
+      for (const { column, ascending = true } of options.order ?? []) {
+        query = query.order(column, { ascending });
+      }
+      if (options.limit !== undefined) query = query.limit(options.limit);
+      if (options.mode === 'single') {
+        const { data, error } = await query.single();
+        return error ? failed(error) : ok(data as unknown as TableRows[T]);
+      }
+      if (options.mode === 'maybeSingle') {
+        const { data, error } = await query.maybeSingle();
+        return error ? failed(error) : ok((data as unknown as TableRows[T] | null) ?? null);
+      }
+      const { data, error } = await query;
+      return error ? failed(error) : ok((data ?? []) as unknown as TableRows[T][]);
+    });
+  }
+
+  insertRow<T extends TableName>(
+    table: T,
+    values: Partial<TableRows[T]>,
+    options: { returning: true },
+  ): Promise<Result<TableRows[T]>>;
+  insertRow<T extends TableName>(
+    table: T,
+    values: Partial<TableRows[T]>,
+    options?: { returning?: false },
+  ): Promise<Result<null>>;
+  insertRow<T extends TableName>(
+    table: T,
+    values: Partial<TableRows[T]>,
+    options: { returning?: boolean } = {},
+  ): Promise<Result<TableRows[T] | null>> {
+    return guard(async () => {
+      const insert = this.supabase.from(table).insert(values as never);
+      if (options.returning) {
+        const { data, error } = await insert.select().single();
+        return error ? failed(error) : ok(data as unknown as TableRows[T]);
+      }
+      const { error } = await insert;
+      return error ? failed(error) : ok(null);
+    });
+  }
+
+  updateRows<T extends TableName>(
+    table: T,
+    values: Partial<TableRows[T]>,
+    filters: Filters,
+    options: { returning: true },
+  ): Promise<Result<TableRows[T]>>;
+  updateRows<T extends TableName>(
+    table: T,
+    values: Partial<TableRows[T]>,
+    filters: Filters,
+    options?: { returning?: false },
+  ): Promise<Result<null>>;
+  updateRows<T extends TableName>(
+    table: T,
+    values: Partial<TableRows[T]>,
+    filters: Filters,
+    options: { returning?: boolean } = {},
+  ): Promise<Result<TableRows[T] | null>> {
+    return guard(async () => {
+      const update = applyFilters(this.supabase.from(table).update(values as never), filters);
+      if (options.returning) {
+        const { data, error } = await update.select().single();
+        return error ? failed(error) : ok(data as unknown as TableRows[T]);
+      }
+      const { error } = await update;
+      return error ? failed(error) : ok(null);
+    });
+  }
+
+  deleteRows(table: TableName, filters: Filters): Promise<Result<{ deleted: number }>> {
+    return guard(async () => {
+      const { error, count } = await applyFilters(
+        this.supabase.from(table).delete({ count: 'exact' }),
+        filters,
+      );
+      return error ? failed(error) : ok({ deleted: count ?? 0 });
+    });
+  }
+
+  upsertRow<T extends TableName>(
+    table: T,
+    values: Partial<TableRows[T]>,
+    conflictColumn: string,
+  ): Promise<Result<TableRows[T]>> {
+    return guard(async () => {
+      const { data, error } = await this.supabase
+        .from(table)
+        .upsert(values as never, { onConflict: conflictColumn })
+        .select()
+        .single();
+      return error ? failed(error) : ok(data as unknown as TableRows[T]);
+    });
+  }
+
+  countRows(table: TableName, filters: Filters): Promise<Result<number>> {
+    return guard(async () => {
+      const { error, count } = await applyFilters(
+        this.supabase.from(table).select('*', { count: 'exact', head: true }),
+        filters,
+      );
+      return error ? failed(error) : ok(count ?? 0);
+    });
+  }
+
+  callProcedure<P extends ProcedureName>(
+    name: P,
+    args: Procedures[P]['args'],
+  ): Promise<Result<Procedures[P]['result']>> {
+    return guard(async () => {
+      const { data, error } = await this.supabase.rpc(name, args);
+      return error ? failed(error) : ok((data ?? null) as Procedures[P]['result']);
+    });
+  }
+
+  subscribeChanges<T extends TableName>(spec: ChangeSubscriptionSpec<T>): ChangeSubscription {
+    const subscription: ChangeSubscription = { channel: spec.channel };
+    try {
+      const channel = this.supabase
+        .channel(spec.channel)
+        .on(
+          'postgres_changes' as never,
+          {
+            event: spec.event,
+            schema: 'public',
+            table: spec.table,
+            filter: `${spec.filter.column}=eq.${spec.filter.value}`,
+          },
+          (payload: {
+            eventType: ChangeType;
+            new: TableRows[T] | Record<string, never>;
+            old: Partial<TableRows[T]> | Record<string, never>;
+          }) => {
+            const hasNew = payload.new && Object.keys(payload.new).length > 0;
+            const hasOld = payload.old && Object.keys(payload.old).length > 0;
+            spec.onChange({
+              type: payload.eventType,
+              new: hasNew ? (payload.new as TableRows[T]) : null,
+              old: hasOld ? (payload.old as Partial<TableRows[T]>) : null,
+            });
+          },
+        )
+        .subscribe((status, error) => {
+          spec.onStatus?.(status, error ? toBackendError(error) : undefined);
+        });
+      this.channels.set(subscription, channel);
+    } catch (failure) {
+      spec.onStatus?.('CHANNEL_ERROR', toBackendError(failure));
+    }
+    return subscription;
+  }
+
+  removeSubscription(subscription: ChangeSubscription): Promise<Result<null>> {
+    return guard(async () => {
+      const channel = this.channels.get(subscription);
+      if (!channel) return ok(null);
+      this.channels.delete(subscription);
+      const outcome = await this.supabase.removeChannel(channel);
+      return outcome === 'error' ? failed('The subscription could not be ended.') : ok(null);
+    });
+  }
+
+  uploadFile(
+    bucket: string,
+    path: string,
+    file: Blob,
+    options: UploadOptions = {},
+  ): Promise<Result<null>> {
+    return guard(async () => {
+      const { error } = await this.supabase.storage.from(bucket).upload(path, file, {
+        contentType: options.contentType ?? (file.type || undefined),
+        upsert: options.upsert ?? false,
+      });
+      return error ? failed(error) : ok(null);
+    });
+  }
+
+  publicUrlOf(bucket: string, path: string): string {
+    return this.supabase.storage.from(bucket).getPublicUrl(path).data.publicUrl;
+  }
+}

@@ -1,0 +1,81 @@
+// The phone bridge and the device services the core needs: native detection, opened addresses,
+// local key-value storage, reloading and the diagnostic log.
+import { Capacitor } from '@capacitor/core';
+
+export function isNativeApp(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export interface PhoneBridge {
+  /** Calls the listener with every address the application is opened with; returns a remover. */
+  onAddressOpened(listener: (address: string) => void): Promise<() => void>;
+  /** The address the application was launched with, or null. */
+  launchAddress(): Promise<string | null>;
+}
+
+export const capacitorBridge: PhoneBridge = {
+  async onAddressOpened(listener) {
+    const { App } = await import('@capacitor/app');
+    const handle = await App.addListener('appUrlOpen', (event) => listener(event.url));
+    return () => void handle.remove();
+  },
+  async launchAddress() {
+    const { App } = await import('@capacitor/app');
+    const launch = await App.getLaunchUrl();
+    return launch?.url ?? null;
+  },
+};
+
+/** Local key-value storage of texts (the device's localStorage; it survives restarts). */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+export const localStore: KeyValueStore = {
+  get(key) {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  set(key, value) {
+    try {
+      window.localStorage.setItem(key, value);
+    } catch {
+      // Storage full or blocked: the flag simply is not kept on this device.
+    }
+  },
+};
+
+/** Drops all in-memory state and starts again from the loading screen. */
+export function reloadApp(): void {
+  window.location.reload();
+}
+
+/** The diagnostic log: a text followed by the value. */
+export const log = {
+  info(text: string, value?: unknown): void {
+    if (value === undefined) console.log(text);
+    else console.log(text, value);
+  },
+  warn(text: string, value?: unknown): void {
+    if (value === undefined) console.warn(text);
+    else console.warn(text, value);
+  },
+  error(text: string, value?: unknown): void {
+    if (value === undefined) console.error(text);
+    else console.error(text, value);
+  },
+};
+
+const secretParams = ['code', 'access_token', 'refresh_token', 'token'];
+
+/** An address with its login secrets replaced by "[redacted]", for the log. */
+export function redactAddress(address: string): string {
+  return address.replace(
+    new RegExp(`([?&#])(${secretParams.join('|')})=([^&#]*)`, 'g'),
+    (_match, lead: string, key: string) => `${lead}${key}=[redacted]`,
+  );
+}

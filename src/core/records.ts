@@ -1,0 +1,256 @@
+// The records the client exchanges with the backend: login users, table rows, procedure results.
+// Ids are opaque texts; timestamps are ISO 8601 UTC texts; money amounts are numbers.
+
+export type Id = string;
+export type Timestamp = string;
+
+export interface UserMetadata {
+  full_name?: string;
+  avatar_url?: string;
+  onboarding_complete?: boolean;
+  [key: string]: unknown;
+}
+
+export interface AppMetadata {
+  provider?: string;
+  [key: string]: unknown;
+}
+
+export interface AuthUser {
+  id: Id;
+  email?: string;
+  user_metadata: UserMetadata;
+  app_metadata: AppMetadata;
+  [key: string]: unknown;
+}
+
+export interface AuthSession {
+  user: AuthUser;
+  access_token: string;
+  refresh_token: string;
+}
+
+export interface Profile {
+  id: Id;
+  email: string | null;
+  username: string | null;
+  has_seen_tutorial: boolean | null;
+  [key: string]: unknown;
+}
+
+/** The login user with the columns of its `profiles` row laid over it. */
+export type SessionUser = AuthUser & Partial<Profile> & { has_seen_tutorial?: boolean | null };
+
+export interface Household {
+  id: Id;
+  name: string;
+  country: string | null;
+  currency: string | null;
+  avatar_url: string | null;
+  invite_code: string | null;
+  owner_id?: Id;
+  created_at?: Timestamp;
+  [key: string]: unknown;
+}
+
+export interface HouseholdMember {
+  user_id: Id;
+  household_id: Id;
+  /** Embedded through the reference from `household_id`: one record or a list of one. */
+  households?: Household | Household[] | null;
+  created_at?: Timestamp;
+}
+
+export type ListType = 'shopping' | 'wishlist';
+
+export interface HouseholdList {
+  id: Id;
+  name: string;
+  household_id: Id;
+  owner_id: Id;
+  is_private: boolean;
+  list_type: ListType;
+  created_at: Timestamp;
+}
+
+export type Priority = 'Low' | 'Medium' | 'High';
+
+export interface ShoppingItem {
+  id: Id;
+  list_id: Id;
+  user_id: Id;
+  name: string;
+  quantity: string | null;
+  price: number | null;
+  notes: string | null;
+  priority: Priority | null;
+  is_complete: boolean;
+  created_at: Timestamp;
+}
+
+export type GoalCategory = 'Item' | 'Project' | 'Vacation' | 'Other';
+
+export interface WishlistItem {
+  id: Id;
+  list_id: Id;
+  user_id: Id;
+  name: string;
+  description: string | null;
+  category: GoalCategory;
+  target_amount: number | null;
+  saved_amount: number;
+  quantity: number | null;
+  link: string | null;
+  priority: Priority | null;
+  is_complete: boolean;
+  created_at: Timestamp;
+}
+
+export interface WishlistDeposit {
+  id: Id;
+  item_id: Id;
+  user_id: Id;
+  amount: number;
+  note: string | null;
+  created_at: Timestamp;
+}
+
+export interface Expense {
+  id: Id;
+  user_id: Id;
+  household_id: Id;
+  name: string;
+  amount: number;
+  category: string;
+  notes: string | null;
+  expense_date: Timestamp;
+  created_at?: Timestamp;
+}
+
+export interface Credit {
+  id: Id;
+  household_id: Id;
+  amount: number;
+  notes: string;
+  lender_user_id: Id | null;
+  lender_name: string;
+  borrower_user_id: Id | null;
+  borrower_name: string;
+  is_settled: boolean;
+  created_at: Timestamp;
+}
+
+export interface Notification {
+  id: Id;
+  user_id: Id;
+  title: string;
+  message: string;
+  link_path: string | null;
+  is_read: boolean;
+  created_at: Timestamp;
+}
+
+export interface MemberInfo {
+  user_id: Id;
+  is_owner: boolean;
+  email: string;
+  full_name: string | null;
+}
+
+export interface TrendPoint {
+  month: string;
+  total: number | string;
+}
+
+/** As the dashboard procedure sends it: figures may be numbers or decimal texts. */
+export interface DashboardData {
+  net_balance: number | string | null;
+  monthly_spend: number | string | null;
+  prior_monthly_spend: number | string | null;
+  unsettled_count: number | string | null;
+  shopping_count: number | string | null;
+  shopping_cost: number | string | null;
+  wishlist_saved: number | string | null;
+  wishlist_total: number | string | null;
+  monthly_trend_data: TrendPoint[] | null;
+  category_breakdown: Record<string, number | string> | null;
+}
+
+export interface ListSummary {
+  list_id: Id;
+  total_pending_items?: number | string | null;
+  estimated_cost?: number | string | null;
+  total_active_goals?: number | string | null;
+  total_target_amount?: number | string | null;
+  total_saved_amount?: number | string | null;
+}
+
+/** The tables the client reads and writes, by name. */
+export interface TableRows {
+  profiles: Profile;
+  households: Household;
+  household_members: HouseholdMember;
+  lists: HouseholdList;
+  shopping_items: ShoppingItem;
+  wishlist_items: WishlistItem;
+  wishlist_deposits: WishlistDeposit;
+  expenses: Expense;
+  credits: Credit;
+  notifications: Notification;
+}
+
+export type TableName = keyof TableRows;
+
+/** The remote procedures with their named arguments and results. */
+export interface Procedures {
+  create_new_household: { args: { household_name: string }; result: null };
+  join_household_with_code: { args: { invite_code_to_join: string }; result: null };
+  create_invite_code: { args: { target_household_id: Id }; result: string };
+  get_household_name_by_invite_code: {
+    args: { invite_code_to_check: string };
+    result: string | null;
+  };
+  get_household_members_safe: { args: { target_household_id: Id }; result: MemberInfo[] };
+  get_global_dashboard_data: {
+    args: { target_household_id: Id; current_user_id: Id };
+    result: DashboardData;
+  };
+  get_shopping_list_summaries: { args: { target_household_id: Id }; result: ListSummary[] };
+  get_wishlist_summaries: { args: { target_household_id: Id }; result: ListSummary[] };
+  add_wishlist_funds: {
+    args: { target_item_id: Id; amount: number; note: string | null };
+    result: WishlistItem;
+  };
+}
+
+export type ProcedureName = keyof Procedures;
+
+/**
+ * The count of units in a shopping item's quantity: its leading whole number.
+ * An empty or missing quantity, or one without a leading number, counts as 1; "0" counts as 0.
+ */
+export function quantityCount(quantity: string | number | null | undefined): number {
+  if (quantity === null || quantity === undefined) return 1;
+  if (typeof quantity === 'number') return Number.isFinite(quantity) ? Math.trunc(quantity) : 1;
+  const match = /^\s*([+-]?\d+)/.exec(quantity);
+  if (!match?.[1]) return 1;
+  return Number.parseInt(match[1], 10);
+}
+
+/** The decimal a figure spells, when it may arrive as text: its leading numeric part, else 0. */
+export function readDecimal(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const parsed = Number.parseFloat(value);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** The household of a membership row, whose embedded record may come as a list of one. */
+export function householdOfMembership(
+  membership: Pick<HouseholdMember, 'households'> | null | undefined,
+): Household | null {
+  const embedded = membership?.households;
+  if (!embedded) return null;
+  if (Array.isArray(embedded)) return embedded[0] ?? null;
+  return embedded;
+}
