@@ -1,0 +1,181 @@
+// One small interface over the embedded database (PGlite) and PostgreSQL.
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+
+export interface QueryResult<Row> {
+  rows: Row[];
+  /** Rows written by INSERT, UPDATE or DELETE. */
+  affectedRows: number;
+}
+
+export interface Queryable {
+  query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<Row>>;
+  /** Runs several statements without parameters (a migration file). */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Database extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Calls `handler` with the payload of every notification on `channel`; resolves to a remover. */
+  listen(channel: string, handler: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  /** PostgreSQL connection address; without it the embedded database is used. */
+  url?: string | undefined;
+  /** Folder of the embedded database; without it the database lives in memory. */
+  dataDir?: string | undefined;
+}
+
+export async function openDatabase(options: DatabaseOptions = {}): Promise<Database> {
+  if (options.url) return openPostgres(options.url);
+  return openPglite(options.dataDir);
+}
+
+async function openPglite(dataDir: string | undefined): Promise<Database> {
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const db = await PGlite.create(dataDir);
+  const wrap = (target: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
+    async query<Row>(sql: string, params: unknown[] = []) {
+      const result = await target.query<Row>(sql, params);
+      return { rows: result.rows, affectedRows: result.affectedRows ?? 0 };
+    },
+    async exec(sql: string) {
+      await target.exec(sql);
+    },
+  });
+  return {
+    kind: 'pglite',
+    ...wrap(db),
+    transaction: (work) => db.transaction((tx) => work(wrap(tx))),
+    async listen(channel, handler) {
+      const remove = await db.listen(channel, handler);
+      return async () => remove();
+    },
+    close: () => db.close(),
+  };
+}
+
+const INT8_OID = 20;
+
+async function openPostgres(url: string): Promise<Database> {
+  const types = {
+    getTypeParser(oid: number, format?: 'text' | 'binary') {
+      if (oid === INT8_OID) return (value: string) => Number.parseInt(value, 10);
+      return pg.types.getTypeParser(oid, format);
+    },
+  };
+  const pool = new pg.Pool({ connectionString: url, types, max: 20 });
+  const wrap = (target: pg.Pool | pg.PoolClient): Queryable => ({
+    async query<Row>(sql: string, params: unknown[] = []) {
+      const result = await target.query(sql, params);
+      return { rows: result.rows as Row[], affectedRows: result.rowCount ?? 0 };
+    },
+    async exec(sql: string) {
+      await target.query(sql);
+    },
+  });
+  // Fail early with the server's own message when the address is wrong.
+  await pool.query('select 1');
+  let listener: pg.PoolClient | undefined;
+  const handlers = new Map<string, Set<(payload: string) => void>>();
+  return {
+    kind: 'postgres',
+    ...wrap(pool),
+    async transaction(work) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const result = await work(wrap(client));
+        await client.query('commit');
+        return result;
+      } catch (failure) {
+        await client.query('rollback').catch(() => undefined);
+        throw failure;
+      } finally {
+        client.release();
+      }
+    },
+    async listen(channel, handler) {
+      if (!listener) {
+        listener = await pool.connect();
+        listener.on('notification', (message) => {
+          for (const each of handlers.get(message.channel) ?? []) each(message.payload ?? '');
+        });
+      }
+      let set = handlers.get(channel);
+      if (!set) {
+        set = new Set();
+        handlers.set(channel, set);
+        await listener.query(`listen ${pg.escapeIdentifier(channel)}`);
+      }
+      set.add(handler);
+      return async () => {
+        set.delete(handler);
+      };
+    },
+    async close() {
+      listener?.release();
+      await pool.end();
+    },
+  };
+}
+
+export interface MigrationOptions {
+  /** SQL run first, once: what the hosted platform provides before our migrations. */
+  platformSql: string;
+  /** Folder of timestamped `.sql` files, applied in name order, each once. */
+  migrationsDir: string;
+  /** Further SQL files of the service itself, applied after the migrations, each once. */
+  serviceSqlFiles?: string[];
+}
+
+export const DEFAULT_MIGRATIONS: MigrationOptions = {
+  platformSql: join(import.meta.dirname, 'platform.sql'),
+  migrationsDir: join(import.meta.dirname, '..', 'supabase', 'migrations'),
+};
+
+/** Applies every migration not yet recorded in `varnibo_meta.applied_migrations`. */
+export async function applyMigrations(
+  db: Database,
+  options: MigrationOptions = DEFAULT_MIGRATIONS,
+): Promise<string[]> {
+  await db.exec(`
+    create schema if not exists varnibo_meta;
+    create table if not exists varnibo_meta.applied_migrations (
+      name text primary key,
+      applied_at timestamptz not null default now()
+    );
+  `);
+  const steps: { name: string; path: string }[] = [
+    { name: '0000_platform.sql', path: options.platformSql },
+    ...readdirSync(options.migrationsDir)
+      .filter((file) => file.endsWith('.sql'))
+      .sort()
+      .map((file) => ({ name: file, path: join(options.migrationsDir, file) })),
+    ...(options.serviceSqlFiles ?? []).map((path) => ({
+      name: `service/${path.split('/').pop() ?? path}`,
+      path,
+    })),
+  ];
+  const { rows } = await db.query<{ name: string }>(
+    'select name from varnibo_meta.applied_migrations',
+  );
+  const applied = new Set(rows.map((row) => row.name));
+  const newlyApplied: string[] = [];
+  for (const step of steps) {
+    if (applied.has(step.name)) continue;
+    const sql = readFileSync(step.path, 'utf8');
+    await db.transaction(async (tx) => {
+      await tx.exec(sql);
+      await tx.query('insert into varnibo_meta.applied_migrations (name) values ($1)', [step.name]);
+    });
+    newlyApplied.push(step.name);
+  }
+  return newlyApplied;
+}

@@ -1,0 +1,66 @@
+// The service's signing secret, its anon key and the access tokens it signs and checks.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
+
+export interface Claims extends JWTPayload {
+  sub?: string;
+  role: string;
+  email?: string;
+  session_id?: string;
+  app_metadata?: Record<string, unknown>;
+  user_metadata?: Record<string, unknown>;
+}
+
+export interface Keys {
+  secret: Uint8Array;
+  anonKey: string;
+  serviceRoleKey: string;
+  sign(claims: Claims, expiresInSeconds: number): Promise<string>;
+  /** The token's claims, or null when it is forged, malformed or expired. */
+  verify(token: string): Promise<Claims | null>;
+}
+
+/** The secret from `VARNIBO_JWT_SECRET`, else one generated once and kept in the data folder. */
+export function loadSecret(dataDir: string, fromEnv = process.env.VARNIBO_JWT_SECRET): string {
+  if (fromEnv && fromEnv.length >= 32) return fromEnv;
+  if (fromEnv) throw new Error('VARNIBO_JWT_SECRET must be at least 32 characters long.');
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}
+
+const TEN_YEARS = 10 * 365 * 24 * 3600;
+
+export async function createKeys(secretText: string): Promise<Keys> {
+  const secret = new TextEncoder().encode(secretText);
+  const sign = async (claims: Claims, expiresInSeconds: number) => {
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT({ ...claims })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt(now)
+      .setExpirationTime(now + expiresInSeconds)
+      .sign(secret);
+  };
+  const anonKey = await sign({ role: 'anon', iss: 'varnibo' }, TEN_YEARS);
+  const serviceRoleKey = await sign({ role: 'service_role', iss: 'varnibo' }, TEN_YEARS);
+  return {
+    secret,
+    anonKey,
+    serviceRoleKey,
+    sign,
+    async verify(token) {
+      try {
+        const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
+        if (typeof payload.role !== 'string') return null;
+        return payload as Claims;
+      } catch {
+        return null;
+      }
+    },
+  };
+}
