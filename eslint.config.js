@@ -51,6 +51,7 @@ export default tseslint.config(
     },
     settings: {
       'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'import-x/ignore': ['node_modules'],
     },
   },
   {
