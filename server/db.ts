@@ -131,7 +131,7 @@ export interface MigrationOptions {
   platformSql: string;
   /** Folder of timestamped `.sql` files, applied in name order, each once. */
   migrationsDir: string;
-  /** Further SQL files of the service itself, applied after the migrations, each once. */
+  /** SQL of the service itself, applied after the migrations at every start (idempotent). */
   serviceSqlFiles?: string[];
 }
 
@@ -140,7 +140,7 @@ export const DEFAULT_MIGRATIONS: MigrationOptions = {
   migrationsDir: join(import.meta.dirname, '..', 'supabase', 'migrations'),
 };
 
-/** Applies every migration not yet recorded in `varnibo_meta.applied_migrations`. */
+/** Applies every migration not yet recorded in `varnibo_meta.applied_migrations`, then the service's own SQL. */
 export async function applyMigrations(
   db: Database,
   options: MigrationOptions = DEFAULT_MIGRATIONS,
@@ -158,10 +158,6 @@ export async function applyMigrations(
       .filter((file) => file.endsWith('.sql'))
       .sort()
       .map((file) => ({ name: file, path: join(options.migrationsDir, file) })),
-    ...(options.serviceSqlFiles ?? []).map((path) => ({
-      name: `service/${path.split('/').pop() ?? path}`,
-      path,
-    })),
   ];
   const { rows } = await db.query<{ name: string }>(
     'select name from varnibo_meta.applied_migrations',
@@ -177,5 +173,6 @@ export async function applyMigrations(
     });
     newlyApplied.push(step.name);
   }
+  for (const path of options.serviceSqlFiles ?? []) await db.exec(readFileSync(path, 'utf8'));
   return newlyApplied;
 }

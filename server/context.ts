@@ -1,0 +1,34 @@
+// What every part of the local service is handed when it is mounted.
+import type { Database } from './db.ts';
+import type { Keys } from './keys.ts';
+
+export interface ServiceConfig {
+  /** Address the service listens on. */
+  host: string;
+  port: number;
+  /** The service's own public address (the site address), without a trailing slash. */
+  publicUrl: string;
+  /** Database, stored files and the generated secret live here. */
+  dataDir: string;
+  /** The built client served at "/". */
+  distDir: string;
+  /** Sign-ups are confirmed at once. */
+  autoconfirm: boolean;
+  /** The local stand-in for the Google provider. */
+  devOAuth: boolean;
+  /** The companion login redirect page. */
+  loginRedirectUrl: string;
+  /** Further addresses (prefixes) that login links may return to. */
+  redirectAllowList: string[];
+  /** SMTP connection address; without it mail goes to the development mailbox only. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** Largest file the store accepts, in bytes. */
+  maxUploadBytes: number;
+}
+
+export interface ServiceContext {
+  config: ServiceConfig;
+  db: Database;
+  keys: Keys;
+}
