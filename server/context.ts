@@ -6,17 +6,22 @@ export interface ServiceConfig {
   /** Address the service listens on. */
   host: string;
   port: number;
-  /** The service's own public address (the site address), without a trailing slash. */
+  /**
+   * The service's own public address (the site address), without a trailing slash. Final once the
+   * service listens (with port 0 it is only known then).
+   */
   publicUrl: string;
   /** Database, stored files and the generated secret live here. */
   dataDir: string;
+  /** PostgreSQL connection address; without it the embedded database in `dataDir` is used. */
+  databaseUrl?: string | undefined;
   /** The built client served at "/". */
   distDir: string;
   /** Sign-ups are confirmed at once. */
   autoconfirm: boolean;
   /** The local stand-in for the Google provider. */
   devOAuth: boolean;
-  /** The companion login redirect page. */
+  /** The companion login redirect page; `{publicUrl}/auth/redirect` unless set. */
   loginRedirectUrl: string;
   /** Further addresses (prefixes) that login links may return to. */
   redirectAllowList: string[];

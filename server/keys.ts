@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
+import { SignJWT, errors, jwtVerify, type JWTPayload } from 'jose';
 
 export interface Claims extends JWTPayload {
   sub?: string;
@@ -20,7 +20,12 @@ export interface Keys {
   sign(claims: Claims, expiresInSeconds: number): Promise<string>;
   /** The token's claims, or null when it is forged, malformed or expired. */
   verify(token: string): Promise<Claims | null>;
+  /** Like `verify`, but says why a token was refused. */
+  check(token: string): Promise<TokenCheck>;
 }
+
+export type TokenCheck =
+  { claims: Claims; problem?: undefined } | { claims?: undefined; problem: 'expired' | 'invalid' };
 
 /** The secret from `VARNIBO_JWT_SECRET`, else one generated once and kept in the data folder. */
 export function loadSecret(dataDir: string, fromEnv = process.env.VARNIBO_JWT_SECRET): string {
@@ -46,6 +51,15 @@ export async function createKeys(secretText: string): Promise<Keys> {
       .setExpirationTime(now + expiresInSeconds)
       .sign(secret);
   };
+  const check = async (token: string): Promise<TokenCheck> => {
+    try {
+      const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
+      if (typeof payload.role !== 'string') return { problem: 'invalid' };
+      return { claims: payload as Claims };
+    } catch (failure) {
+      return { problem: failure instanceof errors.JWTExpired ? 'expired' : 'invalid' };
+    }
+  };
   const anonKey = await sign({ role: 'anon', iss: 'varnibo' }, TEN_YEARS);
   const serviceRoleKey = await sign({ role: 'service_role', iss: 'varnibo' }, TEN_YEARS);
   return {
@@ -54,13 +68,8 @@ export async function createKeys(secretText: string): Promise<Keys> {
     serviceRoleKey,
     sign,
     async verify(token) {
-      try {
-        const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
-        if (typeof payload.role !== 'string') return null;
-        return payload as Claims;
-      } catch {
-        return null;
-      }
+      return (await check(token)).claims ?? null;
     },
+    check,
   };
 }

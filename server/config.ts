@@ -1,0 +1,86 @@
+// The service's settings, read from the environment.
+import { resolve } from 'node:path';
+import type { ServiceConfig } from './context.ts';
+
+export const DEFAULT_PORT = 54321;
+const DEFAULT_MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+export class ConfigError extends Error {}
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function wholeNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  if (!/^\d+$/.test(value.trim()))
+    throw new ConfigError(`${name} must be a whole number, not "${value}".`);
+  return Number.parseInt(value, 10);
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function absoluteUrl(name: string, value: string): string {
+  try {
+    return withoutTrailingSlash(new URL(value).toString());
+  } catch {
+    throw new ConfigError(
+      `${name} must be a full address such as http://127.0.0.1:54321, not "${value}".`,
+    );
+  }
+}
+
+/** The address a browser on this machine reaches a service listening on `host` and `port` at. */
+export function localUrl(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
+  const shown = reachable.includes(':') ? `[${reachable}]` : reachable;
+  return `http://${shown}:${port}`;
+}
+
+/**
+ * Reads the settings. `publicUrl` and `loginRedirectUrl` stay empty when not set: the service
+ * fills them in from the port it listens on (port 0 picks a free one).
+ */
+export function readConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  root = process.cwd(),
+): ServiceConfig {
+  const port = wholeNumber('PORT', env.PORT, DEFAULT_PORT);
+  if (port > 65535) throw new ConfigError(`PORT must be at most 65535, not ${port}.`);
+  const list = (env.VARNIBO_REDIRECT_ALLOW_LIST ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port,
+    publicUrl: env.VARNIBO_PUBLIC_URL
+      ? absoluteUrl('VARNIBO_PUBLIC_URL', env.VARNIBO_PUBLIC_URL)
+      : '',
+    dataDir: resolve(root, env.VARNIBO_DATA_DIR || '.varnibo'),
+    distDir: resolve(root, 'dist'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    autoconfirm: flag(env.VARNIBO_AUTOCONFIRM),
+    devOAuth: flag(env.VARNIBO_DEV_OAUTH),
+    loginRedirectUrl: env.VARNIBO_LOGIN_REDIRECT_URL
+      ? absoluteUrl('VARNIBO_LOGIN_REDIRECT_URL', env.VARNIBO_LOGIN_REDIRECT_URL)
+      : '',
+    redirectAllowList: list,
+    smtpUrl: env.VARNIBO_SMTP_URL || undefined,
+    mailFrom: env.VARNIBO_MAIL_FROM || 'Varnibo <no-reply@varnibo.local>',
+    maxUploadBytes: wholeNumber(
+      'VARNIBO_MAX_UPLOAD_BYTES',
+      env.VARNIBO_MAX_UPLOAD_BYTES,
+      DEFAULT_MAX_UPLOAD_BYTES,
+    ),
+  };
+}
+
+/** Fills in the addresses that depend on the port the service got. */
+export function settleAddresses(config: ServiceConfig, port: number): void {
+  config.port = port;
+  if (!config.publicUrl) config.publicUrl = localUrl(config.host, port);
+  if (!config.loginRedirectUrl) config.loginRedirectUrl = `${config.publicUrl}/auth/redirect`;
+}

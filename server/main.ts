@@ -1,0 +1,165 @@
+// Starts the local service: database, migrations, and HTTP plus WebSocket on one port.
+import { accessSync, constants, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { createAdaptorServer } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { AUTH_SCHEMA_FILES, mountAuth } from './auth/routes.ts';
+import { localUrl, settleAddresses } from './config.ts';
+import type { ServiceConfig, ServiceContext } from './context.ts';
+import { applyMigrations, DEFAULT_MIGRATIONS, openDatabase, type Database } from './db.ts';
+import { createKeys, loadSecret } from './keys.ts';
+import { attachRealtime } from './realtime/realtime_server.ts';
+import { mountRest } from './rest/rest_routes.ts';
+import { mountClient } from './static/serve_client.ts';
+import { mountStorage } from './storage/routes.ts';
+
+export interface CreateServiceOptions {
+  config: ServiceConfig;
+  /** An open database with the migrations applied, used instead of opening one (tests). */
+  db?: Database;
+  /** The signing secret; by default `VARNIBO_JWT_SECRET` or the one kept in the data folder. */
+  jwtSecret?: string;
+}
+
+export interface Service {
+  url: string;
+  port: number;
+  ctx: ServiceContext;
+  /** Reads the database catalog again (after a test changed the schema). */
+  reloadSchema(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A failure to start that the person starting it can act on. */
+export class StartError extends Error {}
+
+function checkWritable(dir: string): void {
+  try {
+    mkdirSync(dir, { recursive: true });
+    accessSync(dir, constants.W_OK);
+    const probe = join(dir, `.write-check-${process.pid}`);
+    writeFileSync(probe, '');
+    rmSync(probe);
+  } catch (failure) {
+    const reason =
+      failure instanceof Error && 'code' in failure ? ` (${String(failure.code)})` : '';
+    throw new StartError(
+      `The data directory ${dir} cannot be written${reason}; set VARNIBO_DATA_DIR to a writable folder.`,
+    );
+  }
+}
+
+/** PostgREST's CORS: any origin, any requested header, and the headers the client must read. */
+const corsMiddleware = cors({
+  origin: '*',
+  allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+  exposeHeaders: ['Content-Range', 'X-Supabase-Api-Version', 'Content-Profile', 'Location'],
+  maxAge: 86400,
+});
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (failure: NodeJS.ErrnoException) => {
+      server.off('listening', onListening);
+      if (failure.code === 'EADDRINUSE') {
+        reject(
+          new StartError(
+            `Port ${port} on ${host} is already in use; stop the other program or set PORT to a free port.`,
+          ),
+        );
+      } else if (failure.code === 'EACCES') {
+        reject(
+          new StartError(
+            `Port ${port} on ${host} may not be used by this user; set PORT to a port above 1024.`,
+          ),
+        );
+      } else if (failure.code === 'EADDRNOTAVAIL' || failure.code === 'ENOTFOUND') {
+        reject(new StartError(`HOST ${host} is not an address of this machine.`));
+      } else reject(failure);
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, host);
+  });
+}
+
+export async function createService(options: CreateServiceOptions): Promise<Service> {
+  const config = { ...options.config };
+  checkWritable(config.dataDir);
+  const ownsDb = !options.db;
+  let db: Database;
+  if (options.db) db = options.db;
+  else {
+    try {
+      db = await openDatabase({ url: config.databaseUrl, dataDir: join(config.dataDir, 'db') });
+    } catch (failure) {
+      const reason = failure instanceof Error ? failure.message : String(failure);
+      throw new StartError(
+        config.databaseUrl
+          ? `Cannot reach the database at DATABASE_URL: ${reason}`
+          : `Cannot open the database in ${config.dataDir}: ${reason}`,
+      );
+    }
+  }
+  const closers: (() => Promise<void>)[] = [];
+  const closeAll = async () => {
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+    closers.length = 0;
+  };
+  if (ownsDb) closers.push(() => db.close());
+  try {
+    if (ownsDb)
+      await applyMigrations(db, { ...DEFAULT_MIGRATIONS, serviceSqlFiles: AUTH_SCHEMA_FILES });
+    const keys = await createKeys(options.jwtSecret ?? loadSecret(config.dataDir));
+    const ctx: ServiceContext = { config, db, keys };
+
+    const app = new Hono();
+    app.use('*', corsMiddleware);
+    const rest = mountRest(app, ctx);
+    mountAuth(app, ctx);
+    mountStorage(app, ctx);
+    mountClient(app, ctx);
+    app.onError((failure, c) => {
+      console.error('Request failed:', failure);
+      return c.json(
+        { code: 'unexpected_failure', message: 'The service could not answer the request.' },
+        500,
+      );
+    });
+
+    await rest.catalog.reload();
+    const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+    const port = await listen(server, config.port, config.host);
+    closers.push(
+      () =>
+        new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+    );
+    settleAddresses(config, port);
+    const realtime = await attachRealtime(server, ctx);
+    closers.push(() => realtime.close());
+
+    let closing: Promise<void> | undefined;
+    return {
+      url: localUrl(config.host, port),
+      port,
+      ctx,
+      reloadSchema: async () => {
+        await rest.catalog.reload();
+      },
+      close: () => (closing ??= closeAll()),
+    };
+  } catch (failure) {
+    await closeAll();
+    throw failure;
+  }
+}

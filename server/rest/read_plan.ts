@@ -1,0 +1,250 @@
+// Turns a parsed select list with its filters into SQL over checked names.
+import type { Catalog, Relationship, Table } from './catalog.ts';
+import type { Condition, Ordering, Shaping, TableQuery } from './query_parser.ts';
+import { RestError, unknownColumn } from './rest_error.ts';
+import type { EmbedItem, SelectItem } from './select_parser.ts';
+import { ident, qualified, type Params } from './sql_text.ts';
+
+interface Embedding {
+  table: Table;
+  /** Pairs of (column of the embedded table, column of the parent) that must be equal. */
+  join: [string, string][];
+  toOne: boolean;
+}
+
+function relationshipError(parent: string, relation: string): RestError {
+  return new RestError(
+    400,
+    'PGRST200',
+    `Could not find a relationship between '${parent}' and '${relation}' in the schema cache`,
+    `Searched for a foreign key relationship between '${parent}' and '${relation}' in the schema 'public', but no matches were found.`,
+  );
+}
+
+function matchesHint(relationship: Relationship, hint: string | undefined): boolean {
+  if (hint === undefined) return true;
+  return (
+    relationship.constraint === hint ||
+    (relationship.columns.length === 1 && relationship.columns[0] === hint)
+  );
+}
+
+async function resolveEmbedding(
+  catalog: Catalog,
+  parent: Table,
+  item: EmbedItem,
+): Promise<Embedding> {
+  const snapshot = await catalog.current();
+  const candidates: Embedding[] = [];
+  // Many-to-one: the parent points to the relation, named by table, foreign key or column.
+  for (const reference of parent.references) {
+    const named =
+      reference.foreignTable === item.relation ||
+      reference.constraint === item.relation ||
+      (reference.columns.length === 1 && reference.columns[0] === item.relation);
+    const table = snapshot.tables.get(reference.foreignTable);
+    if (!named || !table || !matchesHint(reference, item.hint)) continue;
+    candidates.push({
+      table,
+      join: reference.foreignColumns.map((column, index) => [
+        column,
+        reference.columns[index] ?? '',
+      ]),
+      toOne: true,
+    });
+  }
+  // One-to-many: the relation points to the parent.
+  const child = snapshot.tables.get(item.relation);
+  for (const reference of child?.references ?? []) {
+    if (!child || reference.foreignTable !== parent.name || !matchesHint(reference, item.hint))
+      continue;
+    candidates.push({
+      table: child,
+      join: reference.columns.map((column, index) => [
+        column,
+        reference.foreignColumns[index] ?? '',
+      ]),
+      toOne: false,
+    });
+  }
+  if (candidates.length === 0) throw relationshipError(parent.name, item.relation);
+  if (candidates.length > 1) {
+    throw new RestError(
+      300,
+      'PGRST201',
+      `Could not embed because more than one relationship was found for '${parent.name}' and '${item.relation}'`,
+      null,
+      `Try changing '${item.relation}' to one of the foreign keys, for example '${item.relation}!<foreign key name>'.`,
+    );
+  }
+  return candidates[0] as Embedding;
+}
+
+function checkColumn(table: Table, column: string): string {
+  if (!table.columns.has(column)) throw unknownColumn(table.name, column);
+  return column;
+}
+
+/** A text parameter read as the column's type by Postgres's own input rules. */
+function typed(table: Table, column: string, placeholder: string): string {
+  return `cast(${placeholder}::text as ${table.columns.get(column)?.type ?? 'text'})`;
+}
+
+function conditionSql(table: Table, alias: string, condition: Condition, params: Params): string {
+  const column = `${alias}.${ident(checkColumn(table, condition.column))}`;
+  let sql: string;
+  switch (condition.operator) {
+    case 'is':
+      sql = `${column} is ${condition.value as string}`;
+      break;
+    case 'in': {
+      const items = condition.value as string[];
+      const values = items.map((item) => typed(table, condition.column, params.add(item)));
+      sql = items.length === 0 ? 'false' : `${column} in (${values.join(', ')})`;
+      break;
+    }
+    case 'like':
+    case 'ilike':
+      sql = `${column}::text ${condition.operator} ${params.add((condition.value as string).replaceAll('*', '%'))}`;
+      break;
+    default: {
+      const symbol = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' }[
+        condition.operator
+      ];
+      sql = `${column} ${symbol} ${typed(table, condition.column, params.add(condition.value))}`;
+    }
+  }
+  return condition.negated ? `not (${sql})` : sql;
+}
+
+function orderSql(table: Table, alias: string, order: Ordering[]): string {
+  if (order.length === 0) return '';
+  const terms = order.map((term) => {
+    const column = `${alias}.${ident(checkColumn(table, term.column))}`;
+    const nulls = term.nulls ? ` nulls ${term.nulls}` : '';
+    return `${column} ${term.descending ? 'desc' : 'asc'}${nulls}`;
+  });
+  return ` order by ${terms.join(', ')}`;
+}
+
+function pageSql(shaping: Shaping, params: Params): string {
+  let sql = '';
+  if (shaping.limit !== undefined) sql += ` limit ${params.add(shaping.limit)}`;
+  if (shaping.offset !== undefined) sql += ` offset ${params.add(shaping.offset)}`;
+  return sql;
+}
+
+export class ReadPlanner {
+  private aliasCount = 0;
+  private readonly catalog: Catalog;
+  private readonly query: TableQuery;
+  readonly params: Params;
+  private readonly usedPaths = new Set<string>(['']);
+
+  constructor(catalog: Catalog, query: TableQuery, params: Params) {
+    this.catalog = catalog;
+    this.query = query;
+    this.params = params;
+  }
+
+  nextAlias(): string {
+    return ident(`_t${this.aliasCount++}`);
+  }
+
+  shaping(path: string): Shaping {
+    return (
+      this.query.shaping.get(path) ?? {
+        conditions: [],
+        order: [],
+        limit: undefined,
+        offset: undefined,
+      }
+    );
+  }
+
+  whereSql(table: Table, alias: string, path: string): string[] {
+    return this.shaping(path).conditions.map((condition) =>
+      conditionSql(table, alias, condition, this.params),
+    );
+  }
+
+  tailSql(table: Table, alias: string, path: string): string {
+    const shaping = this.shaping(path);
+    return orderSql(table, alias, shaping.order) + pageSql(shaping, this.params);
+  }
+
+  /** The select list for `items` over `table` as `alias`, with the embeds as subqueries. */
+  async projection(
+    table: Table,
+    alias: string,
+    items: SelectItem[],
+    path: string,
+    innerConditions: string[],
+  ): Promise<string> {
+    const parts: string[] = [];
+    for (const item of items) {
+      if (item.kind === 'star') parts.push(`${alias}.*`);
+      else if (item.kind === 'column') {
+        const column = `${alias}.${ident(checkColumn(table, item.name))}`;
+        const cast = item.cast ? `::${item.cast}` : '';
+        parts.push(`${column}${cast} as ${ident(item.alias ?? item.name)}`);
+      } else {
+        const embedded = await this.embed(table, alias, item, path, innerConditions);
+        if (embedded) parts.push(embedded);
+      }
+    }
+    if (parts.length === 0) throw new RestError(400, 'PGRST100', 'The select list is empty.');
+    return parts.join(', ');
+  }
+
+  private async embed(
+    parent: Table,
+    parentAlias: string,
+    item: EmbedItem,
+    parentPath: string,
+    innerConditions: string[],
+  ): Promise<string> {
+    const embedding = await resolveEmbedding(this.catalog, parent, item);
+    const name = item.alias ?? item.relation;
+    const path = parentPath === '' ? name : `${parentPath}.${name}`;
+    this.usedPaths.add(path);
+    const alias = this.nextAlias();
+    const from = `${qualified(embedding.table.schema, embedding.table.name)} as ${alias}`;
+    const where = [
+      ...embedding.join.map(
+        ([own, other]) => `${alias}.${ident(own)} = ${parentAlias}.${ident(other)}`,
+      ),
+      ...this.whereSql(embedding.table, alias, path),
+    ];
+    const nestedInner: string[] = [];
+    const items = item.items.length === 0 ? [] : item.items;
+    const projection =
+      items.length === 0
+        ? ''
+        : await this.projection(embedding.table, alias, items, path, nestedInner);
+    where.push(...nestedInner);
+    const whereText = ` where ${where.join(' and ')}`;
+    if (item.inner) innerConditions.push(`exists (select 1 from ${from}${whereText})`);
+    if (items.length === 0) return '';
+    const rows = `select ${projection} from ${from}${whereText}${this.tailSql(embedding.table, alias, path)}`;
+    const value = embedding.toOne
+      ? `(select row_to_json(_e) from (${rows}) _e)`
+      : `(select coalesce(json_agg(_e), '[]') from (${rows}) _e)`;
+    return `${value} as ${ident(name)}`;
+  }
+
+  /** Every key of the query string named an embed that is in the select list. */
+  checkPaths(): void {
+    for (const path of this.query.shaping.keys()) {
+      if (!this.usedPaths.has(path)) {
+        throw new RestError(
+          400,
+          'PGRST108',
+          `'${path}' is not an embedded resource in this request`,
+          null,
+          `Verify that '${path}' is included in the 'select' query parameter.`,
+        );
+      }
+    }
+  }
+}

@@ -1,0 +1,79 @@
+// Who a request comes from: the verified token's role and claims.
+import type { Claims, Keys } from '../keys.ts';
+import { RestError } from './rest_error.ts';
+
+export interface Identity {
+  role: 'anon' | 'authenticated' | 'service_role';
+  claims: Claims;
+  /** `claims` as JSON, as handed to SQL. */
+  claimsJson: string;
+}
+
+const ROLES = new Set(['anon', 'authenticated', 'service_role']);
+const CACHE_LIMIT = 2000;
+
+function jwtError(message: string): RestError {
+  return new RestError(
+    401,
+    message === 'JWT expired' ? 'PGRST303' : 'PGRST301',
+    message,
+    null,
+    null,
+    {
+      'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+    },
+  );
+}
+
+/** Checks bearer tokens, remembering the good ones until they expire. */
+export class IdentityChecker {
+  private readonly keys: Keys;
+  private readonly known = new Map<string, Identity>();
+
+  constructor(keys: Keys) {
+    this.keys = keys;
+  }
+
+  async identify(authorization: string | undefined, apikey: string | undefined): Promise<Identity> {
+    let token: string | undefined;
+    if (authorization !== undefined) {
+      const match = /^bearer\s+(\S+)\s*$/i.exec(authorization);
+      if (!match?.[1]) throw jwtError('Authorization header is not a bearer token');
+      token = match[1];
+    } else token = apikey;
+    if (!token) {
+      throw new RestError(
+        401,
+        'PGRST301',
+        'No API key found in request',
+        null,
+        'No `apikey` request header or url param was found.',
+      );
+    }
+    const cached = this.known.get(token);
+    const now = Date.now() / 1000;
+    if (cached && (cached.claims.exp ?? Infinity) > now) return cached;
+    if (cached) this.known.delete(token);
+    const checked = await this.keys.check(token);
+    if (!checked.claims)
+      throw jwtError(checked.problem === 'expired' ? 'JWT expired' : 'JWT could not be verified');
+    if (!ROLES.has(checked.claims.role)) throw jwtError('JWT role is not allowed');
+    const identity: Identity = {
+      role: checked.claims.role as Identity['role'],
+      claims: checked.claims,
+      claimsJson: JSON.stringify(checked.claims),
+    };
+    if (this.known.size >= CACHE_LIMIT) this.known.clear();
+    this.known.set(token, identity);
+    return identity;
+  }
+}
+
+/**
+ * Sets the role and the claims for the rest of the transaction, as the platform does:
+ * `request.jwt.claims` as JSON and each top-level claim as `request.jwt.claim.<name>`.
+ */
+export const SET_IDENTITY_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+  set_config('request.method', $3, true), set_config('request.path', $4, true),
+  (select count(set_config('request.jwt.claim.' || key, value, true))
+   from json_each_text($2::json) where key ~ '^[a-z_][a-z0-9_]*$')`;

@@ -1,0 +1,168 @@
+// Test support: a running service on a free port over a fresh database, and clients and users for it.
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { AUTH_STORAGE_KEY, SupabaseBackendClient } from '../../src/core/backend_client.ts';
+import { AUTH_SCHEMA_FILES } from '../auth/routes.ts';
+import { readConfig } from '../config.ts';
+import type { ServiceConfig, ServiceContext } from '../context.ts';
+import { applyMigrations, DEFAULT_MIGRATIONS, openDatabase, type Database } from '../db.ts';
+import { createService, type Service } from '../main.ts';
+
+export interface TestUser {
+  id: string;
+  email: string;
+  accessToken: string;
+  /** The app's own client, signed in as this user. */
+  backend: SupabaseBackendClient;
+  /** A plain supabase-js client sending this user's token. */
+  supabase: SupabaseClient;
+}
+
+export interface TestService {
+  url: string;
+  anonKey: string;
+  service: Service;
+  ctx: ServiceContext;
+  db: Database;
+  /** The app's client with no one signed in. */
+  anonymous(): SupabaseBackendClient;
+  /** A plain supabase-js client; with a token, it sends that token. */
+  supabase(accessToken?: string): SupabaseClient;
+  /** A user in `auth.users` with a signed access token (no sign-in round trip). */
+  createUser(email?: string, metadata?: Record<string, unknown>): Promise<TestUser>;
+  /** Runs SQL as the database owner, outside the row rules. */
+  sql<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
+/** Session storage in memory, as the app's clients take it. */
+export function memoryStorage(initial: Record<string, string> = {}): SupportedStorage {
+  const items = new Map(Object.entries(initial));
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => {
+      items.set(key, value);
+    },
+    removeItem: (key) => {
+      items.delete(key);
+    },
+  };
+}
+
+async function freshTestDatabase(): Promise<Database> {
+  const db = await openDatabase({ url: process.env.TEST_DATABASE_URL });
+  await applyMigrations(db, { ...DEFAULT_MIGRATIONS, serviceSqlFiles: AUTH_SCHEMA_FILES });
+  return db;
+}
+
+let userCount = 0;
+
+export async function startTestService(
+  overrides: Partial<ServiceConfig> = {},
+): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'varnibo-test-'));
+  const db = await freshTestDatabase();
+  const config: ServiceConfig = {
+    ...readConfig({ VARNIBO_AUTOCONFIRM: '1' }),
+    port: 0,
+    dataDir,
+    ...overrides,
+  };
+  let service: Service;
+  try {
+    service = await createService({ config, db, jwtSecret: randomBytes(32).toString('base64url') });
+  } catch (failure) {
+    await db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw failure;
+  }
+  const { url, ctx } = service;
+  const anonKey = ctx.keys.anonKey;
+
+  const supabase = (accessToken?: string) =>
+    createClient(url, anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as never },
+      ...(accessToken ? { accessToken: async () => accessToken } : {}),
+    });
+
+  const backendWith = (storage: SupportedStorage) =>
+    new SupabaseBackendClient({
+      url,
+      anonKey,
+      native: false,
+      storage,
+      realtimeTransport: WebSocket,
+    });
+
+  return {
+    url,
+    anonKey,
+    service,
+    ctx,
+    db,
+    anonymous: () => backendWith(memoryStorage()),
+    supabase,
+    async createUser(email, metadata = {}) {
+      userCount += 1;
+      const address = email ?? `user${userCount}-${randomUUID().slice(0, 8)}@example.test`;
+      const appMetadata = { provider: 'email', providers: ['email'] };
+      const { rows } = await db.query<{ id: string; created_at: string }>(
+        `insert into auth.users (aud, role, email, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+         values ('authenticated', 'authenticated', $1, now(), $2, $3) returning id, created_at::text`,
+        [address, JSON.stringify(appMetadata), JSON.stringify(metadata)],
+      );
+      const id = (rows[0] as { id: string }).id;
+      const sessionId = randomUUID();
+      const accessToken = await ctx.keys.sign(
+        {
+          sub: id,
+          role: 'authenticated',
+          aud: 'authenticated',
+          email: address,
+          session_id: sessionId,
+          app_metadata: appMetadata,
+          user_metadata: metadata,
+        },
+        3600,
+      );
+      const user = {
+        id,
+        aud: 'authenticated',
+        role: 'authenticated',
+        email: address,
+        app_metadata: appMetadata,
+        user_metadata: metadata,
+        created_at: new Date().toISOString(),
+      };
+      const session = {
+        access_token: accessToken,
+        token_type: 'bearer',
+        expires_in: 3600,
+        expires_at: Math.floor(Date.now() / 1000) + 3600,
+        refresh_token: `test-${sessionId}`,
+        user,
+      };
+      const storage = memoryStorage({ [AUTH_STORAGE_KEY]: JSON.stringify(session) });
+      return {
+        id,
+        email: address,
+        accessToken,
+        backend: backendWith(storage),
+        supabase: supabase(accessToken),
+      };
+    },
+    async sql<Row>(text: string, params: unknown[] = []) {
+      return (await db.query<Row>(text, params)).rows;
+    },
+    async close() {
+      await service.close();
+      await db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
