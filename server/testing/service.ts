@@ -9,8 +9,9 @@ import { AUTH_STORAGE_KEY, SupabaseBackendClient } from '../../src/core/backend_
 import { AUTH_SCHEMA_FILES } from '../auth/routes.ts';
 import { readConfig } from '../config.ts';
 import type { ServiceConfig, ServiceContext } from '../context.ts';
-import { applyMigrations, DEFAULT_MIGRATIONS, openDatabase, type Database } from '../db.ts';
+import { applyMigrations, DEFAULT_MIGRATIONS, type Database } from '../db.ts';
 import { createService, type Service } from '../main.ts';
+import { freshDatabase } from './fresh_database.ts';
 
 export interface TestUser {
   id: string;
@@ -54,8 +55,14 @@ export function memoryStorage(initial: Record<string, string> = {}): SupportedSt
 }
 
 async function freshTestDatabase(): Promise<Database> {
-  const db = await openDatabase({ url: process.env.TEST_DATABASE_URL });
-  await applyMigrations(db, { ...DEFAULT_MIGRATIONS, serviceSqlFiles: AUTH_SCHEMA_FILES });
+  const db = await freshDatabase();
+  try {
+    // The migrations are in; this adds the service's own SQL.
+    await applyMigrations(db, { ...DEFAULT_MIGRATIONS, serviceSqlFiles: AUTH_SCHEMA_FILES });
+  } catch (failure) {
+    await db.close();
+    throw failure;
+  }
   return db;
 }
 
