@@ -54,6 +54,27 @@ export function reloadApp(): void {
   window.location.reload();
 }
 
+/** A blocking alert with one button. */
+export function alertUser(message: string): void {
+  window.alert(message);
+}
+
+/** A blocking OK/Cancel confirmation; true for OK. */
+export function confirmUser(message: string): boolean {
+  return window.confirm(message);
+}
+
+/** Puts a text on the clipboard. */
+export async function copyToClipboard(text: string): Promise<void> {
+  const { Clipboard } = await import('@capacitor/clipboard');
+  await Clipboard.write({ string: text });
+}
+
+/** Opens the device's mail composer with a new message. */
+export function composeMail(to: string, subject: string): void {
+  window.location.href = `mailto:${encodeURI(to)}?subject=${encodeURIComponent(subject)}`;
+}
+
 /** The diagnostic log: a text followed by the value. */
 export const log = {
   info(text: string, value?: unknown): void {

@@ -1,0 +1,326 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendProvider } from '../core/backend_context';
+import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
+import * as platform from '../core/platform';
+import type { Household, MemberInfo, SessionUser } from '../core/records';
+import { compressImage } from '../ui/compress_image';
+import { SettingsScreen } from './settings_screen';
+
+vi.mock('../core/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof platform>()),
+  alertUser: vi.fn(),
+  confirmUser: vi.fn(() => true),
+  reloadApp: vi.fn(),
+  composeMail: vi.fn(),
+  log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+}));
+
+vi.mock('../ui/compress_image', () => ({
+  compressImage: vi.fn(async (file: File) => new File([file], file.name, { type: 'image/jpeg' })),
+}));
+
+const user: SessionUser = {
+  id: 'u1',
+  email: 'ada@example.com',
+  user_metadata: { full_name: 'Ada Lovelace' },
+  app_metadata: { provider: 'google' },
+};
+const home: Household = {
+  id: 'h1',
+  name: 'Home',
+  country: '',
+  currency: null,
+  avatar_url: null,
+  invite_code: null,
+};
+const owner: MemberInfo = {
+  user_id: 'u1',
+  is_owner: true,
+  email: 'ada@example.com',
+  full_name: 'Ada',
+};
+const bob: MemberInfo = {
+  user_id: 'u2',
+  is_owner: false,
+  email: 'bob@example.com',
+  full_name: null,
+};
+
+function renderScreen(backend: FakeBackendClient) {
+  render(
+    <BackendProvider client={backend}>
+      <SettingsScreen user={user} household={home} />
+    </BackendProvider>,
+  );
+  return userEvent.setup();
+}
+
+function withMembers(rows: MemberInfo[] | ReturnType<typeof fail>) {
+  return new FakeBackendClient().on(
+    'callProcedure',
+    Array.isArray(rows) ? ok(rows) : rows,
+    (name) => name === 'get_household_members_safe',
+  );
+}
+
+const alertUser = vi.mocked(platform.alertUser);
+const reloadApp = vi.mocked(platform.reloadApp);
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.mocked(platform.confirmUser).mockReturnValue(true);
+});
+
+async function openHouseholdTab(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('tab', { name: 'Household' }));
+}
+
+describe('the owner rule', () => {
+  it('offers nothing owner-only while the members load, then everything to the owner', async () => {
+    const members = deferred<ReturnType<typeof ok<MemberInfo[]>>>();
+    const backend = new FakeBackendClient().on('callProcedure', () => members.promise);
+    const u = renderScreen(backend);
+    await openHouseholdTab(u);
+    expect(screen.getByRole('textbox', { name: 'Name' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Update Household' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Leave' })).toBeInTheDocument();
+
+    members.resolve(ok([owner, bob]));
+    expect(await screen.findByRole('button', { name: 'Update Household' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Leave' })).not.toBeInTheDocument();
+    expect(screen.getByText('Tap icon to upload.')).toBeInTheDocument();
+    // A remove button on every row but the owner's own.
+    expect(screen.getByRole('button', { name: 'Remove bob' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Remove Ada/ })).not.toBeInTheDocument();
+    expect(backend.callsOf('callProcedure')[0]).toEqual([
+      'get_household_members_safe',
+      { target_household_id: 'h1' },
+    ]);
+  });
+
+  it('shows a member the details read-only, with "Leave"', async () => {
+    const u = renderScreen(
+      withMembers([
+        { ...owner, user_id: 'u9' },
+        { ...bob, user_id: 'u1' },
+      ]),
+    );
+    await openHouseholdTab(u);
+    expect(await screen.findByText('bob (You)')).toBeInTheDocument();
+    expect(screen.getByText('View only.')).toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: 'Currency' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: /Remove/ })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Change household icon' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Leave' })).toBeInTheDocument();
+  });
+
+  it('lists the user alone as "Me", not as owner, when the members cannot be loaded', async () => {
+    const u = renderScreen(withMembers(fail('offline')));
+    await openHouseholdTab(u);
+    expect(await screen.findByText('Me (You)')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Leave' })).toBeInTheDocument();
+    expect(alertUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('the household form', () => {
+  it('starts on Nigeria and NGN for an empty household and saves what it shows', async () => {
+    const backend = withMembers([owner]).on('updateRows', ok(null));
+    const u = renderScreen(backend);
+    await openHouseholdTab(u);
+    expect(screen.getByRole('combobox', { name: 'Country' })).toHaveValue('Nigeria');
+    expect(screen.getByRole('combobox', { name: 'Currency' })).toHaveValue('NGN');
+    await u.click(await screen.findByRole('button', { name: 'Update Household' }));
+    expect(backend.callsOf('updateRows')[0]).toEqual([
+      'households',
+      { name: 'Home', country: 'Nigeria', currency: 'NGN' },
+      { id: 'h1' },
+    ]);
+    expect(alertUser).toHaveBeenCalledWith('Household details updated.');
+  });
+});
+
+describe('pictures', () => {
+  const picture = new File(['x'], 'me.png', { type: 'image/png' });
+
+  it('stores the photo under the user folder and keeps its address', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const backend = withMembers([owner])
+      .on('uploadFile', ok(null))
+      .on('updateUserMetadata', ok(user));
+    const u = renderScreen(backend);
+    await u.upload(screen.getByTestId('Change profile photo file'), picture);
+    await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Profile photo updated!'));
+    const [bucket, path] = backend.callsOf('uploadFile')[0] ?? [];
+    expect([bucket, path]).toEqual(['images', 'u1/avatar-1700000000000.jpg']);
+    const address =
+      'https://files.test/storage/v1/object/public/images/u1/avatar-1700000000000.jpg';
+    expect(backend.callsOf('updateUserMetadata')[0]).toEqual([{ avatar_url: address }]);
+    expect(
+      screen.getByRole('button', { name: 'Change profile photo' }).querySelector('img'),
+    ).toHaveAttribute('src', address);
+  });
+
+  it('stores the icon under the household folder, owner only', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(42);
+    const backend = withMembers([owner]).on('uploadFile', ok(null)).on('updateRows', ok(null));
+    const u = renderScreen(backend);
+    await openHouseholdTab(u);
+    await screen.findByText('Tap icon to upload.');
+    await u.upload(screen.getByTestId('Change household icon file'), picture);
+    await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Household icon updated!'));
+    expect(backend.callsOf('uploadFile')[0]?.[1]).toBe('household-h1/icon-42.jpg');
+    expect(backend.callsOf('updateRows')[0]).toEqual([
+      'households',
+      { avatar_url: 'https://files.test/storage/v1/object/public/images/household-h1/icon-42.jpg' },
+      { id: 'h1' },
+    ]);
+  });
+
+  it.each([
+    [
+      'the upload fails',
+      () => withMembers([owner]).on('uploadFile', fail('Bucket full')),
+      'Bucket full',
+    ],
+    [
+      'the address cannot be saved',
+      () =>
+        withMembers([owner]).on('uploadFile', ok(null)).on('updateUserMetadata', fail('Auth down')),
+      'Auth down',
+    ],
+    [
+      'the picture cannot be read',
+      () => {
+        vi.mocked(compressImage).mockRejectedValueOnce(new Error('Unreadable picture'));
+        return withMembers([owner]);
+      },
+      'Unreadable picture',
+    ],
+  ])('keeps the old photo and alerts when %s', async (_case, makeBackend, message) => {
+    const u = renderScreen(makeBackend());
+    await u.upload(screen.getByTestId('Change profile photo file'), picture);
+    await waitFor(() => expect(alertUser).toHaveBeenCalledWith(message));
+    expect(alertUser).toHaveBeenCalledTimes(1);
+    expect(
+      screen.getByRole('button', { name: 'Change profile photo' }).querySelector('img'),
+    ).toBeNull();
+    expect(screen.queryByRole('status', { name: 'Uploading photo' })).not.toBeInTheDocument();
+  });
+});
+
+describe('members', () => {
+  it('removes a member after the confirmation, and keeps one whose removal failed', async () => {
+    const backend = withMembers([owner, bob, { ...bob, user_id: 'u3', email: 'cy@example.com' }])
+      .on('deleteRows', ok({ deleted: 1 }))
+      .on('deleteRows', fail('not allowed'));
+    const u = renderScreen(backend);
+    await openHouseholdTab(u);
+    await u.click(await screen.findByRole('button', { name: 'Remove bob' }));
+    expect(platform.confirmUser).toHaveBeenCalledWith('Remove this member?');
+    await waitFor(() => expect(screen.queryByText('bob')).not.toBeInTheDocument());
+    expect(backend.callsOf('deleteRows')[0]).toEqual([
+      'household_members',
+      { user_id: 'u2', household_id: 'h1' },
+    ]);
+    await u.click(screen.getByRole('button', { name: 'Remove cy' }));
+    await waitFor(() => expect(alertUser).toHaveBeenCalledWith('not allowed'));
+    expect(screen.getByText('cy')).toBeInTheDocument();
+  });
+
+  it('does nothing when the removal is not confirmed', async () => {
+    vi.mocked(platform.confirmUser).mockReturnValue(false);
+    const u = renderScreen(withMembers([owner, bob]));
+    await openHouseholdTab(u);
+    await u.click(await screen.findByRole('button', { name: 'Remove bob' }));
+    expect(screen.getByText('bob')).toBeInTheDocument();
+  });
+});
+
+describe('leaving and deleting', () => {
+  it.each(['home', 'HOME', 'Home ', ' Home'])('keeps "Confirm" disabled for %j', async (typed) => {
+    const u = renderScreen(withMembers([owner]));
+    await openHouseholdTab(u);
+    await u.click(await screen.findByRole('button', { name: 'Delete' }));
+    const dialog = screen.getByRole('dialog', { name: 'Confirm Action' });
+    await u.type(within(dialog).getByRole('textbox', { name: 'Confirmation' }), typed);
+    expect(within(dialog).getByRole('button', { name: 'Confirm' })).toBeDisabled();
+  });
+
+  it('deletes the household after its exact name, asked as the screen received it', async () => {
+    const backend = withMembers([owner]).on('deleteRows', ok({ deleted: 1 }));
+    const u = renderScreen(backend);
+    await openHouseholdTab(u);
+    await u.clear(await screen.findByRole('textbox', { name: 'Name' }));
+    await u.type(screen.getByRole('textbox', { name: 'Name' }), 'Renamed');
+    await u.click(screen.getByRole('button', { name: 'Delete' }));
+    const dialog = screen.getByRole('dialog', { name: 'Confirm Action' });
+    expect(dialog).toHaveTextContent('Type Home to confirm.');
+    await u.type(within(dialog).getByRole('textbox', { name: 'Confirmation' }), 'Home');
+    await u.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(reloadApp).toHaveBeenCalled());
+    expect(backend.callsOf('deleteRows')[0]).toEqual(['households', { id: 'h1' }]);
+  });
+
+  it('leaves with LEAVE, and keeps the dialog open when the backend refuses', async () => {
+    const backend = withMembers([bob]).on('deleteRows', fail('Owners cannot leave'));
+    const u = renderScreen(backend);
+    await openHouseholdTab(u);
+    await u.click(screen.getByRole('button', { name: 'Leave' }));
+    const dialog = screen.getByRole('dialog', { name: 'Confirm Action' });
+    await u.type(within(dialog).getByRole('textbox', { name: 'Confirmation' }), 'leave');
+    expect(within(dialog).getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    await u.clear(within(dialog).getByRole('textbox', { name: 'Confirmation' }));
+    await u.type(within(dialog).getByRole('textbox', { name: 'Confirmation' }), 'LEAVE');
+    await u.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Owners cannot leave'));
+    expect(backend.callsOf('deleteRows')[0]).toEqual([
+      'household_members',
+      { user_id: 'u1', household_id: 'h1' },
+    ]);
+    expect(reloadApp).not.toHaveBeenCalled();
+    expect(within(dialog).getByRole('button', { name: 'Confirm' })).toBeEnabled();
+  });
+
+  it('does not reload when the row rules left the household in place', async () => {
+    const u = renderScreen(withMembers([bob]).on('deleteRows', ok({ deleted: 0 })));
+    await openHouseholdTab(u);
+    await u.click(screen.getByRole('button', { name: 'Leave' }));
+    const dialog = screen.getByRole('dialog', { name: 'Confirm Action' });
+    await u.type(within(dialog).getByRole('textbox', { name: 'Confirmation' }), 'LEAVE');
+    await u.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(alertUser).toHaveBeenCalled());
+    expect(reloadApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('profile', () => {
+  it('saves the display name as typed, shows the account type, and signs out', async () => {
+    const backend = withMembers([owner])
+      .on('updateUserMetadata', ok(user))
+      .on('signOutUser', ok(null));
+    const u = renderScreen(backend);
+    expect(screen.getByText('Google Account')).toBeInTheDocument();
+    const field = screen.getByRole('textbox', { name: 'Display Name' });
+    await u.clear(field);
+    await u.type(field, ' Ada ');
+    expect(screen.getByRole('heading', { name: 'Ada' })).toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Profile name updated.'));
+    expect(backend.callsOf('updateUserMetadata')[0]).toEqual([{ full_name: ' Ada ' }]);
+    await u.click(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(reloadApp).toHaveBeenCalled());
+  });
+
+  it('writes to support from the App tab', async () => {
+    const u = renderScreen(withMembers([owner]));
+    await u.click(screen.getByRole('tab', { name: 'App' }));
+    expect(screen.getByRole('switch', { name: 'Dark Mode' })).toBeDisabled();
+    await u.click(screen.getByRole('button', { name: 'Email' }));
+    expect(platform.composeMail).toHaveBeenCalledTimes(1);
+    expect(platform.composeMail).toHaveBeenCalledWith(expect.any(String), 'Varnibo Support');
+  });
+});

@@ -1,0 +1,253 @@
+import { useEffect, useState } from 'react';
+import { HomeIcon, SlidersHorizontalIcon, UserIcon } from 'lucide-react';
+import { useBackend } from '../core/backend_context';
+import { clientConfig } from '../core/config';
+import { alertUser, composeMail, confirmUser, log, reloadApp } from '../core/platform';
+import type { Household, SessionUser } from '../core/records';
+import { compressImage } from '../ui/compress_image';
+import { DEFAULT_COUNTRY, DEFAULT_CURRENCY } from '../ui/tables';
+import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
+import { AppPreferencesTab } from './app_preferences_tab';
+import { ConfirmActionDialog } from './confirm_action_dialog';
+import { HouseholdTab, type HouseholdForm } from './household_tab';
+import { ProfileTab } from './profile_tab';
+import {
+  avatarPath,
+  confirmationWord,
+  fallbackMembers,
+  householdIconPath,
+  isOwnerOf,
+  memberEntryOf,
+  type DangerAction,
+  type MemberEntry,
+} from './settings_rules';
+
+export interface SettingsScreenProps {
+  user: SessionUser;
+  household: Household;
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+export function SettingsScreen({ user, household }: SettingsScreenProps) {
+  const backend = useBackend();
+  const [displayName, setDisplayName] = useState(user.user_metadata?.full_name ?? '');
+  const [photoUrl, setPhotoUrl] = useState(user.user_metadata?.avatar_url ?? '');
+  const [form, setForm] = useState<HouseholdForm>({
+    name: household.name,
+    country: household.country || DEFAULT_COUNTRY,
+    currency: household.currency || DEFAULT_CURRENCY,
+    avatar_url: household.avatar_url || '',
+  });
+  const [members, setMembers] = useState<MemberEntry[]>([]);
+  const [saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [dangerAction, setDangerAction] = useState<DangerAction>('leave');
+  const [confirmationText, setConfirmationText] = useState('');
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  const isOwner = isOwnerOf(members, user.id);
+  const word = confirmationWord(dangerAction, household.name);
+
+  useEffect(() => {
+    let cancelled = false;
+    void backend
+      .callProcedure('get_household_members_safe', { target_household_id: household.id })
+      .then(({ data, error }) => {
+        if (cancelled) return;
+        if (error) {
+          log.error('Could not load members:', error);
+          setMembers(fallbackMembers(user.id));
+        } else setMembers((data ?? []).map(memberEntryOf));
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [backend, household.id, user.id]);
+
+  async function saveDisplayName() {
+    setSaving(true);
+    const { error } = await backend.updateUserMetadata({ full_name: displayName });
+    setSaving(false);
+    alertUser(error ? error.message : 'Profile name updated.');
+  }
+
+  async function saveHousehold() {
+    if (!isOwner) return;
+    setSaving(true);
+    const { error } = await backend.updateRows(
+      'households',
+      { name: form.name, country: form.country, currency: form.currency },
+      { id: household.id },
+    );
+    setSaving(false);
+    alertUser(error ? error.message : 'Household details updated.');
+  }
+
+  /** Compresses and stores a picture; resolves to its public address, or null after an alert. */
+  async function storePicture(file: File, path: string): Promise<string | null> {
+    const picture = await compressImage(file);
+    const { error } = await backend.uploadFile('images', path, picture, {
+      contentType: 'image/jpeg',
+    });
+    if (error) {
+      alertUser(error.message);
+      return null;
+    }
+    return backend.publicUrlOf('images', path);
+  }
+
+  async function changePhoto(file: File | undefined) {
+    if (!file) return;
+    setUploading(true);
+    try {
+      const address = await storePicture(file, avatarPath(user.id, Date.now()));
+      if (address) {
+        const { error } = await backend.updateUserMetadata({ avatar_url: address });
+        if (error) alertUser(error.message);
+        else {
+          setPhotoUrl(address);
+          alertUser('Profile photo updated!');
+        }
+      }
+    } catch (failure) {
+      alertUser(messageOf(failure));
+    } finally {
+      setUploading(false);
+    }
+  }
+
+  async function changeIcon(file: File | undefined) {
+    if (!file || !isOwner) return;
+    setUploading(true);
+    try {
+      const address = await storePicture(file, householdIconPath(household.id, Date.now()));
+      if (address) {
+        const { error } = await backend.updateRows(
+          'households',
+          { avatar_url: address },
+          { id: household.id },
+        );
+        if (error) alertUser(error.message);
+        else {
+          setForm((previous) => ({ ...previous, avatar_url: address }));
+          alertUser('Household icon updated!');
+        }
+      }
+    } catch (failure) {
+      alertUser(messageOf(failure));
+    } finally {
+      setUploading(false);
+    }
+  }
+
+  async function removeMember(memberId: string) {
+    if (!confirmUser('Remove this member?')) return;
+    const { data, error } = await backend.deleteRows('household_members', {
+      user_id: memberId,
+      household_id: household.id,
+    });
+    if (error) alertUser(error.message);
+    else if (data.deleted === 0) alertUser('This member could not be removed.');
+    else setMembers((previous) => previous.filter((member) => member.id !== memberId));
+  }
+
+  function openDangerDialog() {
+    setDangerAction(isOwner ? 'delete' : 'leave');
+    setConfirmationText('');
+    setDialogOpen(true);
+  }
+
+  async function confirmDangerAction() {
+    if (confirmationText !== word) {
+      alertUser('Verification failed.');
+      return;
+    }
+    setSaving(true);
+    const { data, error } =
+      dangerAction === 'leave'
+        ? await backend.deleteRows('household_members', {
+            user_id: user.id,
+            household_id: household.id,
+          })
+        : await backend.deleteRows('households', { id: household.id });
+    if (error || data.deleted === 0) {
+      // Row rules leave a row in place without an error; that is a failure too.
+      alertUser(error ? error.message : 'Nothing was changed: you may not do this here.');
+      setSaving(false);
+      return;
+    }
+    reloadApp();
+  }
+
+  async function signOut() {
+    await backend.signOutUser();
+    reloadApp();
+  }
+
+  return (
+    <div className="mx-auto w-full max-w-2xl">
+      <Tabs defaultValue="profile" className="gap-4">
+        <TabsList className="grid w-full grid-cols-3">
+          <TabsTrigger value="profile">
+            <UserIcon aria-hidden="true" />
+            Profile
+          </TabsTrigger>
+          <TabsTrigger value="household">
+            <HomeIcon aria-hidden="true" />
+            Household
+          </TabsTrigger>
+          <TabsTrigger value="app">
+            <SlidersHorizontalIcon aria-hidden="true" />
+            App
+          </TabsTrigger>
+        </TabsList>
+        <TabsContent value="profile">
+          <ProfileTab
+            email={user.email ?? ''}
+            provider={user.app_metadata?.provider}
+            displayName={displayName}
+            photoUrl={photoUrl}
+            saving={saving}
+            uploading={uploading}
+            onDisplayNameChange={setDisplayName}
+            onSave={() => void saveDisplayName()}
+            onPhotoChosen={(file) => void changePhoto(file)}
+            onSignOut={() => void signOut()}
+          />
+        </TabsContent>
+        <TabsContent value="household">
+          <HouseholdTab
+            userId={user.id}
+            form={form}
+            members={members}
+            isOwner={isOwner}
+            saving={saving}
+            uploading={uploading}
+            onFormChange={(change) => setForm((previous) => ({ ...previous, ...change }))}
+            onSave={() => void saveHousehold()}
+            onIconChosen={(file) => void changeIcon(file)}
+            onRemoveMember={(memberId) => void removeMember(memberId)}
+            onDangerAction={openDangerDialog}
+          />
+        </TabsContent>
+        <TabsContent value="app">
+          <AppPreferencesTab
+            onContactSupport={() => composeMail(clientConfig().supportEmail, 'Varnibo Support')}
+          />
+        </TabsContent>
+      </Tabs>
+      <ConfirmActionDialog
+        open={dialogOpen}
+        onOpenChange={setDialogOpen}
+        word={word}
+        text={confirmationText}
+        onTextChange={setConfirmationText}
+        saving={saving}
+        onConfirm={() => void confirmDangerAction()}
+      />
+    </div>
+  );
+}
