@@ -1,7 +1,111 @@
-// Placeholder until the auth service lands.
-import type { Hono } from 'hono';
+// /auth/v1: the sign-in service the official client talks to, and the development mailbox.
+import { join } from 'node:path';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { ServiceContext } from '../context.ts';
+import { MAIL_SCHEMA_FILES, createMailer, type Mailer } from '../mail/mailer.ts';
+import { mountMailbox } from '../mail/mailbox_page.ts';
+import { AuthError } from './auth_error.ts';
+import { createLimits, type AuthDeps } from './auth_deps.ts';
+import { authorize, devGooglePage, providerCallback } from './authorize_route.ts';
+import { systemClock, type Clock } from './clock.ts';
+import { otp, recover } from './mail_login_routes.ts';
+import { signup } from './signup_route.ts';
+import { token } from './token_route.ts';
+import { getUser, logout, putUser } from './user_routes.ts';
+import { verify } from './verify_route.ts';
 
-export const AUTH_SCHEMA_FILES: string[] = [];
+export const AUTH_SCHEMA_FILES: string[] = [
+  join(import.meta.dirname, 'auth_schema.sql'),
+  ...MAIL_SCHEMA_FILES,
+];
 
-export function mountAuth(_app: Hono, _ctx: ServiceContext): void {}
+const API_VERSION = '2024-01-01';
+const MAX_BODY_BYTES = 64 * 1024;
+
+export interface AuthOptions {
+  clock?: Clock;
+  mailer?: Mailer;
+}
+
+function settings(ctx: ServiceContext): Record<string, unknown> {
+  return {
+    external: {
+      email: true,
+      phone: false,
+      google: ctx.config.devOAuth,
+      anonymous_users: false,
+    },
+    disable_signup: false,
+    mailer_autoconfirm: ctx.config.autoconfirm,
+    phone_autoconfirm: false,
+    sms_provider: '',
+    saml_enabled: false,
+  };
+}
+
+function failureResponse(failure: unknown, c: Context): Response {
+  c.header('X-Supabase-Api-Version', API_VERSION);
+  if (failure instanceof AuthError) return c.json(failure.body(), failure.status as 400);
+  console.error('Auth request failed:', failure);
+  return c.json(
+    {
+      code: 'unexpected_failure',
+      message: 'Unexpected failure, please check server logs for more information',
+    },
+    500,
+  );
+}
+
+export function mountAuth(app: Hono, ctx: ServiceContext, options: AuthOptions = {}): void {
+  const clock = options.clock ?? systemClock;
+  const deps: AuthDeps = {
+    ctx,
+    clock,
+    mailer: options.mailer ?? createMailer(ctx, { now: () => new Date(clock.now()) }),
+    limits: createLimits(clock),
+  };
+  if (ctx.config.devOAuth) {
+    console.warn(
+      '⚠️  The development Google sign-in is on: anyone who reaches this service can sign in as any address.',
+    );
+  }
+
+  const auth = new Hono();
+  auth.onError(failureResponse);
+  auth.use('*', async (c, next) => {
+    await next();
+    c.header('X-Supabase-Api-Version', API_VERSION);
+  });
+  auth.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) =>
+        failureResponse(
+          new AuthError(413, 'request_too_large', 'The request body is too large'),
+          c,
+        ),
+    }),
+  );
+  type Handler = (deps: AuthDeps, c: Context) => Response | Promise<Response>;
+  const route = (handler: Handler) => (c: Context) => handler(deps, c);
+
+  auth.post('/signup', route(signup));
+  auth.post('/token', route(token));
+  auth.post('/otp', route(otp));
+  auth.post('/recover', route(recover));
+  auth.get('/verify', route(verify));
+  auth.get('/user', route(getUser));
+  auth.put('/user', route(putUser));
+  auth.post('/logout', route(logout));
+  auth.get('/settings', (c) => c.json(settings(ctx)));
+  auth.get('/health', (c) => c.json({ name: 'GoTrue', description: 'Varnibo local auth' }));
+  auth.get('/authorize', route(authorize));
+  auth.get('/dev-google', route(devGooglePage));
+  auth.post('/callback', route(providerCallback));
+  auth.all('*', (c) => failureResponse(new AuthError(404, 'not_found', 'Not found'), c));
+
+  app.route('/auth/v1', auth);
+  mountMailbox(app, ctx);
+}

@@ -1,0 +1,77 @@
+// POST /signup: a new account with e-mail and password.
+import type { Context } from 'hono';
+import { AuthError } from './auth_error.ts';
+import type { AuthDeps } from './auth_deps.ts';
+import { checkEmail } from './email_address.ts';
+import { createFlowState, readChallenge } from './flow_states.ts';
+import { prepareLoginMail, sendLoginMail, takeMailSlot, type PreparedMail } from './login_mail.ts';
+import { checkNewPassword, hashPassword } from './passwords.ts';
+import { chooseRedirect } from './redirects.ts';
+import { metadataOf, readBody } from './request.ts';
+import { startSession, type SessionBody } from './sessions.ts';
+import { decoyUserJson, findUserByEmail, insertUser, updateUser, userJson } from './users.ts';
+
+type Outcome = { session: SessionBody } | { user: Record<string, unknown>; mail?: PreparedMail };
+
+export async function signup(deps: AuthDeps, c: Context): Promise<Response> {
+  const { ctx, clock } = deps;
+  const body = await readBody(c);
+  const email = checkEmail(body.email);
+  const password = checkNewPassword(body.password);
+  const metadata = metadataOf(body);
+  const challenge = readChallenge(body);
+  const redirectTo = chooseRedirect(ctx.config, c.req.query('redirect_to'));
+  const autoconfirm = ctx.config.autoconfirm;
+  // Taken whether or not the address has an account, so the answer tells nothing about it.
+  if (!autoconfirm) takeMailSlot(deps, email);
+  const passwordHash = await hashPassword(password);
+
+  const outcome = await ctx.db.transaction<Outcome>(async (tx) => {
+    const now = new Date(clock.now());
+    const existing = await findUserByEmail(tx, email);
+    if (existing?.email_confirmed_at) {
+      if (autoconfirm) throw new AuthError(422, 'user_already_exists', 'User already registered');
+      return { user: decoyUserJson(email, metadata, now) };
+    }
+    const user = existing
+      ? // Not yet confirmed: the latest sign-up's password and data count.
+        await updateUser(
+          tx,
+          existing.id,
+          {
+            encrypted_password: passwordHash,
+            raw_user_meta_data: { ...(existing.raw_user_meta_data ?? {}), ...metadata },
+            ...(autoconfirm ? { email_confirmed_at: now } : {}),
+          },
+          now,
+        )
+      : await insertUser(tx, {
+          email,
+          passwordHash,
+          confirmedAt: autoconfirm ? now : null,
+          userMetadata: metadata,
+          provider: 'email',
+          now,
+        });
+    if (autoconfirm) return { session: await startSession(ctx, clock, tx, user, 'password') };
+    const flowStateId = challenge
+      ? await createFlowState(tx, clock, {
+          challenge,
+          userId: user.id,
+          authenticationMethod: 'email/signup',
+        })
+      : null;
+    const mail = await prepareLoginMail(deps, tx, {
+      userId: user.id,
+      email,
+      type: 'signup',
+      redirectTo,
+      flowStateId,
+    });
+    return { user: userJson({ ...user, confirmation_sent_at: now }), mail };
+  });
+
+  if ('session' in outcome) return c.json(outcome.session);
+  if (outcome.mail) await sendLoginMail(deps, outcome.mail);
+  return c.json(outcome.user);
+}

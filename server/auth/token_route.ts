@@ -1,0 +1,82 @@
+// POST /token: sign in with a password, refresh a session, or redeem a PKCE code.
+import type { Context } from 'hono';
+import { AuthError, invalidCredentials, validationFailed } from './auth_error.ts';
+import type { AuthDeps } from './auth_deps.ts';
+import { redeemAuthCode } from './flow_states.ts';
+import { passwordMatches } from './passwords.ts';
+import { clientAddress, optionalString, readBody, type Body } from './request.ts';
+import { refreshSession, startSession, type SessionBody } from './sessions.ts';
+import { findUserByEmail, findUserById } from './users.ts';
+
+async function passwordGrant(deps: AuthDeps, body: Body): Promise<SessionBody> {
+  const email = optionalString(body, 'email')?.trim().toLowerCase() ?? '';
+  const password = optionalString(body, 'password') ?? '';
+  if (email === '') throw validationFailed('missing email or phone');
+  if (password === '') throw validationFailed('missing password');
+  const wait = deps.limits.failedSignIns.waitSeconds(email);
+  if (wait > 0) {
+    throw new AuthError(
+      429,
+      'over_request_rate_limit',
+      `Too many failed sign-in attempts for this address. Please try again in ${wait} seconds.`,
+    );
+  }
+  const user = await findUserByEmail(deps.ctx.db, email);
+  if (!(await passwordMatches(user?.encrypted_password ?? null, password)) || !user) {
+    deps.limits.failedSignIns.record(email);
+    throw invalidCredentials();
+  }
+  if (!user.email_confirmed_at)
+    throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+  return deps.ctx.db.transaction((tx) => startSession(deps.ctx, deps.clock, tx, user, 'password'));
+}
+
+async function refreshGrant(deps: AuthDeps, c: Context, body: Body): Promise<SessionBody> {
+  const wait = deps.limits.refreshPerClient.take(clientAddress(c));
+  if (wait > 0) {
+    throw new AuthError(
+      429,
+      'over_request_rate_limit',
+      `Too many token refreshes. Please try again in ${wait} seconds.`,
+    );
+  }
+  const token = optionalString(body, 'refresh_token') ?? '';
+  if (token === '') throw validationFailed('refresh_token is required');
+  return refreshSession(deps.ctx, deps.clock, deps.ctx.db, token);
+}
+
+type Redeemed = { session: SessionBody } | { error: AuthError };
+
+async function pkceGrant(deps: AuthDeps, body: Body): Promise<SessionBody> {
+  const code = optionalString(body, 'auth_code') ?? '';
+  const verifier = optionalString(body, 'code_verifier') ?? '';
+  if (code === '' || verifier === '') {
+    throw validationFailed('invalid request: both auth code and code verifier should be non-empty');
+  }
+  const outcome = await deps.ctx.db.transaction<Redeemed>(async (tx) => {
+    const redeemed = await redeemAuthCode(tx, deps.clock, code, verifier);
+    if ('error' in redeemed) return redeemed;
+    const user = await findUserById(tx, redeemed.userId);
+    if (!user) return { error: new AuthError(404, 'user_not_found', 'User not found') };
+    return {
+      session: await startSession(deps.ctx, deps.clock, tx, user, redeemed.authenticationMethod),
+    };
+  });
+  if ('error' in outcome) throw outcome.error;
+  return outcome.session;
+}
+
+export async function token(deps: AuthDeps, c: Context): Promise<Response> {
+  const grantType = c.req.query('grant_type');
+  const body = await readBody(c);
+  switch (grantType) {
+    case 'password':
+      return c.json(await passwordGrant(deps, body));
+    case 'refresh_token':
+      return c.json(await refreshGrant(deps, c, body));
+    case 'pkce':
+      return c.json(await pkceGrant(deps, body));
+    default:
+      throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+  }
+}

@@ -1,0 +1,85 @@
+// The development mailbox: a plain page listing the mail the service has sent, newest first.
+import type { Hono } from 'hono';
+import type { ServiceContext } from '../context.ts';
+import type { MailLink } from './mailer.ts';
+
+interface StoredMail {
+  id: number;
+  sent_at: string | Date;
+  to_address: string;
+  subject: string;
+  text_body: string;
+  links: MailLink[] | string;
+}
+
+const SHOWN = 200;
+
+export function escapeHtml(text: string): string {
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&#39;');
+}
+
+function page(body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>Varnibo mailbox</title>
+<style>
+body { font-family: system-ui, sans-serif; max-width: 48rem; margin: 2rem auto; padding: 0 1rem; color: #1f2937; }
+article { border: 1px solid #d1d5db; border-radius: 0.5rem; padding: 1rem; margin: 1rem 0; }
+h2 { font-size: 1.1rem; margin: 0 0 0.25rem; }
+.meta { color: #6b7280; font-size: 0.9rem; }
+pre { white-space: pre-wrap; word-break: break-word; background: #f9fafb; padding: 0.75rem; }
+a { word-break: break-all; }
+</style>
+</head>
+<body>
+<h1>Mailbox</h1>
+${body}
+</body>
+</html>
+`;
+}
+
+function renderMail(mail: StoredMail): string {
+  const links =
+    typeof mail.links === 'string' ? (JSON.parse(mail.links) as MailLink[]) : mail.links;
+  const sentAt = new Date(mail.sent_at).toISOString();
+  const linkItems = links
+    .map(
+      (link) =>
+        `<li>${escapeHtml(link.label)}: <a href="${escapeHtml(link.url)}">${escapeHtml(link.url)}</a></li>`,
+    )
+    .join('');
+  return `<article>
+<h2>${escapeHtml(mail.subject)}</h2>
+<div class="meta">To ${escapeHtml(mail.to_address)} · ${escapeHtml(sentAt)}</div>
+${linkItems ? `<ul>${linkItems}</ul>` : ''}
+<pre>${escapeHtml(mail.text_body)}</pre>
+</article>`;
+}
+
+export function mountMailbox(app: Hono, ctx: ServiceContext): void {
+  app.get('/_mailbox', async (c) => {
+    c.header('Cache-Control', 'no-store');
+    if (ctx.config.smtpUrl) {
+      return c.html(
+        page('<p>Mail is sent by the SMTP server, so this mailbox keeps nothing.</p>'),
+        404,
+      );
+    }
+    const { rows } = await ctx.db.query<StoredMail>(
+      `select id, sent_at, to_address, subject, text_body, links
+         from varnibo_meta.mailbox order by id desc limit ${SHOWN}`,
+    );
+    const body = rows.length === 0 ? '<p>No mail yet.</p>' : rows.map(renderMail).join('\n');
+    return c.html(page(body));
+  });
+}
