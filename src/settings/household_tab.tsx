@@ -149,9 +149,9 @@ export function HouseholdTab({
                   {member.name.charAt(0)}
                 </span>
                 <div className="min-w-0 flex-1">
-                  <p className="truncate font-medium text-slate-900">
-                    {member.name}
-                    {own ? ' (You)' : ''}
+                  <p className="flex min-w-0 font-medium text-slate-900">
+                    <span className="truncate">{member.name}</span>
+                    {own && <span className="shrink-0 whitespace-pre"> (You)</span>}
                   </p>
                   <p className="truncate text-sm text-slate-500">{member.email}</p>
                 </div>

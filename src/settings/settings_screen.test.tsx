@@ -109,7 +109,7 @@ describe('the owner rule', () => {
       ]),
     );
     await openHouseholdTab(u);
-    expect(await screen.findByText('bob (You)')).toBeInTheDocument();
+    expect((await screen.findByText('bob')).parentElement).toHaveTextContent('bob (You)');
     expect(screen.getByText('View only.')).toBeInTheDocument();
     expect(screen.getByRole('combobox', { name: 'Currency' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: /Remove/ })).not.toBeInTheDocument();
@@ -120,7 +120,7 @@ describe('the owner rule', () => {
   it('lists the user alone as "Me", not as owner, when the members cannot be loaded', async () => {
     const u = renderScreen(withMembers(fail('offline')));
     await openHouseholdTab(u);
-    expect(await screen.findByText('Me (You)')).toBeInTheDocument();
+    expect((await screen.findByText('Me')).parentElement).toHaveTextContent('Me (You)');
     expect(screen.getByRole('button', { name: 'Leave' })).toBeInTheDocument();
     expect(alertUser).not.toHaveBeenCalled();
   });
