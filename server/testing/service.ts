@@ -35,6 +35,10 @@ export interface TestService {
   supabase(accessToken?: string): SupabaseClient;
   /** A user in `auth.users` with a signed access token (no sign-in round trip). */
   createUser(email?: string, metadata?: Record<string, unknown>): Promise<TestUser>;
+  /** A household owned by `owner`, with `members` (and the owner) in it; made outside the row rules. */
+  createHousehold(owner: TestUser, name?: string, members?: TestUser[]): Promise<string>;
+  /** A request to the service with the user's token (or the anon key). */
+  fetch(path: string, init?: RequestInit & { user?: TestUser }): Promise<Response>;
   /** Runs SQL as the database owner, outside the row rules. */
   sql<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<Row[]>;
   close(): Promise<void>;
@@ -162,6 +166,29 @@ export async function startTestService(
         backend: backendWith(storage),
         supabase: supabase(accessToken),
       };
+    },
+    async createHousehold(owner, name = 'Home', members = []) {
+      const { rows } = await db.query<{ id: string }>(
+        'insert into public.households (name, owner_id) values ($1, $2) returning id',
+        [name, owner.id],
+      );
+      const id = (rows[0] as { id: string }).id;
+      for (const member of [owner, ...members]) {
+        await db.query(
+          'insert into public.household_members (user_id, household_id) values ($1, $2)',
+          [member.id, id],
+        );
+      }
+      return id;
+    },
+    fetch(path, init = {}) {
+      const { user, ...rest } = init;
+      const headers = new Headers(rest.headers);
+      if (!headers.has('apikey')) headers.set('apikey', anonKey);
+      if (!headers.has('authorization')) {
+        headers.set('authorization', `Bearer ${user?.accessToken ?? anonKey}`);
+      }
+      return fetch(`${url}${path}`, { ...rest, headers });
     },
     async sql<Row>(text: string, params: unknown[] = []) {
       return (await db.query<Row>(text, params)).rows;
