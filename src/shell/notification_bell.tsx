@@ -1,0 +1,188 @@
+import { useEffect, useState } from 'react';
+import { Popover } from 'radix-ui';
+import { BellIcon, CheckCheckIcon } from 'lucide-react';
+import { useBackend } from '../core/backend_context';
+import { log } from '../core/platform';
+import type { Notification } from '../core/records';
+import { Button } from '../ui/button';
+import { cn } from '../ui/cn';
+import { formatTimeOfDay } from '../ui/format';
+import {
+  NOTIFICATION_LOAD_LIMIT,
+  noNotifications,
+  withAllRead,
+  withInserted,
+  withLoaded,
+  withOneRead,
+  type NotificationList,
+} from './notification_list';
+
+export interface NotificationBellProps {
+  userId: string;
+  onNavigate: (linkPath: string) => void;
+}
+
+export function NotificationBell({ userId, onNavigate }: NotificationBellProps) {
+  const backend = useBackend();
+  const [list, setList] = useState<NotificationList>(noNotifications);
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    let cancelled = false;
+    void backend
+      .selectRows('notifications', {
+        filters: { user_id: userId },
+        order: [{ column: 'created_at', ascending: false }],
+        limit: NOTIFICATION_LOAD_LIMIT,
+      })
+      .then(({ data, error }) => {
+        if (cancelled) return;
+        if (error) {
+          log.error('Error loading notifications:', error.message);
+          return;
+        }
+        setList((current) => withLoaded(current, data));
+      });
+    const subscription = backend.subscribeChanges({
+      channel: 'notifications_realtime',
+      table: 'notifications',
+      event: 'INSERT',
+      filter: { column: 'user_id', value: userId },
+      onChange: (change) => {
+        const row = change.new;
+        if (cancelled || !row) return;
+        setList((current) => withInserted(current, row));
+      },
+    });
+    return () => {
+      cancelled = true;
+      void backend.removeSubscription(subscription);
+    };
+  }, [backend, userId]);
+
+  function markRead(filters: { id: string } | { user_id: string }) {
+    void backend.updateRows('notifications', { is_read: true }, filters).then(({ error }) => {
+      if (error) log.warn('Could not mark notifications read:', error.message);
+    });
+  }
+
+  function choose(notification: Notification) {
+    if (!notification.is_read) {
+      setList((current) => withOneRead(current, notification.id));
+      markRead({ id: notification.id });
+    }
+    if (notification.link_path) onNavigate(notification.link_path);
+    setOpen(false);
+  }
+
+  function markAllRead() {
+    setList(withAllRead);
+    markRead({ user_id: userId });
+  }
+
+  const hasUnread = list.unread > 0;
+
+  return (
+    <Popover.Root open={open} onOpenChange={setOpen}>
+      <Popover.Trigger asChild>
+        <Button
+          variant="outline"
+          size="icon"
+          className="relative rounded-full border-slate-200"
+          aria-label={hasUnread ? 'Notifications (unread)' : 'Notifications'}
+        >
+          <BellIcon className="size-5" aria-hidden="true" />
+          {hasUnread && (
+            <span className="absolute top-2 right-2.5 flex size-2.5" aria-hidden="true">
+              <span className="absolute inline-flex size-full animate-ping rounded-full bg-red-400 opacity-75" />
+              <span className="relative inline-flex size-2.5 rounded-full border border-white bg-red-500" />
+            </span>
+          )}
+        </Button>
+      </Popover.Trigger>
+      <Popover.Portal>
+        <Popover.Content
+          align="end"
+          sideOffset={8}
+          collisionPadding={8}
+          aria-label="Notifications"
+          className="z-50 w-80 max-w-[calc(100vw-16px)] overflow-hidden rounded-xl border border-slate-200 bg-white text-slate-900 shadow-xl outline-none"
+        >
+          <div className="flex h-12 items-center justify-between gap-2 border-b border-slate-100 px-4">
+            <h2 className="text-sm font-semibold">Notifications</h2>
+            {hasUnread && (
+              <Button
+                variant="ghost"
+                size="sm"
+                className="-mr-2 text-blue-600 hover:text-blue-700"
+                onClick={markAllRead}
+              >
+                <CheckCheckIcon aria-hidden="true" />
+                Mark all read
+              </Button>
+            )}
+          </div>
+          <div className="h-[300px] overflow-y-auto overscroll-contain">
+            {list.items.length === 0 ? (
+              <div className="flex h-full flex-col items-center justify-center gap-2 text-slate-400">
+                <BellIcon className="size-8 opacity-40" aria-hidden="true" />
+                <p className="text-sm">No notifications yet.</p>
+              </div>
+            ) : (
+              <ul className="divide-y divide-slate-100">
+                {list.items.map((notification) => (
+                  <li key={notification.id}>
+                    <NotificationRow notification={notification} onChoose={choose} />
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+        </Popover.Content>
+      </Popover.Portal>
+    </Popover.Root>
+  );
+}
+
+function NotificationRow({
+  notification,
+  onChoose,
+}: {
+  notification: Notification;
+  onChoose: (notification: Notification) => void;
+}) {
+  const unread = !notification.is_read;
+  return (
+    <button
+      type="button"
+      onClick={() => onChoose(notification)}
+      className={cn(
+        'flex w-full items-start gap-3 px-4 py-3 text-left transition-colors outline-none hover:bg-slate-50 focus-visible:bg-slate-100',
+        unread && 'bg-blue-50/60',
+      )}
+    >
+      <span
+        className={cn(
+          'mt-1.5 size-2 shrink-0 rounded-full',
+          unread ? 'bg-red-500' : 'bg-slate-300',
+        )}
+        aria-hidden="true"
+      />
+      <span className="grid min-w-0 flex-1 gap-0.5">
+        <span
+          className={cn(
+            'text-sm break-words',
+            unread ? 'font-semibold text-slate-900' : 'font-normal text-slate-600',
+          )}
+        >
+          {notification.title}
+          {unread && <span className="sr-only"> (unread)</span>}
+        </span>
+        <span className="line-clamp-2 text-xs text-slate-500">{notification.message}</span>
+        <time dateTime={notification.created_at} className="text-[11px] text-slate-400">
+          {formatTimeOfDay(notification.created_at)}
+        </time>
+      </span>
+    </button>
+  );
+}
