@@ -44,6 +44,13 @@ export class RateLimiter {
     return wait;
   }
 
+  /** Takes back the latest event of the key (an attempt that turned out not to count). */
+  forget(key: string): void {
+    const recent = this.events.get(key);
+    recent?.pop();
+    if (recent?.length === 0) this.events.delete(key);
+  }
+
   private sweep(): void {
     this.sinceSweep = 0;
     for (const key of [...this.events.keys()]) this.recent(key);

@@ -13,7 +13,8 @@ async function passwordGrant(deps: AuthDeps, body: Body): Promise<SessionBody> {
   const password = optionalString(body, 'password') ?? '';
   if (email === '') throw validationFailed('missing email or phone');
   if (password === '') throw validationFailed('missing password');
-  const wait = deps.limits.failedSignIns.waitSeconds(email);
+  // Counted as failed until it succeeds, so that attempts made at the same moment count too.
+  const wait = deps.limits.failedSignIns.take(email);
   if (wait > 0) {
     throw new AuthError(
       429,
@@ -23,9 +24,9 @@ async function passwordGrant(deps: AuthDeps, body: Body): Promise<SessionBody> {
   }
   const user = await findUserByEmail(deps.ctx.db, email);
   if (!(await passwordMatches(user?.encrypted_password ?? null, password)) || !user) {
-    deps.limits.failedSignIns.record(email);
     throw invalidCredentials();
   }
+  deps.limits.failedSignIns.forget(email);
   if (!user.email_confirmed_at)
     throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
   return deps.ctx.db.transaction((tx) => startSession(deps.ctx, deps.clock, tx, user, 'password'));
