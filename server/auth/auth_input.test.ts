@@ -111,6 +111,20 @@ describe('sign-up input', () => {
     });
   });
 
+  it('refuses all but one of several sign-ups of one address at the same moment', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        post('/signup', { email: 'racing@example.com', password: 'violet-kettle-93' }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 422, 422, 422]);
+    expect(
+      answers
+        .filter((answer) => answer.status === 422)
+        .every((answer) => answer.body.code === 'user_already_exists'),
+    ).toBe(true);
+  });
+
   it('shows the weak-password reasons through the client', async () => {
     const answer = await t.anonymous().createAccount('weak@example.com', 'qwerty123');
     expect(answer.error).toMatchObject({ code: 'weak_password', status: 422 });
@@ -223,5 +237,42 @@ describe('settings and providers', () => {
       code: 'validation_failed',
       message: 'Unsupported provider: provider is not enabled',
     });
+  });
+});
+
+describe('what the auth service keeps', () => {
+  it.each(['anon', 'authenticated'])('is out of reach of the %s role', async (role) => {
+    for (const table of [
+      'auth.sessions',
+      'auth.refresh_tokens',
+      'auth.flow_states',
+      'auth.one_time_tokens',
+      'varnibo_meta.mailbox',
+    ]) {
+      const read = t.db.transaction(async (tx) => {
+        await tx.query(`set local role ${role}`);
+        await tx.query(`select * from ${table} limit 1`);
+      });
+      await expect(read, table).rejects.toThrow(/permission denied/);
+    }
+  });
+
+  it('keeps refresh tokens and link tokens only as digests', async () => {
+    const session = await t.anonymous().createAccount('digests@example.com', 'violet-kettle-93');
+    const refreshToken = session.data?.session?.refresh_token ?? '';
+    const stored = await t.sql<{ token_hash: string }>(
+      'select token_hash from auth.refresh_tokens',
+    );
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.some((row) => row.token_hash.includes(refreshToken))).toBe(false);
+  });
+
+  it('refuses an oversized body', async () => {
+    const answer = await post('/signup', {
+      email: 'big@example.com',
+      password: 'violet-kettle-93',
+      data: { blob: 'x'.repeat(70_000) },
+    });
+    expect(answer).toMatchObject({ status: 413, body: { code: 'request_too_large' } });
   });
 });

@@ -1,6 +1,7 @@
 // Reading and writing auth.users, and the user as the platform shows it.
 import { createHash, randomUUID } from 'node:crypto';
 import type { Queryable } from '../db.ts';
+import { AuthError } from './auth_error.ts';
 
 export interface UserRow {
   id: string;
@@ -41,22 +42,37 @@ export interface NewUser {
   now: Date;
 }
 
+function isUniqueViolation(failure: unknown): boolean {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { code?: unknown }).code === '23505'
+  );
+}
+
+/** Stores a new user; an address taken meanwhile (two sign-ups at once) is refused as taken. */
 export async function insertUser(db: Queryable, user: NewUser): Promise<UserRow> {
-  const { rows } = await db.query<UserRow>(
-    `insert into auth.users (id, aud, role, email, encrypted_password, email_confirmed_at,
+  const { rows } = await db
+    .query<UserRow>(
+      `insert into auth.users (id, aud, role, email, encrypted_password, email_confirmed_at,
        raw_user_meta_data, raw_app_meta_data, created_at, updated_at)
      values ($1, 'authenticated', 'authenticated', $2, $3, $4, $5::jsonb, $6::jsonb, $7, $7)
      returning ${COLUMNS}`,
-    [
-      randomUUID(),
-      user.email,
-      user.passwordHash,
-      user.confirmedAt,
-      JSON.stringify(user.userMetadata),
-      JSON.stringify({ provider: user.provider, providers: [user.provider] }),
-      user.now,
-    ],
-  );
+      [
+        randomUUID(),
+        user.email,
+        user.passwordHash,
+        user.confirmedAt,
+        JSON.stringify(user.userMetadata),
+        JSON.stringify({ provider: user.provider, providers: [user.provider] }),
+        user.now,
+      ],
+    )
+    .catch((failure: unknown) => {
+      if (isUniqueViolation(failure))
+        throw new AuthError(422, 'user_already_exists', 'User already registered');
+      throw failure;
+    });
   const row = rows[0];
   if (!row) throw new Error('The new user was not stored.');
   return row;
