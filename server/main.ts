@@ -1,5 +1,14 @@
 // Starts the local service: database, migrations, and HTTP plus WebSocket on one port.
-import { accessSync, constants, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -52,6 +61,46 @@ function checkWritable(dir: string): void {
   }
 }
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (failure) {
+    return (failure as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Keeps a second service off the same embedded database, which two processes would corrupt. */
+const lockedHere = new Set<string>();
+
+function lockDataDir(dir: string): () => Promise<void> {
+  const file = join(dir, 'service.lock');
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    try {
+      const fd = openSync(file, 'wx');
+      writeFileSync(fd, String(process.pid));
+      closeSync(fd);
+      lockedHere.add(file);
+      return async () => {
+        lockedHere.delete(file);
+        rmSync(file, { force: true });
+      };
+    } catch (failure) {
+      if ((failure as NodeJS.ErrnoException).code !== 'EEXIST') throw failure;
+      const pid = Number.parseInt(readFileSync(file, 'utf8'), 10);
+      const mine = pid === process.pid;
+      if (Number.isInteger(pid) && (mine ? lockedHere.has(file) : isRunning(pid))) {
+        throw new StartError(
+          `Another Varnibo service (process ${pid}) is using the data directory ${dir}; stop it first or set VARNIBO_DATA_DIR.`,
+        );
+      }
+      // Left behind by a service that did not stop cleanly.
+      rmSync(file, { force: true });
+    }
+  }
+  throw new StartError(`Could not lock the data directory ${dir}.`);
+}
+
 /** PostgREST's CORS: any origin, any requested header, and the headers the client must read. */
 const corsMiddleware = cors({
   origin: '*',
@@ -94,12 +143,19 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
   const config = { ...options.config };
   checkWritable(config.dataDir);
   const ownsDb = !options.db;
+  const closers: (() => Promise<void>)[] = [];
+  const closeAll = async () => {
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+    closers.length = 0;
+  };
+  if (ownsDb && !config.databaseUrl) closers.push(lockDataDir(config.dataDir));
   let db: Database;
   if (options.db) db = options.db;
   else {
     try {
       db = await openDatabase({ url: config.databaseUrl, dataDir: join(config.dataDir, 'db') });
     } catch (failure) {
+      await closeAll();
       const reason = failure instanceof Error ? failure.message : String(failure);
       throw new StartError(
         config.databaseUrl
@@ -108,11 +164,6 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
       );
     }
   }
-  const closers: (() => Promise<void>)[] = [];
-  const closeAll = async () => {
-    for (const close of closers.reverse()) await close().catch(() => undefined);
-    closers.length = 0;
-  };
   if (ownsDb) closers.push(() => db.close());
   try {
     if (ownsDb)

@@ -1,0 +1,62 @@
+// `npm start`: builds the client when needed, then runs the local service until Ctrl-C.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { ConfigError, readConfig } from './config.ts';
+import { createService, StartError, type Service } from './main.ts';
+import { clientBuildIsStale } from './static/client_build.ts';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+async function start(): Promise<void> {
+  const root = join(import.meta.dirname, '..');
+  let config;
+  try {
+    config = readConfig(process.env, root);
+  } catch (failure) {
+    if (failure instanceof ConfigError) fail(failure.message);
+    throw failure;
+  }
+  if (clientBuildIsStale(root, config.distDir)) {
+    console.log('Building the client (npm run build)…');
+    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+    const build = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) fail('The client could not be built; see the messages above.');
+  }
+  let service: Service;
+  try {
+    service = await createService({ config });
+  } catch (failure) {
+    if (failure instanceof StartError || failure instanceof ConfigError) fail(failure.message);
+    throw failure;
+  }
+  const where = service.ctx.config.publicUrl;
+  console.log('');
+  console.log(`Varnibo is running at ${where}`);
+  console.log(`Mailbox (sign-up, magic link and reset mails): ${where}/_mailbox`);
+  console.log(`Data: ${config.databaseUrl ? 'PostgreSQL at DATABASE_URL' : config.dataDir}`);
+  console.log('Press Ctrl-C to stop.');
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) {
+      console.log('Stopping at once.');
+      process.exit(1);
+    }
+    stopping = true;
+    console.log(`\nStopping (${signal})…`);
+    service
+      .close()
+      .then(() => process.exit(0))
+      .catch((failure: unknown) => {
+        console.error('Could not stop cleanly:', failure);
+        process.exit(1);
+      });
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+await start();
