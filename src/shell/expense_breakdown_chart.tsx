@@ -62,9 +62,7 @@ export function ExpenseBreakdownChart({ data, currencySymbol, size }: ExpenseBre
           </PieChart>
         </div>
         <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-center">
-          <span className="text-xs font-medium tracking-wider text-slate-400 uppercase">
-            Total
-          </span>
+          <span className="text-xs font-medium tracking-wider text-slate-400 uppercase">Total</span>
           <span className="text-lg leading-tight font-bold text-slate-900">
             {centreTotalText(total, symbol)}
           </span>

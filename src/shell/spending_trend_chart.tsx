@@ -88,6 +88,7 @@ export function SpendingTrendChart({ data, currencySymbol, size }: SpendingTrend
             stroke={LINE}
             strokeWidth={2}
             fill={`url(#${gradientId})`}
+            fillOpacity={1}
             dot={{ r: 3, fill: LINE, strokeWidth: 0 }}
             activeDot={{ r: 5 }}
             isAnimationActive={!size}

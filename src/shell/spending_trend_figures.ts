@@ -20,7 +20,10 @@ function monthStart(month: string): Date | null {
   return new Date(Number(match[1]), index, 1);
 }
 
-export function trendMonths(points: readonly TrendPoint[], options: FormatOptions = {}): TrendMonth[] {
+export function trendMonths(
+  points: readonly TrendPoint[],
+  options: FormatOptions = {},
+): TrendMonth[] {
   const short = new Intl.DateTimeFormat(options.locale, { month: 'short' });
   const long = new Intl.DateTimeFormat(options.locale, { month: 'long', year: 'numeric' });
   return points.map((point) => {

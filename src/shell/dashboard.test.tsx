@@ -1,0 +1,273 @@
+import { render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendProvider } from '../core/backend_context';
+import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
+import * as platform from '../core/platform';
+import type { DashboardData, Household, SessionUser } from '../core/records';
+import { Dashboard } from './dashboard';
+
+vi.mock('../core/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof platform>()),
+  log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+}));
+
+const user: SessionUser = { id: 'u1', email: 'ada@example.com' } as SessionUser;
+const home: Household = {
+  id: 'h1',
+  name: 'Home',
+  country: null,
+  currency: 'NGN',
+  avatar_url: null,
+  invite_code: null,
+};
+
+const rich: DashboardData = {
+  net_balance: '-250',
+  monthly_spend: 150,
+  prior_monthly_spend: '100',
+  unsettled_count: 2,
+  shopping_count: 1,
+  shopping_cost: '4500.5',
+  wishlist_saved: 150,
+  wishlist_total: 100,
+  monthly_trend_data: [
+    { month: '2026-02', total: 100 },
+    { month: '2026-03', total: 150 },
+  ],
+  category_breakdown: { Groceries: 100, Pets: 50 },
+};
+
+function dashboardCall(answer: Parameters<FakeBackendClient['on']>[1]) {
+  return new FakeBackendClient().on(
+    'callProcedure',
+    answer,
+    (name, args) =>
+      name === 'get_global_dashboard_data' &&
+      JSON.stringify(args) === JSON.stringify({ target_household_id: 'h1', current_user_id: 'u1' }),
+  );
+}
+
+function renderDashboard(
+  backend: FakeBackendClient,
+  props: { hideBalances?: boolean; household?: Household } = {},
+) {
+  const view = (next: typeof props) => (
+    <BackendProvider client={backend}>
+      <Dashboard
+        user={user}
+        household={next.household ?? home}
+        currencySymbol="₦"
+        hideBalances={next.hideBalances ?? false}
+      />
+    </BackendProvider>
+  );
+  const result = render(view(props));
+  return { ...result, rerenderWith: (next: typeof props) => result.rerender(view(next)) };
+}
+
+async function card(name: string | RegExp) {
+  return screen.findByRole('region', { name });
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  // March 2026, so the month card is titled "March".
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 15, 12));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it('shows only a spinner until the figures arrive', async () => {
+    const answer = deferred<ReturnType<typeof ok<DashboardData>>>();
+    renderDashboard(dashboardCall(() => answer.promise));
+    expect(screen.getByRole('status', { name: 'Loading dashboard' })).toBeInTheDocument();
+    expect(screen.queryByRole('region')).not.toBeInTheDocument();
+
+    answer.resolve(ok(rich));
+    expect(await card('Net Balance')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('draws every card from the result', async () => {
+    renderDashboard(dashboardCall(ok(rich)));
+
+    const balance = await card('Net Balance');
+    expect(within(balance).getByText('-₦250')).toHaveClass('text-red-600');
+    expect(within(balance).getByText('You owe')).toBeInTheDocument();
+
+    const month = await card('March');
+    expect(within(month).getByText('₦150')).toBeInTheDocument();
+    expect(within(month).getByText('50%')).toHaveClass('text-red-600');
+    expect(within(month).getByLabelText('Up')).toBeInTheDocument();
+
+    const shopping = await card('Shopping');
+    expect(within(shopping).getByText('₦4,500.5')).toBeInTheDocument();
+    expect(shopping).toHaveTextContent('1 items pending');
+
+    const goals = await card('Goals');
+    expect(within(goals).getByText('150%')).toBeInTheDocument();
+    expect(within(goals).getByText('₦150')).toBeInTheDocument();
+    expect(within(goals).getByRole('progressbar', { name: 'Goal progress' })).toHaveAttribute(
+      'aria-valuenow',
+      '100',
+    );
+
+    const breakdown = await card('Expense Breakdown');
+    expect(within(breakdown).getByText('₦0.2k')).toBeInTheDocument();
+    expect(within(breakdown).getByRole('list', { name: 'Spending by category' })).toHaveTextContent(
+      'Pets: ₦50 | 33.3%',
+    );
+    const trend = await card('Spending Trend');
+    expect(within(trend).getByRole('table', { name: 'Spending by month' })).toHaveTextContent(
+      'March 2026₦150',
+    );
+  });
+
+  it('calls the procedure once with the household and the user', async () => {
+    const backend = dashboardCall(ok(rich));
+    renderDashboard(backend);
+    await card('Net Balance');
+    expect(backend.callsOf('callProcedure')).toEqual([
+      ['get_global_dashboard_data', { target_household_id: 'h1', current_user_id: 'u1' }],
+    ]);
+  });
+
+  it('loads again, behind the spinner, when the household changes', async () => {
+    const backend = dashboardCall(ok(rich)).on(
+      'callProcedure',
+      ok({ ...rich, net_balance: 0 }),
+      (_name, args) => (args as { target_household_id: string }).target_household_id === 'h2',
+    );
+    const { rerenderWith } = renderDashboard(backend);
+    expect(within(await card('Net Balance')).getByText('-₦250')).toBeInTheDocument();
+
+    rerenderWith({ household: { ...home, id: 'h2' } });
+    expect(screen.getByRole('status', { name: 'Loading dashboard' })).toBeInTheDocument();
+    expect(within(await card('Net Balance')).getByText('Settled')).toBeInTheDocument();
+    expect(backend.pending()).toEqual([]);
+  });
+});
+
+describe('masking', () => {
+  it('hides the money figures but not the percentages, the count or the charts', async () => {
+    renderDashboard(dashboardCall(ok(rich)), { hideBalances: true });
+
+    const balance = await card('Net Balance');
+    expect(within(balance).getByText('****')).toHaveClass('text-red-600');
+    expect(within(balance).getByText('You owe')).toBeInTheDocument();
+    expect(within(await card('March')).getByText('₦****')).toBeInTheDocument();
+    expect(within(await card('March')).getByText('50%')).toBeInTheDocument();
+    expect(within(await card('Shopping')).getByText('₦****')).toBeInTheDocument();
+    expect(await card('Shopping')).toHaveTextContent('1 items pending');
+    expect(within(await card('Goals')).getByText('150%')).toBeInTheDocument();
+    expect(within(await card('Goals')).getByText('₦****')).toBeInTheDocument();
+    expect(within(await card('Expense Breakdown')).getByText('₦0.2k')).toBeInTheDocument();
+  });
+
+  it('still says "Settled" for a zero balance', async () => {
+    renderDashboard(dashboardCall(ok({ ...rich, net_balance: '0.00' })), { hideBalances: true });
+    const balance = await card('Net Balance');
+    expect(within(balance).getByText('Settled')).toBeInTheDocument();
+    expect(within(balance).queryByText(/You/)).not.toBeInTheDocument();
+  });
+
+  it('applies a change of the flag without loading again', async () => {
+    const backend = dashboardCall(ok(rich));
+    const { rerenderWith } = renderDashboard(backend);
+    await card('Net Balance');
+    rerenderWith({ hideBalances: true });
+    expect(within(await card('Net Balance')).getByText('****')).toBeInTheDocument();
+    expect(backend.callsOf('callProcedure')).toHaveLength(1);
+  });
+});
+
+const defaults = async () => {
+  expect(within(await card('Net Balance')).getByText('Settled')).toBeInTheDocument();
+  expect(within(await card('March')).getByText('₦0')).toBeInTheDocument();
+  expect(within(await card('March')).getByText('No prior data')).toBeInTheDocument();
+  expect(await card('Shopping')).toHaveTextContent('0 items pending');
+  expect(within(await card('Goals')).getByText('0%')).toBeInTheDocument();
+  expect(
+    within(await card('Expense Breakdown')).getByText('No spending data.'),
+  ).toBeInTheDocument();
+  expect(within(await card('Spending Trend')).getByText('No spending data.')).toBeInTheDocument();
+};
+
+describe('failures', () => {
+  it('logs a procedure error and shows the defaults, never the error', async () => {
+    renderDashboard(dashboardCall(fail('permission denied')));
+    await defaults();
+    expect(platform.log.error).toHaveBeenCalledWith('RPC Error:', 'permission denied');
+    expect(screen.queryByText(/permission denied/)).not.toBeInTheDocument();
+  });
+
+  it('logs an empty result as a failure and shows the defaults', async () => {
+    renderDashboard(dashboardCall(ok(null)));
+    await defaults();
+    expect(platform.log.error).toHaveBeenCalledWith('Error:', expect.any(TypeError));
+  });
+
+  it('logs a call that throws and shows the defaults', async () => {
+    renderDashboard(
+      dashboardCall(() => {
+        throw new Error('socket closed');
+      }),
+    );
+    await defaults();
+    expect(platform.log.error).toHaveBeenCalledWith('Error:', new Error('socket closed'));
+  });
+
+  it('keeps the figures it had when a later load fails', async () => {
+    const backend = dashboardCall(ok(rich)).on('callProcedure', fail('offline'));
+    const { rerenderWith } = renderDashboard(backend);
+    expect(within(await card('Net Balance')).getByText('-₦250')).toBeInTheDocument();
+
+    rerenderWith({ household: { ...home, id: 'h2' } });
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    expect(within(await card('Net Balance')).getByText('-₦250')).toBeInTheDocument();
+    expect(platform.log.error).toHaveBeenCalledWith('RPC Error:', 'offline');
+  });
+});
+
+describe('the month card', () => {
+  it.each([
+    [100, 100, '0%', 'text-green-600', 'Down'],
+    [50, 100, '50%', 'text-green-600', 'Down'],
+    [112.5, 100, '13%', 'text-red-600', 'Up'],
+  ])('%d after %d shows %s', async (spend, prior, percent, colour, icon) => {
+    renderDashboard(
+      dashboardCall(ok({ ...rich, monthly_spend: spend, prior_monthly_spend: prior })),
+    );
+    const month = await card('March');
+    expect(within(month).getByText(percent)).toHaveClass(colour);
+    expect(within(month).getByLabelText(icon)).toBeInTheDocument();
+  });
+
+  it('says "No prior data" without prior spending, whatever this month spent', async () => {
+    renderDashboard(dashboardCall(ok({ ...rich, monthly_spend: 900, prior_monthly_spend: 0 })));
+    const month = await card('March');
+    expect(within(month).getByText('No prior data')).toBeInTheDocument();
+    expect(within(month).queryByText(/%/)).not.toBeInTheDocument();
+  });
+});
+
+describe('the discarded view', () => {
+  it('shows the newer household when an older answer arrives late', async () => {
+    const first = deferred<ReturnType<typeof ok<DashboardData>>>();
+    const backend = dashboardCall(() => first.promise).on(
+      'callProcedure',
+      ok({ ...rich, net_balance: 75 }),
+    );
+    const { rerenderWith } = renderDashboard(backend);
+    rerenderWith({ household: { ...home, id: 'h2' } });
+    expect(within(await card('Net Balance')).getByText('+₦75')).toBeInTheDocument();
+
+    first.resolve(ok(rich));
+    await first.promise;
+    expect(within(await card('Net Balance')).getByText('+₦75')).toBeInTheDocument();
+  });
+});

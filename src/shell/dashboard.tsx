@@ -1,0 +1,263 @@
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import {
+  ScaleIcon,
+  ShoppingCartIcon,
+  TargetIcon,
+  TrendingDownIcon,
+  TrendingUpIcon,
+  WalletIcon,
+} from 'lucide-react';
+import { useBackend } from '../core/backend_context';
+import { log } from '../core/platform';
+import type { Household, SessionUser } from '../core/records';
+import { cn } from '../ui/cn';
+import { formatMoney, formatMonthName } from '../ui/format';
+import { Progress } from '../ui/progress';
+import { Spinner } from '../ui/spinner';
+import {
+  categoryEntries,
+  EMPTY_FIGURES,
+  goalProgress,
+  goalProgressText,
+  monthChange,
+  netBalanceText,
+  readFigures,
+  type BalanceTone,
+  type DashboardFigures,
+} from './dashboard_figures';
+import { ExpenseBreakdownChart } from './expense_breakdown_chart';
+import { SpendingTrendChart } from './spending_trend_chart';
+
+export interface DashboardProps {
+  user: SessionUser;
+  household: Household;
+  currencySymbol: string;
+  hideBalances: boolean;
+}
+
+/** The figures on show, and which household and user they were last loaded for. */
+interface Loaded {
+  key: string | null;
+  figures: DashboardFigures;
+}
+
+const balanceColour: Record<BalanceTone, string> = {
+  settled: 'text-green-600',
+  positive: 'text-green-600',
+  negative: 'text-red-600',
+};
+
+const balanceIconTint: Record<BalanceTone, string> = {
+  settled: 'bg-slate-100 text-slate-500',
+  positive: 'bg-green-100 text-green-600',
+  negative: 'bg-red-100 text-red-600',
+};
+
+export function Dashboard({ user, household, currencySymbol, hideBalances }: DashboardProps) {
+  const backend = useBackend();
+  const [loaded, setLoaded] = useState<Loaded>({ key: null, figures: EMPTY_FIGURES });
+  const key = `${household.id}\n${user.id}`;
+
+  useEffect(() => {
+    let cancelled = false;
+    const loadKey = `${household.id}\n${user.id}`;
+    async function load() {
+      let next: DashboardFigures | null = null;
+      try {
+        const { data, error } = await backend.callProcedure('get_global_dashboard_data', {
+          target_household_id: household.id,
+          current_user_id: user.id,
+        });
+        if (error) log.error('RPC Error:', error.message);
+        else next = readFigures(data);
+      } catch (failure) {
+        log.error('Error:', failure);
+      }
+      if (cancelled) return;
+      setLoaded((previous) => ({ key: loadKey, figures: next ?? previous.figures }));
+    }
+    void load();
+    return () => {
+      cancelled = true;
+    };
+  }, [backend, household.id, user.id]);
+
+  if (loaded.key !== key) {
+    return (
+      <div className="flex min-h-[50vh] items-center justify-center">
+        <Spinner label="Loading dashboard" className="size-8 text-slate-400" />
+      </div>
+    );
+  }
+
+  const figures = loaded.figures;
+  const money = (amount: number) => formatMoney(currencySymbol, amount, { hidden: hideBalances });
+  const balance = netBalanceText(figures.netBalance, currencySymbol, hideBalances);
+  const change = monthChange(figures.monthlySpend, figures.priorMonthlySpend);
+
+  return (
+    <div className="flex flex-col gap-4 lg:gap-6">
+      <div className="grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4">
+        <FigureCard
+          title="Net Balance"
+          icon={<ScaleIcon />}
+          iconTint={balanceIconTint[balance.tone]}
+        >
+          <FigureValue className={balanceColour[balance.tone]}>{balance.text}</FigureValue>
+          {balance.caption && <Caption>{balance.caption}</Caption>}
+        </FigureCard>
+
+        <FigureCard
+          title={formatMonthName(new Date())}
+          icon={<WalletIcon />}
+          iconTint="bg-blue-100 text-blue-600"
+        >
+          <FigureValue>{money(figures.monthlySpend)}</FigureValue>
+          {change ? (
+            <p
+              className={cn(
+                'mt-1 flex items-center gap-1 text-xs font-medium',
+                change.rising ? 'text-red-600' : 'text-green-600',
+              )}
+            >
+              {change.rising ? (
+                <TrendingUpIcon aria-label="Up" className="size-3.5" />
+              ) : (
+                <TrendingDownIcon aria-label="Down" className="size-3.5" />
+              )}{' '}
+              {change.percentText}
+            </p>
+          ) : (
+            <Caption>No prior data</Caption>
+          )}
+        </FigureCard>
+
+        <FigureCard
+          title="Shopping"
+          icon={<ShoppingCartIcon />}
+          iconTint="bg-orange-100 text-orange-600"
+        >
+          <FigureValue>{money(figures.shoppingCost)}</FigureValue>
+          <Caption>
+            <strong className="font-semibold text-slate-700">
+              {String(figures.shoppingCount)}
+            </strong>{' '}
+            items pending
+          </Caption>
+        </FigureCard>
+
+        <FigureCard title="Goals" icon={<TargetIcon />} iconTint="bg-purple-100 text-purple-600">
+          <div className="flex flex-wrap items-baseline gap-x-2">
+            <FigureValue>
+              {goalProgressText(figures.wishlistSaved, figures.wishlistTotal)}
+            </FigureValue>
+            <span className="text-xs text-slate-500">{money(figures.wishlistSaved)}</span>
+          </div>
+          <Progress
+            aria-label="Goal progress"
+            value={goalProgress(figures.wishlistSaved, figures.wishlistTotal)}
+            colour="purple"
+            className="mt-2 h-1.5"
+          />
+        </FigureCard>
+      </div>
+
+      <div className="grid gap-4 lg:grid-cols-3 lg:gap-6">
+        <ChartCard title="Expense Breakdown" dot="bg-lime-500">
+          <ExpenseBreakdownChart
+            data={categoryEntries(figures.category)}
+            currencySymbol={currencySymbol}
+          />
+        </ChartCard>
+        <ChartCard title="Spending Trend" dot="bg-blue-500" className="lg:col-span-2">
+          <SpendingTrendChart data={figures.monthly} currencySymbol={currencySymbol} />
+        </ChartCard>
+      </div>
+    </div>
+  );
+}
+
+function FigureCard({
+  title,
+  icon,
+  iconTint,
+  children,
+}: {
+  title: string;
+  icon: ReactNode;
+  iconTint: string;
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <section
+      aria-labelledby={titleId}
+      className="flex min-w-0 flex-col rounded-2xl border border-slate-200 bg-white p-3 shadow-sm sm:p-4"
+    >
+      <div className="mb-2 flex items-start justify-between gap-2">
+        <h2
+          id={titleId}
+          className="truncate pt-1 text-[11px] font-semibold tracking-wider text-slate-500 uppercase sm:text-xs"
+        >
+          {title}
+        </h2>
+        <span
+          aria-hidden="true"
+          className={cn('shrink-0 rounded-lg p-1.5 [&_svg]:size-4', iconTint)}
+        >
+          {icon}
+        </span>
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function FigureValue({ className, children }: { className?: string; children: ReactNode }) {
+  return (
+    <p
+      className={cn(
+        'text-lg leading-tight font-bold break-words text-slate-900 tabular-nums sm:text-2xl',
+        className,
+      )}
+    >
+      {children}
+    </p>
+  );
+}
+
+function Caption({ children }: { children: ReactNode }) {
+  return <p className="mt-1 text-xs text-slate-500">{children}</p>;
+}
+
+function ChartCard({
+  title,
+  dot,
+  className,
+  children,
+}: {
+  title: string;
+  dot: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <section
+      aria-labelledby={titleId}
+      className={cn(
+        'min-w-0 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm sm:p-5',
+        className,
+      )}
+    >
+      <h2
+        id={titleId}
+        className="mb-3 flex items-center gap-2 text-sm font-semibold text-slate-800"
+      >
+        <span aria-hidden="true" className={cn('size-2 rounded-full', dot)} />
+        {title}
+      </h2>
+      <div className="flex h-[250px] flex-col justify-center">{children}</div>
+    </section>
+  );
+}

@@ -1,0 +1,289 @@
+import { useEffect } from 'react';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendProvider } from '../core/backend_context';
+import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
+import { reloadApp } from '../core/platform';
+import type { Household, Notification, SessionUser } from '../core/records';
+import { MainPage } from './main_page';
+import type { MainPageViews } from './main_page_views';
+import type { MainTab } from './main_tab';
+import { stubWindowWidth } from './stub_window_width';
+
+vi.mock('../core/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/platform')>()),
+  reloadApp: vi.fn(),
+}));
+
+// Stand-ins that show what the page hands them.
+const views: MainPageViews = {
+  Dashboard: ({ currencySymbol, hideBalances }) => (
+    <p>
+      Dashboard view {currencySymbol} hidden={String(hideBalances)}
+    </p>
+  ),
+  ListsOverview: function Overview({ listType, onListSelected, refreshTrigger }) {
+    useEffect(() => {
+      onListSelected(false);
+      return () => onListSelected(false);
+    }, [onListSelected]);
+    return (
+      <div>
+        <p>
+          {listType} overview refresh={refreshTrigger}
+        </p>
+        <button type="button" onClick={() => onListSelected(true)}>
+          Open a list
+        </button>
+      </div>
+    );
+  },
+  FinanceHub: ({ hideBalances }) => <p>Finance view hidden={String(hideBalances)}</p>,
+  SettingsScreen: () => <p>Settings view</p>,
+  HouseholdSyncDialog: ({ isOpen, onJoinSuccess, householdId }) =>
+    isOpen ? (
+      <div role="dialog" aria-label="Sync Household">
+        {householdId}
+        <button type="button" onClick={onJoinSuccess}>
+          Join
+        </button>
+      </div>
+    ) : null,
+  ProfileOnboardingWizard: ({ onComplete }) => (
+    <div role="dialog" aria-label="Profile wizard">
+      <button type="button" onClick={onComplete}>
+        Finish wizard
+      </button>
+    </div>
+  ),
+};
+
+const jane = {
+  id: 'u1',
+  email: 'jane@example.com',
+  user_metadata: { full_name: 'jane doe', onboarding_complete: true },
+  app_metadata: {},
+} as SessionUser;
+const home: Household = {
+  id: 'h1',
+  name: 'Maple House',
+  country: 'Nigeria',
+  currency: 'NGN',
+  avatar_url: null,
+  invite_code: null,
+};
+
+function note(id: string, link_path: string | null): Notification {
+  return {
+    id,
+    user_id: 'u1',
+    title: `Note ${id}`,
+    message: '',
+    link_path,
+    is_read: true,
+    created_at: '2026-12-22T09:05:00Z',
+  };
+}
+
+function renderPage({
+  width = 1440,
+  user = jane,
+  household = home,
+  count = ok(1) as ReturnType<typeof ok<number>> | ReturnType<typeof fail>,
+  notifications = [] as Notification[],
+} = {}) {
+  stubWindowWidth(width);
+  const backend = new FakeBackendClient()
+    .on('countRows', count)
+    .on('selectRows', ok(notifications))
+    .always('insertRow', ok(null));
+  const view = render(
+    <BackendProvider client={backend}>
+      <MainPage user={user} household={household} views={views} />
+    </BackendProvider>,
+  );
+  return { backend, unmount: view.unmount };
+}
+
+async function goTo(tab: MainTab) {
+  if (tab === 'settings') {
+    await userEvent.click(screen.getByRole('button', { name: /My Account/ }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Settings' }));
+  } else {
+    const labels = {
+      home: 'Dashboard',
+      wishlist: 'Wishlists',
+      shopping: 'Shopping List',
+      finance: 'Finance',
+    };
+    const nav = screen.getByRole('navigation', { name: 'Main' });
+    await userEvent.click(within(nav).getByRole('button', { name: labels[tab] }));
+  }
+}
+
+const privacySwitch = () => screen.queryByRole('button', { name: 'Hide balances' });
+const inviteButton = () => screen.queryByRole('button', { name: 'Invite' });
+const quickCreateButton = () => screen.queryByRole('button', { name: 'Quick Create' });
+
+describe('MainPage', () => {
+  beforeEach(() => {
+    window.localStorage.clear();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 22, 18, 0));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    vi.mocked(reloadApp).mockClear();
+  });
+
+  it.each([
+    // tab, heading, wide: privacy & greeting, narrow: privacy & greeting
+    ['home', 'Dashboard', [true, true], [true, true]],
+    ['wishlist', 'Wishlists', [true, false], [false, true]],
+    ['shopping', 'Shopping Lists', [true, false], [false, true]],
+    ['finance', 'Finance', [true, false], [true, true]],
+    ['settings', 'Settings', [true, false], [false, true]],
+  ] as const)(
+    'on %s shows the heading %s and the controls of each layout',
+    async (tab, heading, wide, narrow) => {
+      for (const [width, [privacy, greeting]] of [
+        [1440, wide],
+        [390, narrow],
+      ] as const) {
+        const { unmount } = renderPage({ width });
+        await goTo(tab);
+        expect(screen.getByRole('heading', { level: 1, name: heading })).toBeInTheDocument();
+        expect(screen.getByRole('button', { name: /^Notifications/ })).toBeInTheDocument();
+        expect(privacySwitch() !== null).toBe(privacy);
+        expect(screen.queryByText('Good evening, Jane') !== null).toBe(greeting);
+        unmount();
+      }
+    },
+  );
+
+  it('keeps the Invite button for a household of one', async () => {
+    renderPage({ count: ok(1) });
+    expect(inviteButton()).toBeInTheDocument();
+    expect(await screen.findByText('1 Member')).toBeInTheDocument();
+    expect(inviteButton()).toBeInTheDocument();
+  });
+
+  it('drops the Invite button once two members are counted', async () => {
+    const { backend } = renderPage({ width: 390, count: ok(2) });
+    expect(inviteButton()).toBeInTheDocument();
+    expect(backend.callsOf('countRows')).toEqual([['household_members', { household_id: 'h1' }]]);
+    await vi.waitFor(() => expect(inviteButton()).toBeNull());
+  });
+
+  it('keeps the count at 1 when counting fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderPage({ count: fail('timeout') });
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
+    expect(screen.getByText('1 Member')).toBeInTheDocument();
+    expect(inviteButton()).toBeInTheDocument();
+  });
+
+  it('opens the invite dialog and reloads after a join', async () => {
+    renderPage();
+    await userEvent.click(inviteButton()!);
+    const dialog = await screen.findByRole('dialog', { name: 'Sync Household' });
+    expect(dialog).toHaveTextContent('h1');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Join' }));
+    expect(reloadApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['TRUE', 'false'],
+    ['yes', 'false'],
+    ['true', 'true'],
+  ])('a stored privacy value %j starts hidden=%s', async (stored, hidden) => {
+    window.localStorage.setItem('varnibo_privacy_mode', stored);
+    renderPage();
+    expect(await screen.findByText(`Dashboard view ₦ hidden=${hidden}`)).toBeInTheDocument();
+    expect(privacySwitch()).toHaveAttribute('aria-pressed', hidden);
+  });
+
+  it('the privacy switch is stored and kept across tabs', async () => {
+    renderPage();
+    await userEvent.click(privacySwitch()!);
+    expect(window.localStorage.getItem('varnibo_privacy_mode')).toBe('true');
+    await goTo('finance');
+    expect(await screen.findByText('Finance view hidden=true')).toBeInTheDocument();
+    await userEvent.click(privacySwitch()!);
+    expect(window.localStorage.getItem('varnibo_privacy_mode')).toBe('false');
+    expect(await screen.findByText('Finance view hidden=false')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['', '₦'],
+    [null, '₦'],
+    ['EUR', '€'],
+    ['XYZ', 'XYZ'],
+  ])('a household currency %j gives the symbol %s', async (currency, symbol) => {
+    renderPage({ household: { ...home, currency } });
+    expect(await screen.findByText(`Dashboard view ${symbol} hidden=false`)).toBeInTheDocument();
+  });
+
+  it('greets by the local hour', () => {
+    vi.setSystemTime(new Date(2026, 11, 22, 11, 59));
+    renderPage();
+    expect(screen.getByText('Good morning, Jane')).toBeInTheDocument();
+  });
+
+  it('shows the plus button except on settings and while a list is open', async () => {
+    renderPage({ width: 390 });
+    expect(quickCreateButton()).toBeInTheDocument();
+    await goTo('shopping');
+    await userEvent.click(await screen.findByRole('button', { name: 'Open a list' }));
+    expect(quickCreateButton()).toBeNull();
+    await goTo('finance');
+    expect(quickCreateButton()).toBeInTheDocument();
+    await goTo('settings');
+    expect(quickCreateButton()).toBeNull();
+  });
+
+  it('opens quick create on the tab’s form and refreshes the lists after a create', async () => {
+    renderPage();
+    await goTo('shopping');
+    expect(await screen.findByText('shopping overview refresh=0')).toBeInTheDocument();
+    await userEvent.click(quickCreateButton()!);
+    const dialog = await screen.findByRole('dialog', { name: 'Quick Create' });
+    expect(within(dialog).getByRole('tab', { name: 'Shopping' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await userEvent.type(within(dialog).getByRole('textbox', { name: 'List Name' }), 'Food');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Create' }));
+    expect(await screen.findByText('shopping overview refresh=1')).toBeInTheDocument();
+  });
+
+  it('follows a notification’s link to a tab and ignores one that names no tab', async () => {
+    renderPage({ notifications: [note('a', 'finance'), note('b', '/finance')] });
+    const bell = screen.getByRole('button', { name: /^Notifications/ });
+    await userEvent.click(bell);
+    await userEvent.click(await screen.findByRole('button', { name: /Note b/ }));
+    expect(screen.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeInTheDocument();
+    await userEvent.click(bell);
+    await userEvent.click(await screen.findByRole('button', { name: /Note a/ }));
+    expect(screen.getByRole('heading', { level: 1, name: 'Finance' })).toBeInTheDocument();
+  });
+
+  it('opens the wizard for a user not yet onboarded, and reloads once it completes', async () => {
+    const newcomer = { ...jane, user_metadata: { full_name: 'Ola' } } as SessionUser;
+    renderPage({ user: newcomer });
+    const wizard = await screen.findByRole('dialog', { name: 'Profile wizard' });
+    await act(async () => within(wizard).getByRole('button', { name: 'Finish wizard' }).click());
+    expect(window.localStorage.getItem('tutorial_seen_u1')).toBe('true');
+    expect(reloadApp).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog', { name: 'Profile wizard' })).toBeNull();
+  });
+
+  it('never shows the wizard to an onboarded user', async () => {
+    renderPage();
+    await screen.findByText('1 Member');
+    expect(screen.queryByRole('dialog', { name: 'Profile wizard' })).toBeNull();
+  });
+});
