@@ -182,3 +182,38 @@ describe('sessions', () => {
     expect((await refresh(kept.body.refresh_token ?? '')).status).toBe(400);
   });
 });
+
+describe('a sign-up repeated before the confirmation', () => {
+  let u: AuthTestService;
+  beforeAll(async () => {
+    u = await startAuthTestService({ autoconfirm: false });
+  });
+  afterAll(() => u.close());
+
+  it('sends the confirmation again but keeps the first password', async () => {
+    const email = 'pending@example.com';
+    const signUp = (password: string) =>
+      fetch(`${u.url}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { apikey: u.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+    expect((await signUp('violet-kettle-93')).status).toBe(200);
+    const first = await latestLink(u.ctx.db, email);
+    u.clock.advance(61_000);
+    // Someone else trying to set a password of their own on the pending account.
+    expect((await signUp('intruder-pass-77')).status).toBe(200);
+    const second = await latestLink(u.ctx.db, email);
+    expect(second).not.toBe(first);
+    expect(fragmentOf(await follow(second)).get('type')).toBe('signup');
+
+    const signIn = (password: string) =>
+      fetch(`${u.url}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: u.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+    expect((await signIn('intruder-pass-77')).status).toBe(400);
+    expect((await signIn('violet-kettle-93')).status).toBe(200);
+  });
+});

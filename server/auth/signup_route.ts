@@ -9,7 +9,7 @@ import { checkNewPassword, hashPassword } from './passwords.ts';
 import { chooseRedirect } from './redirects.ts';
 import { metadataOf, readBody } from './request.ts';
 import { startSession, type SessionBody } from './sessions.ts';
-import { decoyUserJson, findUserByEmail, insertUser, updateUser, userJson } from './users.ts';
+import { decoyUserJson, findUserByEmail, insertUser, userJson } from './users.ts';
 
 type Outcome = { session: SessionBody } | { user: Record<string, unknown>; mail?: PreparedMail };
 
@@ -33,26 +33,21 @@ export async function signup(deps: AuthDeps, c: Context): Promise<Response> {
       if (autoconfirm) throw new AuthError(422, 'user_already_exists', 'User already registered');
       return { user: decoyUserJson(email, metadata, now) };
     }
-    const user = existing
-      ? // Not yet confirmed: the latest sign-up's password and data count.
-        await updateUser(
-          tx,
-          existing.id,
-          {
-            encrypted_password: passwordHash,
-            raw_user_meta_data: { ...(existing.raw_user_meta_data ?? {}), ...metadata },
-            ...(autoconfirm ? { email_confirmed_at: now } : {}),
-          },
-          now,
-        )
-      : await insertUser(tx, {
-          email,
-          passwordHash,
-          confirmedAt: autoconfirm ? now : null,
-          userMetadata: metadata,
-          provider: 'email',
-          now,
-        });
+    if (existing && autoconfirm) {
+      throw new AuthError(422, 'user_already_exists', 'User already registered');
+    }
+    // Not yet confirmed: the confirmation is sent again, and the account is left as it is, since
+    // nothing shows that this request comes from the owner of the address.
+    const user =
+      existing ??
+      (await insertUser(tx, {
+        email,
+        passwordHash,
+        confirmedAt: autoconfirm ? now : null,
+        userMetadata: metadata,
+        provider: 'email',
+        now,
+      }));
     if (autoconfirm) return { session: await startSession(ctx, clock, tx, user, 'password') };
     const flowStateId = challenge
       ? await createFlowState(tx, clock, {
