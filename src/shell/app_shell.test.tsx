@@ -5,13 +5,14 @@ import { BackendProvider } from '../core/backend_context';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import type { Result } from '../core/backend_client';
 import { reloadApp } from '../core/platform';
+import type * as Platform from '../core/platform';
 import type { Household, SessionUser } from '../core/records';
 import { AppShell } from './app_shell';
 import type { MainTab } from './main_tab';
 import { stubWindowWidth } from './stub_window_width';
 
 vi.mock('../core/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/platform')>()),
+  ...(await importOriginal<typeof Platform>()),
   reloadApp: vi.fn(),
 }));
 

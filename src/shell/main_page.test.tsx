@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendProvider } from '../core/backend_context';
 import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
 import { reloadApp } from '../core/platform';
+import type * as Platform from '../core/platform';
 import type { Household, Notification, SessionUser } from '../core/records';
 import { MainPage } from './main_page';
 import type { MainPageViews } from './main_page_views';
@@ -12,7 +13,7 @@ import type { MainTab } from './main_tab';
 import { stubWindowWidth } from './stub_window_width';
 
 vi.mock('../core/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/platform')>()),
+  ...(await importOriginal<typeof Platform>()),
   reloadApp: vi.fn(),
 }));
 
@@ -188,7 +189,7 @@ describe('MainPage', () => {
 
   it('opens the invite dialog and reloads after a join', async () => {
     renderPage();
-    await userEvent.click(inviteButton()!);
+    await userEvent.click(screen.getByRole('button', { name: 'Invite' }));
     const dialog = await screen.findByRole('dialog', { name: 'Sync Household' });
     expect(dialog).toHaveTextContent('h1');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Join' }));
@@ -208,11 +209,11 @@ describe('MainPage', () => {
 
   it('the privacy switch is stored and kept across tabs', async () => {
     renderPage();
-    await userEvent.click(privacySwitch()!);
+    await userEvent.click(screen.getByRole('button', { name: 'Hide balances' }));
     expect(window.localStorage.getItem('varnibo_privacy_mode')).toBe('true');
     await goTo('finance');
     expect(await screen.findByText('Finance view hidden=true')).toBeInTheDocument();
-    await userEvent.click(privacySwitch()!);
+    await userEvent.click(screen.getByRole('button', { name: 'Hide balances' }));
     expect(window.localStorage.getItem('varnibo_privacy_mode')).toBe('false');
     expect(await screen.findByText('Finance view hidden=false')).toBeInTheDocument();
   });
@@ -249,7 +250,7 @@ describe('MainPage', () => {
     renderPage();
     await goTo('shopping');
     expect(await screen.findByText('shopping overview refresh=0')).toBeInTheDocument();
-    await userEvent.click(quickCreateButton()!);
+    await userEvent.click(screen.getByRole('button', { name: 'Quick Create' }));
     const dialog = await screen.findByRole('dialog', { name: 'Quick Create' });
     expect(within(dialog).getByRole('tab', { name: 'Shopping' })).toHaveAttribute(
       'aria-selected',
