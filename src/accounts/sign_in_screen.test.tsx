@@ -1,0 +1,232 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BackendProvider } from '../core/backend_context';
+import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
+import * as platform from '../core/platform';
+import type { Result } from '../core/backend_client';
+import type { RedirectSettings } from './redirect_address';
+import { SignInScreen } from './sign_in_screen';
+
+vi.mock('../core/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof platform>()),
+  log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+}));
+
+const web: RedirectSettings = {
+  native: false,
+  loginRedirectUrl: 'https://site.test/auth/redirect',
+  origin: 'https://app.test',
+};
+const phone: RedirectSettings = { ...web, native: true };
+
+const session = {
+  user: { id: 'u1', email: 'ada@example.com', user_metadata: {}, app_metadata: {} },
+  access_token: 'a',
+  refresh_token: 'r',
+};
+
+function renderScreen(backend: FakeBackendClient, redirect: RedirectSettings = web) {
+  render(
+    <BackendProvider client={backend}>
+      <SignInScreen redirect={redirect} />
+    </BackendProvider>,
+  );
+  return userEvent.setup();
+}
+
+async function fillIn(user: ReturnType<typeof userEvent.setup>, email: string, password?: string) {
+  await user.type(screen.getByLabelText('Email'), email);
+  if (password !== undefined) await user.type(screen.getByLabelText('Password'), password);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SignInScreen password sign-in', () => {
+  it('sends the typed e-mail and password and stays quiet on success', async () => {
+    const backend = new FakeBackendClient().on('passwordSignIn', ok(session));
+    const user = renderScreen(backend);
+    expect(screen.getByRole('heading', { name: 'Welcome Back' })).toBeInTheDocument();
+    await fillIn(user, ' ada@example.com', 'secret ');
+    await user.click(screen.getByRole('button', { name: 'Sign In' }));
+
+    expect(backend.callsOf('passwordSignIn')).toEqual([[' ada@example.com', 'secret ']]);
+    // The controller takes over on "SIGNED_IN"; until then the screen is usable again.
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeEnabled();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('sends empty fields as they are and shows the service message', async () => {
+    const backend = new FakeBackendClient().on('passwordSignIn', fail('missing email or phone'));
+    const user = renderScreen(backend);
+    await user.click(screen.getByRole('button', { name: 'Sign In' }));
+    expect(backend.callsOf('passwordSignIn')).toEqual([['', '']]);
+    expect(await screen.findByRole('alert')).toHaveTextContent('missing email or phone');
+  });
+
+  it('disables its buttons while the sign-in is under way', async () => {
+    const answer = deferred<Result<typeof session>>();
+    const backend = new FakeBackendClient().on('passwordSignIn', () => answer.promise);
+    const user = renderScreen(backend);
+    await user.click(screen.getByRole('button', { name: 'Sign In' }));
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Sign in with Google' })).toBeDisabled();
+    await act(async () => answer.resolve(fail('Invalid login credentials')));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid login credentials');
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+  });
+
+  it('submits nothing when Enter is pressed in a field', async () => {
+    const backend = new FakeBackendClient();
+    const user = renderScreen(backend);
+    await fillIn(user, 'ada@example.com{Enter}', 'secret{Enter}');
+    expect(backend.calls).toEqual([]);
+  });
+});
+
+describe('SignInScreen sign-up and magic link', () => {
+  it('creates the account with the typed password and says to confirm it', async () => {
+    const backend = new FakeBackendClient().on('createAccount', ok({ session: null }));
+    const user = renderScreen(backend);
+    await user.click(screen.getByRole('tab', { name: 'Sign Up' }));
+    expect(screen.getByRole('heading', { name: "Let's Get Started!" })).toBeInTheDocument();
+    expect(screen.getByText('Create your Varnibo account')).toBeInTheDocument();
+    await fillIn(user, 'new@example.com', 'hunter22');
+    await user.click(screen.getByRole('button', { name: 'Create Account' }));
+    expect(backend.callsOf('createAccount')).toEqual([['new@example.com', 'hunter22']]);
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Account created! Check email to confirm.',
+    );
+  });
+
+  it('hides the password for a magic link on sign-in but not on sign-up', async () => {
+    const backend = new FakeBackendClient()
+      .on('sendMagicLink', ok(null))
+      .on('createAccount', ok({ session: null }));
+    const user = renderScreen(backend);
+    await user.click(screen.getByRole('button', { name: 'Sign in with Magic Link' }));
+    expect(screen.queryByLabelText('Password')).not.toBeInTheDocument();
+    await fillIn(user, 'ada@example.com');
+    await user.click(screen.getByRole('button', { name: 'Send Magic Link' }));
+    expect(backend.callsOf('sendMagicLink')).toEqual([['ada@example.com', 'https://app.test']]);
+    expect(await screen.findByRole('status')).toHaveTextContent('Magic link sent! Check email.');
+
+    // The success text and the method survive the change of tab; sign-up still asks for a password.
+    await user.click(screen.getByRole('tab', { name: 'Sign Up' }));
+    expect(screen.getByRole('status')).toHaveTextContent('Magic link sent! Check email.');
+    await user.type(screen.getByLabelText('Password'), 'pw1234');
+    await user.click(screen.getByRole('button', { name: 'Create Account' }));
+    expect(backend.callsOf('createAccount')).toEqual([['ada@example.com', 'pw1234']]);
+
+    await user.click(screen.getByRole('tab', { name: 'Sign In' }));
+    expect(screen.getByRole('button', { name: 'Sign in with Password' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Sign in with Password' }));
+    expect(screen.getByLabelText('Password')).toBeInTheDocument();
+  });
+});
+
+describe('SignInScreen redirect addresses', () => {
+  it.each([
+    ['the web page', web, 'https://app.test'],
+    ['the phone app', phone, 'https://site.test/auth/redirect'],
+  ])(
+    'as %s returns magic links, Google and resets to its address',
+    async (_name, redirect, address) => {
+      const backend = new FakeBackendClient()
+        .on('sendMagicLink', ok(null))
+        .on('sendPasswordReset', ok(null))
+        .on('startGoogleSignIn', ok({ url: 'https://accounts.test' }));
+      const user = renderScreen(backend, redirect);
+      await fillIn(user, 'ada@example.com');
+      await user.click(screen.getByRole('button', { name: 'Sign in with Magic Link' }));
+      await user.click(screen.getByRole('button', { name: 'Send Magic Link' }));
+      await screen.findByRole('status');
+      await user.click(screen.getByRole('button', { name: 'Sign in with Password' }));
+      await user.click(screen.getByRole('button', { name: 'Forgot?' }));
+      await user.click(screen.getByRole('button', { name: 'Send Reset Link' }));
+      await screen.findByText('Reset link sent to your email.');
+      await user.click(screen.getByRole('button', { name: 'Back to Sign In' }));
+      // Last: a Google login that started keeps the screen busy.
+      await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+
+      expect(backend.callsOf('sendMagicLink')).toEqual([['ada@example.com', address]]);
+      expect(backend.callsOf('startGoogleSignIn')).toEqual([
+        [address, { access_type: 'offline', prompt: 'consent' }],
+      ]);
+      expect(backend.callsOf('sendPasswordReset')).toEqual([
+        ['ada@example.com', `${address}/reset-password`],
+      ]);
+    },
+  );
+});
+
+describe('SignInScreen Google sign-in', () => {
+  it('stays busy while the provider takes over', async () => {
+    const backend = new FakeBackendClient().on('startGoogleSignIn', ok({ url: 'https://g.test' }));
+    const user = renderScreen(backend);
+    await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    expect(backend.callsOf('startGoogleSignIn')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Sign in with Google' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeDisabled();
+  });
+
+  it('logs a failure to start, shows nothing and is usable again', async () => {
+    const backend = new FakeBackendClient().on(
+      'startGoogleSignIn',
+      fail('provider is not enabled'),
+    );
+    const user = renderScreen(backend);
+    await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    expect(await screen.findByRole('button', { name: 'Sign in with Google' })).toBeEnabled();
+    expect(platform.log.error).toHaveBeenCalledWith('Google sign in error:', {
+      message: 'provider is not enabled',
+    });
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('SignInScreen password reset request', () => {
+  it('shows the reset card, its busy label, the failure and the way back', async () => {
+    const answer = deferred<Result<null>>();
+    const backend = new FakeBackendClient().on('sendPasswordReset', () => answer.promise);
+    const user = renderScreen(backend);
+    await user.click(screen.getByRole('button', { name: 'Forgot?' }));
+    expect(screen.getByRole('heading', { name: 'Reset Password' })).toBeInTheDocument();
+    expect(screen.getByText('Enter your email to recover access.')).toBeInTheDocument();
+    expect(screen.queryByRole('tab')).not.toBeInTheDocument();
+    await user.type(screen.getByLabelText('Email Address'), 'ada@example.com');
+    await user.click(screen.getByRole('button', { name: 'Send Reset Link' }));
+    expect(screen.getByRole('button', { name: 'Sending...' })).toBeDisabled();
+    await act(async () => answer.resolve(fail('Email rate limit exceeded')));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Email rate limit exceeded');
+
+    await user.click(screen.getByRole('button', { name: 'Back to Sign In' }));
+    expect(screen.getByRole('heading', { name: 'Welcome Back' })).toBeInTheDocument();
+    // The e-mail typed on the reset card is still there, and so is the error text.
+    expect(screen.getByLabelText('Email')).toHaveValue('ada@example.com');
+    expect(screen.getByRole('alert')).toHaveTextContent('Email rate limit exceeded');
+  });
+});
+
+describe('SignInScreen feature slides', () => {
+  it('moves to the next slide every seven seconds and wraps after the fourth', () => {
+    vi.useFakeTimers();
+    renderScreen(new FakeBackendClient());
+    const panel = screen.getByRole('region', { name: 'About Varnibo' });
+    const shown = () => within(panel).getByRole('heading', { level: 2 }).textContent;
+    expect(shown()).toBe('The Best List App');
+    act(() => vi.advanceTimersByTime(6_999));
+    expect(shown()).toBe('The Best List App');
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toBe('Sync Your Home');
+    act(() => vi.advanceTimersByTime(7_000));
+    expect(shown()).toBe('One-Stop Finance');
+    act(() => vi.advanceTimersByTime(7_000));
+    expect(shown()).toBe('Fully Secured');
+    act(() => vi.advanceTimersByTime(7_000));
+    expect(shown()).toBe('The Best List App');
+  });
+});
