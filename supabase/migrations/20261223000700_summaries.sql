@@ -1,9 +1,10 @@
 -- The dashboard's figures and the per-list summaries of the lists overview.
 
 -- Units of a shopping item as the client counts them: the whole number its quantity text starts
--- with; a missing, empty or non-numeric quantity counts as 1.
+-- with; a missing, empty or non-numeric quantity counts as 1. (No search_path setting, so that
+-- the planner can inline it: it names nothing outside pg_catalog.)
 create function private.quantity_count(quantity text) returns numeric
-language sql immutable set search_path = ''
+language sql immutable
 as $$
   select coalesce((substring(quantity from '^\s*([+-]?[0-9]+)'))::numeric, 1)
 $$;
