@@ -19,16 +19,16 @@ export interface MainPageViews {
 }
 
 export const mainPageViews: MainPageViews = {
-  Dashboard: lazy(() => import('./tab_placeholders').then((m) => ({ default: m.Dashboard }))),
+  Dashboard: lazy(() => import('./dashboard').then((m) => ({ default: m.Dashboard }))),
   ListsOverview: lazy(() =>
     import('./tab_placeholders').then((m) => ({ default: m.ListsOverview })),
   ),
   FinanceHub: lazy(() => import('./tab_placeholders').then((m) => ({ default: m.FinanceHub }))),
   SettingsScreen: lazy(() =>
-    import('./tab_placeholders').then((m) => ({ default: m.SettingsScreen })),
+    import('../settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
   ),
   HouseholdSyncDialog: lazy(() =>
-    import('./tab_placeholders').then((m) => ({ default: m.HouseholdSyncDialog })),
+    import('../settings/household_sync_dialog').then((m) => ({ default: m.HouseholdSyncDialog })),
   ),
   ProfileOnboardingWizard: lazy(() =>
     import('./tab_placeholders').then((m) => ({ default: m.ProfileOnboardingWizard })),

@@ -123,6 +123,7 @@ export function QuickCreateDialog({
             id={nameId}
             value={list.name}
             placeholder={placeholder}
+            className="placeholder:text-sm"
             autoComplete="off"
             onChange={(event) => setList((current) => ({ ...current, name: event.target.value }))}
           />
