@@ -163,13 +163,13 @@ export function Dashboard({ user, household, currencySymbol, hideBalances }: Das
       </div>
 
       <div className="grid gap-4 lg:grid-cols-3 lg:gap-6">
-        <ChartCard title="Expense Breakdown" dot="bg-lime-500">
+        <ChartCard title="Expense Breakdown" dot="bg-blue-500">
           <ExpenseBreakdownChart
             data={categoryEntries(figures.category)}
             currencySymbol={currencySymbol}
           />
         </ChartCard>
-        <ChartCard title="Spending Trend" dot="bg-blue-500" className="lg:col-span-2">
+        <ChartCard title="Spending Trend" dot="bg-lime-500" className="lg:col-span-2">
           <SpendingTrendChart data={figures.monthly} currencySymbol={currencySymbol} />
         </ChartCard>
       </div>
@@ -192,7 +192,7 @@ function FigureCard({
   return (
     <section
       aria-labelledby={titleId}
-      className="flex min-w-0 flex-col rounded-2xl border border-slate-200 bg-white p-3 shadow-sm sm:p-4"
+      className="@container flex min-w-0 flex-col rounded-2xl border border-slate-200 bg-white p-3 shadow-sm sm:p-4"
     >
       <div className="mb-2 flex items-start justify-between gap-2">
         <h2
@@ -213,11 +213,19 @@ function FigureCard({
   );
 }
 
-function FigureValue({ className, children }: { className?: string; children: ReactNode }) {
+/** Long amounts step down a size so that they stay on one line in a narrow card. */
+function figureSize(text: string): string {
+  if (text.length <= 9) return 'text-lg @[12rem]:text-2xl';
+  if (text.length <= 12) return 'text-base @[10rem]:text-lg @[14rem]:text-2xl';
+  return 'text-sm @[9rem]:text-base @[12rem]:text-lg @[16rem]:text-2xl';
+}
+
+function FigureValue({ className, children }: { className?: string; children: string }) {
   return (
     <p
       className={cn(
-        'text-lg leading-tight font-bold break-words text-slate-900 tabular-nums sm:text-2xl',
+        'leading-tight font-bold [overflow-wrap:anywhere] text-slate-900 tabular-nums',
+        figureSize(children),
         className,
       )}
     >

@@ -32,6 +32,13 @@ export function ExpenseBreakdownChart({ data, currencySymbol, size }: ExpenseBre
   return (
     <div className="flex h-[250px] flex-col">
       <div className="relative min-h-0 flex-1">
+        {/* Before the chart, so that the tooltip is drawn over it. */}
+        <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-center">
+          <span className="text-xs font-medium tracking-wider text-slate-400 uppercase">Total</span>
+          <span className="text-lg leading-tight font-bold text-slate-900">
+            {centreTotalText(total, symbol)}
+          </span>
+        </div>
         <div aria-hidden="true" className="absolute inset-0">
           <PieChart
             responsive={!size}
@@ -60,12 +67,6 @@ export function ExpenseBreakdownChart({ data, currencySymbol, size }: ExpenseBre
               isAnimationActive={false}
             />
           </PieChart>
-        </div>
-        <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-center">
-          <span className="text-xs font-medium tracking-wider text-slate-400 uppercase">Total</span>
-          <span className="text-lg leading-tight font-bold text-slate-900">
-            {centreTotalText(total, symbol)}
-          </span>
         </div>
       </div>
       <ul

@@ -68,6 +68,7 @@ export function SpendingTrendChart({ data, currencySymbol, size }: SpendingTrend
             axisLine={false}
             tick={{ fill: '#64748b', fontSize: 12 }}
             interval={0}
+            padding={{ left: 12, right: 12 }}
           />
           <YAxis
             tickFormatter={(value: number) => axisAmount(value, symbol)}
