@@ -71,9 +71,21 @@ export class IdentityChecker {
 
 /**
  * Sets the role and the claims for the rest of the transaction, as the platform does:
- * `request.jwt.claims` as JSON and each top-level claim as `request.jwt.claim.<name>`.
+ * `request.jwt.claims` as JSON, and the claims that SQL reads most as `request.jwt.claim.<name>`.
  */
 export const SET_IDENTITY_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-  set_config('request.method', $3, true), set_config('request.path', $4, true),
-  (select count(set_config('request.jwt.claim.' || key, value, true))
-   from json_each_text($2::json) where key ~ '^[a-z_][a-z0-9_]*$')`;
+  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
+  set_config('request.jwt.claim.email', $4, true), set_config('request.method', $5, true),
+  set_config('request.path', $6, true)`;
+
+export function identityParams(identity: Identity, method: string, path: string): string[] {
+  const { sub, email } = identity.claims;
+  return [
+    identity.role,
+    identity.claimsJson,
+    typeof sub === 'string' ? sub : '',
+    typeof email === 'string' ? email : '',
+    method,
+    path,
+  ];
+}

@@ -77,6 +77,13 @@ describe('requests that cannot be understood', () => {
       404,
       'PGRST205',
     ],
+    [
+      'a table name that is not valid percent-encoding',
+      '/rest/v1/fx_%E0%A4%A',
+      {},
+      400,
+      'PGRST125',
+    ],
     ['an unknown cast', '/rest/v1/fx_notes?select=id::regclass', {}, 400, 'PGRST100'],
     [
       'an embed without a relationship',

@@ -230,3 +230,23 @@ describe('result shapes and calls', () => {
     expect([bad.status, bad.error?.code]).toEqual([400, '22P02']);
   });
 });
+
+describe('arguments of every kind', () => {
+  it('reads arrays, JSON and nulls from named arguments', async () => {
+    await t.db.exec(`
+      create function public.fx_describe(items text[], extra jsonb, maybe int default 3)
+        returns json language sql as $$
+          select json_build_object('count', cardinality(items), 'first', items[1], 'extra', extra, 'maybe', maybe)
+        $$;
+    `);
+    await t.service.reloadSchema();
+    const user = await t.createUser();
+    const { data, error } = await user.supabase.rpc('fx_describe', {
+      items: ['a,b', 'c'],
+      extra: { k: [1] },
+      maybe: null,
+    });
+    expect(error).toBeNull();
+    expect(data).toEqual({ count: 2, first: 'a,b', extra: { k: [1] }, maybe: null });
+  });
+});

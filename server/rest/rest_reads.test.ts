@@ -210,3 +210,28 @@ describe('single rows', () => {
     expect({ data, error }).toEqual({ data: null, error: null });
   });
 });
+
+describe('values written and read back', () => {
+  it('stores arrays, JSON, decimals and timestamps from JSON as Postgres types', async () => {
+    const row = {
+      id: 5,
+      tags: ['x', 'y,z'],
+      meta: { a: [1, 'b'] },
+      price: 2.75,
+      at: '2025-06-01T08:30:00.000Z',
+    };
+    const { data, error } = await db
+      .from('fx_items')
+      .insert(row)
+      .select('id, tags, meta, price, at')
+      .single();
+    expect(error).toBeNull();
+    expect(data).toEqual({ ...row, at: '2025-06-01T08:30:00+00:00' });
+    const { data: found } = await db
+      .from('fx_items')
+      .select('id')
+      .eq('meta', JSON.stringify(row.meta));
+    expect(found).toEqual([{ id: 5 }]);
+    await t.sql('delete from public.fx_items where id = 5');
+  });
+});

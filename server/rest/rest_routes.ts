@@ -86,7 +86,7 @@ export function mountRest(app: Hono, ctx: ServiceContext): RestService {
       const method = c.req.method.toUpperCase();
       const url = new URL(c.req.url);
       const rest = url.pathname.replace(/^\/rest\/v1\/?/, '');
-      const segments = rest.split('/').map((segment) => decodeURIComponent(segment));
+      const segments = rest.split('/').map(decodeSegment);
       const prefer = parsePrefer(c.req.header('prefer'));
       const object = wantsObject(c.req.header('accept'));
       const head = method === 'HEAD';
@@ -190,6 +190,14 @@ export function mountRest(app: Hono, ctx: ServiceContext): RestService {
   app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'PUT'], '/rest/v1/*', handle);
   app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'PUT'], '/rest/v1', handle);
   return { catalog };
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new RestError(400, 'PGRST125', 'Invalid path specified in request URL');
+  }
 }
 
 function bodyKeys(body: unknown, listed: string[] | undefined): string[] {

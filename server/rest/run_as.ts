@@ -1,6 +1,6 @@
 // One request, one transaction, under the caller's role and claims.
 import type { Database, Queryable } from '../db.ts';
-import { SET_IDENTITY_SQL, type Identity } from './request_identity.ts';
+import { identityParams, SET_IDENTITY_SQL, type Identity } from './request_identity.ts';
 
 class Rollback<T> {
   readonly result: T;
@@ -17,12 +17,7 @@ export async function runAs<T>(
 ): Promise<T> {
   try {
     return await db.transaction(async (tx) => {
-      await tx.query(SET_IDENTITY_SQL, [
-        identity.role,
-        identity.claimsJson,
-        request.method,
-        request.path,
-      ]);
+      await tx.query(SET_IDENTITY_SQL, identityParams(identity, request.method, request.path));
       const result = await work(tx);
       if (request.rollback) throw new Rollback(result);
       return result;
