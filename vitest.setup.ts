@@ -9,6 +9,15 @@ if (typeof Element !== 'undefined') {
   Element.prototype.scrollIntoView ??= () => undefined;
 }
 
+// Radix measures some parts (check boxes, sliders) with ResizeObserver, which jsdom lacks.
+if (typeof window !== 'undefined' && !('ResizeObserver' in window)) {
+  window.ResizeObserver = class {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  };
+}
+
 afterEach(() => {
   cleanup();
 });

@@ -1,0 +1,209 @@
+import { useState } from 'react';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendProvider } from '../core/backend_context';
+import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
+import * as platform from '../core/platform';
+import type { Credit, Household, SessionUser } from '../core/records';
+import { DebtsPanel } from './debts_panel';
+import type { FinanceMember } from './finance_lists';
+
+vi.mock('../core/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof platform>()),
+  alertUser: vi.fn(),
+}));
+
+const alertUser = vi.mocked(platform.alertUser);
+const user: SessionUser = {
+  id: 'u1',
+  email: 'ada@example.com',
+  user_metadata: {},
+  app_metadata: {},
+};
+const home: Household = {
+  id: 'h1',
+  name: 'Home',
+  country: null,
+  currency: null,
+  avatar_url: null,
+  invite_code: null,
+};
+const me: FinanceMember = { user_id: 'u1', email: 'Me' };
+const partner: FinanceMember = { user_id: 'u2', email: 'Partner' };
+
+function credit(id: string, values: Partial<Credit> = {}): Credit {
+  return {
+    id,
+    household_id: 'h1',
+    amount: 50,
+    notes: `Debt ${id}`,
+    lender_user_id: 'u1',
+    lender_name: 'Me',
+    borrower_user_id: 'u2',
+    borrower_name: 'Partner',
+    is_settled: false,
+    created_at: '2026-12-01T00:00:00Z',
+    ...values,
+  };
+}
+
+let shown: Credit[] = [];
+
+function Host({
+  members,
+  initial,
+  hide,
+}: {
+  members: FinanceMember[];
+  initial: Credit[];
+  hide: boolean;
+}) {
+  const [credits, setCredits] = useState(initial);
+  shown = credits;
+  return (
+    <DebtsPanel
+      user={user}
+      household={home}
+      members={members}
+      credits={credits}
+      setCredits={setCredits}
+      currencySymbol="₦"
+      hideBalances={hide}
+    />
+  );
+}
+
+function renderPanel(
+  backend: FakeBackendClient,
+  { members = [me, partner], initial = [] as Credit[], hide = false } = {},
+) {
+  render(
+    <BackendProvider client={backend}>
+      <Host members={members} initial={initial} hide={hide} />
+    </BackendProvider>,
+  );
+  return userEvent.setup();
+}
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('recording a debt', () => {
+  it('records the partner as borrower by default and puts the stored row first', async () => {
+    const stored = credit('new', { notes: 'Manual' });
+    const backend = new FakeBackendClient().on('insertRow', ok(stored));
+    const u = renderPanel(backend, { initial: [credit('old')] });
+    const name = screen.getByRole('textbox', { name: 'Name' });
+    expect(name).toBeDisabled();
+    expect(name).toHaveAttribute('placeholder', 'Partner (Default)');
+    await u.type(screen.getByRole('spinbutton', { name: 'Amount' }), '50');
+    await u.click(screen.getByRole('button', { name: 'Log Debt' }));
+    await waitFor(() => expect(shown.map((each) => each.id)).toEqual(['new', 'old']));
+    expect(backend.callsOf('insertRow')[0]).toEqual([
+      'credits',
+      {
+        household_id: 'h1',
+        amount: 50,
+        notes: 'Manual',
+        lender_user_id: 'u1',
+        lender_name: 'Me',
+        borrower_user_id: 'u2',
+        borrower_name: 'Partner',
+      },
+      { returning: true },
+    ]);
+    expect(screen.getByRole('spinbutton', { name: 'Amount' })).toHaveValue(null);
+  });
+
+  it('records a named outsider as lender in a household of one', async () => {
+    const backend = new FakeBackendClient().on('insertRow', ok(credit('new')));
+    const u = renderPanel(backend, { members: [me] });
+    await u.click(screen.getByRole('button', { name: 'I Owe' }));
+    expect(screen.getByRole('button', { name: 'I Owe' })).toHaveAttribute('aria-pressed', 'true');
+    await u.type(screen.getByRole('spinbutton', { name: 'Amount' }), '200');
+    await u.type(screen.getByRole('textbox', { name: 'Name' }), 'Bank');
+    await u.type(screen.getByRole('textbox', { name: 'Notes' }), 'Loan');
+    await u.click(screen.getByRole('button', { name: 'Log Debt' }));
+    await waitFor(() => expect(backend.callsOf('insertRow')).toHaveLength(1));
+    expect(backend.callsOf('insertRow')[0]?.[1]).toEqual({
+      household_id: 'h1',
+      amount: 200,
+      notes: 'Loan',
+      lender_user_id: null,
+      lender_name: 'Bank',
+      borrower_user_id: 'u1',
+      borrower_name: 'Me',
+    });
+    expect(screen.getByRole('button', { name: 'I am Owed' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+
+  it.each(['0', '-5'])('refuses an amount of %s', async (amount) => {
+    const u = renderPanel(new FakeBackendClient());
+    await u.type(screen.getByRole('spinbutton', { name: 'Amount' }), amount);
+    await u.click(screen.getByRole('button', { name: 'Log Debt' }));
+    expect(alertUser).toHaveBeenCalledWith('Enter valid amount');
+  });
+
+  it('keeps the form when recording fails', async () => {
+    const u = renderPanel(new FakeBackendClient().on('insertRow', fail('Refused')));
+    await u.type(screen.getByRole('spinbutton', { name: 'Amount' }), '9');
+    await u.click(screen.getByRole('button', { name: 'Log Debt' }));
+    await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Refused'));
+    expect(screen.getByRole('spinbutton', { name: 'Amount' })).toHaveValue(9);
+  });
+});
+
+describe('the ledger', () => {
+  it('lists active debts by direction, and settled ones in a closed history', async () => {
+    const u = renderPanel(new FakeBackendClient(), {
+      initial: [
+        credit('a', { notes: 'Groceries' }),
+        credit('b', { lender_user_id: 'u7', borrower_user_id: 'u8', notes: 'Others' }),
+        credit('c', { is_settled: true, notes: 'Old lunch' }),
+      ],
+      hide: true,
+    });
+    const active = screen.getByRole('region', { name: 'Active Debts' });
+    expect(within(active).getByRole('button', { name: /Groceries/ })).toHaveTextContent(
+      '₦****Owed to You',
+    );
+    expect(within(active).getByRole('button', { name: /Others/ })).toHaveTextContent('You Owe');
+    expect(screen.queryByText(/Was Owed/)).not.toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Settled History' }));
+    expect(screen.getByText('Was Owed ₦**** - Old lunch')).toBeInTheDocument();
+  });
+
+  it('settles through the manage dialog and its confirmation, leaving the list to the feed', async () => {
+    const backend = new FakeBackendClient().on('updateRows', fail('ignored'));
+    const u = renderPanel(backend, { initial: [credit('a', { notes: 'Taxi' })] });
+    await u.click(screen.getByRole('button', { name: /Taxi/ }));
+    await u.click(screen.getByRole('button', { name: 'Mark as Settled' }));
+    expect(screen.queryByRole('dialog', { name: 'Manage Debt' })).not.toBeInTheDocument();
+    const confirm = screen.getByRole('alertdialog', { name: 'Settle Debt?' });
+    await u.click(within(confirm).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() =>
+      expect(backend.callsOf('updateRows')).toEqual([
+        ['credits', { is_settled: true }, { id: 'a' }],
+      ]),
+    );
+    expect(alertUser).not.toHaveBeenCalled();
+    expect(shown[0]?.is_settled).toBe(false);
+  });
+
+  it('deletes a settled debt from the history after its confirmation', async () => {
+    const backend = new FakeBackendClient().on('deleteRows', ok({ deleted: 1 }));
+    const u = renderPanel(backend, { initial: [credit('s', { is_settled: true, notes: 'Paid' })] });
+    expect(screen.getByText('All settled up!')).toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Settled History' }));
+    await u.click(screen.getByRole('button', { name: 'Delete Paid' }));
+    await u.click(
+      within(screen.getByRole('alertdialog', { name: 'Delete Entry?' })).getByRole('button', {
+        name: 'Confirm',
+      }),
+    );
+    await waitFor(() => expect(backend.callsOf('deleteRows')).toEqual([['credits', { id: 's' }]]));
+  });
+});

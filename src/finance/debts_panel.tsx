@@ -1,0 +1,291 @@
+import { useState, type FormEvent } from 'react';
+import { ChevronDownIcon, InfoIcon, Trash2Icon } from 'lucide-react';
+import { useBackend } from '../core/backend_context';
+import { alertUser } from '../core/platform';
+import type { Credit, Household, SessionUser } from '../core/records';
+import { Button } from '../ui/button';
+import { cn } from '../ui/cn';
+import { Collapsible, CollapsibleContent, CollapsibleTrigger } from '../ui/collapsible';
+import { ConfirmDialog } from '../ui/confirm_dialog';
+import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../ui/dialog';
+import { formatMoney } from '../ui/format';
+import { Input } from '../ui/input';
+import { debtParties, isOwedToUser, partnerOf, type Direction } from './debt_rules';
+import { prependOnce, type FinanceMember, type ListSetter } from './finance_lists';
+
+export interface DebtsPanelProps {
+  user: SessionUser;
+  household: Household;
+  members: readonly FinanceMember[];
+  credits: readonly Credit[];
+  setCredits: ListSetter<Credit>;
+  currencySymbol: string;
+  hideBalances: boolean;
+}
+
+interface PendingConfirmation {
+  id: string;
+  action: 'settle' | 'delete';
+}
+
+const emptyForm = { direction: 'owe_me' as Direction, amount: '', personName: '', notes: '' };
+
+export function DebtsPanel({
+  user,
+  household,
+  members,
+  credits,
+  setCredits,
+  currencySymbol,
+  hideBalances,
+}: DebtsPanelProps) {
+  const backend = useBackend();
+  const [form, setForm] = useState(emptyForm);
+  const [managed, setManaged] = useState<Credit | null>(null);
+  const [pending, setPending] = useState<PendingConfirmation | null>(null);
+
+  const partner = partnerOf(members, user.id);
+  const active = credits.filter((credit) => !credit.is_settled);
+  const settled = credits.filter((credit) => credit.is_settled);
+  const money = (amount: number) => formatMoney(currencySymbol, amount, { hidden: hideBalances });
+  const change = (values: Partial<typeof emptyForm>) =>
+    setForm((previous) => ({ ...previous, ...values }));
+
+  async function logDebt(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (!event.currentTarget.reportValidity()) return;
+    const amount = Number.parseFloat(form.amount);
+    if (!(amount > 0)) {
+      alertUser('Enter valid amount');
+      return;
+    }
+    const stored = await backend.insertRow(
+      'credits',
+      {
+        household_id: household.id,
+        amount,
+        notes: form.notes === '' ? 'Manual' : form.notes,
+        ...debtParties(form.direction, user.id, partner, form.personName),
+      },
+      { returning: true },
+    );
+    if (stored.error) {
+      alertUser(stored.error.message);
+      return;
+    }
+    setCredits((current) => prependOnce(current, stored.data));
+    setForm(emptyForm);
+  }
+
+  async function carryOut(confirmation: PendingConfirmation) {
+    // The change reaches the list through the hub's feed.
+    if (confirmation.action === 'settle') {
+      await backend.updateRows('credits', { is_settled: true }, { id: confirmation.id });
+    } else {
+      await backend.deleteRows('credits', { id: confirmation.id });
+    }
+    setPending(null);
+  }
+
+  return (
+    <div className="grid gap-4 lg:grid-cols-2 lg:items-start">
+      <section
+        aria-labelledby="active-debts-title"
+        className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm"
+      >
+        <h3 id="active-debts-title" className="text-lg font-bold text-slate-900">
+          Active Debts
+        </h3>
+        {active.length === 0 ? (
+          <p className="mt-4 text-sm text-slate-500">All settled up!</p>
+        ) : (
+          <ul className="mt-3 space-y-2">
+            {active.map((credit) => {
+              const owed = isOwedToUser(credit, user.id);
+              return (
+                <li key={credit.id}>
+                  <button
+                    type="button"
+                    onClick={() => setManaged(credit)}
+                    className={cn(
+                      'w-full rounded-xl border px-4 py-3 text-left focus-visible:ring-2 focus-visible:ring-blue-500 focus-visible:outline-none',
+                      owed
+                        ? 'border-emerald-200 bg-emerald-50 hover:bg-emerald-100'
+                        : 'border-red-200 bg-red-50 hover:bg-red-100',
+                    )}
+                  >
+                    <span className="flex flex-wrap items-center gap-2">
+                      <span
+                        className={cn(
+                          'text-lg font-bold tabular-nums',
+                          owed ? 'text-emerald-700' : 'text-red-700',
+                        )}
+                      >
+                        {money(Number(credit.amount))}
+                      </span>
+                      <span
+                        className={cn(
+                          'rounded-full px-2 py-0.5 text-xs font-medium',
+                          owed ? 'bg-emerald-200 text-emerald-900' : 'bg-red-200 text-red-900',
+                        )}
+                      >
+                        {owed ? 'Owed to You' : 'You Owe'}
+                      </span>
+                    </span>
+                    <span className="mt-0.5 block text-sm break-words text-slate-600">
+                      {credit.notes}
+                    </span>
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </section>
+
+      <div className="space-y-4">
+        <section
+          aria-label="Log a debt"
+          className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm"
+        >
+          <p className="flex items-center gap-2 rounded-xl bg-blue-50 p-3 text-sm text-blue-900">
+            <InfoIcon aria-hidden="true" className="size-4 shrink-0 text-blue-600" />
+            Track IOU&apos;s here.
+          </p>
+          <form className="mt-4 space-y-3" onSubmit={(event) => void logDebt(event)}>
+            <div role="group" aria-label="Direction" className="grid grid-cols-2 gap-2">
+              <Button
+                type="button"
+                aria-pressed={form.direction === 'owe_me'}
+                variant="outline"
+                className={cn(
+                  form.direction === 'owe_me' &&
+                    'border-emerald-600 bg-emerald-600 text-white hover:bg-emerald-700',
+                )}
+                onClick={() => change({ direction: 'owe_me' })}
+              >
+                I am Owed
+              </Button>
+              <Button
+                type="button"
+                aria-pressed={form.direction === 'i_owe'}
+                variant="outline"
+                className={cn(
+                  form.direction === 'i_owe' &&
+                    'border-red-600 bg-red-600 text-white hover:bg-red-700',
+                )}
+                onClick={() => change({ direction: 'i_owe' })}
+              >
+                I Owe
+              </Button>
+            </div>
+            <div className="grid grid-cols-2 gap-2">
+              <Input
+                aria-label="Amount"
+                type="number"
+                inputMode="decimal"
+                step="any"
+                required
+                placeholder={`Amount (${currencySymbol})`}
+                value={form.amount}
+                onChange={(event) => change({ amount: event.target.value })}
+              />
+              <Input
+                aria-label="Name"
+                disabled={partner !== null}
+                placeholder={partner ? 'Partner (Default)' : 'Name (e.g. Bank)'}
+                value={form.personName}
+                onChange={(event) => change({ personName: event.target.value })}
+              />
+            </div>
+            <Input
+              aria-label="Notes"
+              placeholder="What for? (e.g. Dinner)"
+              value={form.notes}
+              onChange={(event) => change({ notes: event.target.value })}
+            />
+            <Button type="submit" size="lg" className="w-full">
+              Log Debt
+            </Button>
+          </form>
+        </section>
+
+        {settled.length > 0 && (
+          <Collapsible className="rounded-2xl border border-slate-200 bg-white shadow-sm">
+            <CollapsibleTrigger className="group flex w-full items-center justify-between rounded-2xl px-5 py-4 font-semibold text-slate-900 focus-visible:ring-2 focus-visible:ring-blue-500 focus-visible:outline-none">
+              Settled History
+              <ChevronDownIcon
+                aria-hidden="true"
+                className="size-4 transition-transform group-data-[state=open]:rotate-180"
+              />
+            </CollapsibleTrigger>
+            <CollapsibleContent>
+              <ul className="divide-y divide-slate-100 px-5 pb-3">
+                {settled.map((credit) => (
+                  <li
+                    key={credit.id}
+                    className="flex items-center gap-3 py-2 text-sm text-slate-600"
+                  >
+                    <span className="min-w-0 flex-1 break-words">
+                      {`${isOwedToUser(credit, user.id) ? 'Was Owed' : 'Did Owe'} ${money(Number(credit.amount))} - ${credit.notes}`}
+                    </span>
+                    <Button
+                      variant="ghost"
+                      size="icon-sm"
+                      aria-label={`Delete ${credit.notes}`}
+                      onClick={() => setPending({ id: credit.id, action: 'delete' })}
+                    >
+                      <Trash2Icon aria-hidden="true" className="text-slate-400" />
+                    </Button>
+                  </li>
+                ))}
+              </ul>
+            </CollapsibleContent>
+          </Collapsible>
+        )}
+      </div>
+
+      <Dialog open={managed !== null} onOpenChange={(open) => !open && setManaged(null)}>
+        <DialogContent>
+          <DialogHeader>
+            <DialogTitle>Manage Debt</DialogTitle>
+            <DialogDescription>Settle or remove this record.</DialogDescription>
+          </DialogHeader>
+          <div className="flex flex-col gap-2">
+            <Button
+              className="bg-emerald-600 text-white hover:bg-emerald-700"
+              onClick={() => {
+                if (managed) setPending({ id: managed.id, action: 'settle' });
+                setManaged(null);
+              }}
+            >
+              Mark as Settled
+            </Button>
+            <Button
+              variant="outline"
+              className="border-red-300 text-red-600 hover:bg-red-50"
+              onClick={() => {
+                if (managed) setPending({ id: managed.id, action: 'delete' });
+                setManaged(null);
+              }}
+            >
+              Delete Record
+            </Button>
+          </div>
+        </DialogContent>
+      </Dialog>
+
+      <ConfirmDialog
+        open={pending !== null}
+        onOpenChange={(open) => {
+          if (!open) setPending((current) => (current ? null : current));
+        }}
+        title={pending?.action === 'settle' ? 'Settle Debt?' : 'Delete Entry?'}
+        description="Confirm action."
+        onConfirm={() => {
+          if (pending) void carryOut(pending);
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,251 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendProvider } from '../core/backend_context';
+import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
+import * as platform from '../core/platform';
+import type { Credit, Expense, Household, SessionUser } from '../core/records';
+import { stubWindowWidth } from '../ui/stub_window_width';
+import * as csv from './csv_export';
+import { FinanceHub, netPositionText } from './finance_hub';
+
+vi.mock('../core/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof platform>()),
+  alertUser: vi.fn(),
+  log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+}));
+
+vi.mock('./csv_export', async (importOriginal) => ({
+  ...(await importOriginal<typeof csv>()),
+  downloadTextFile: vi.fn(),
+}));
+
+const user: SessionUser = {
+  id: 'u1',
+  email: 'ada@example.com',
+  user_metadata: {},
+  app_metadata: {},
+};
+const home: Household = {
+  id: 'h1',
+  name: 'Home',
+  country: null,
+  currency: 'NGN',
+  avatar_url: null,
+  invite_code: null,
+};
+
+function expense(id: string, values: Partial<Expense> = {}): Expense {
+  return {
+    id,
+    user_id: 'u1',
+    household_id: 'h1',
+    name: `Expense ${id}`,
+    amount: 100,
+    category: 'Groceries',
+    notes: null,
+    expense_date: new Date().toISOString(),
+    ...values,
+  };
+}
+
+function credit(id: string, values: Partial<Credit> = {}): Credit {
+  return {
+    id,
+    household_id: 'h1',
+    amount: 300,
+    notes: 'Dinner',
+    lender_user_id: 'u1',
+    lender_name: 'Me',
+    borrower_user_id: 'u2',
+    borrower_name: 'Partner',
+    is_settled: false,
+    created_at: '2026-12-01T00:00:00Z',
+    ...values,
+  };
+}
+
+function scriptLoads(
+  backend: FakeBackendClient,
+  { expenses = [] as Expense[], credits = [] as Credit[] } = {},
+) {
+  return backend
+    .on(
+      'selectRows',
+      ok([{ user_id: 'u1' }, { user_id: 'u2' }]),
+      (table) => table === 'household_members',
+    )
+    .on('selectRows', ok(expenses), (table) => table === 'expenses')
+    .on('selectRows', ok(credits), (table) => table === 'credits');
+}
+
+function renderHub(backend: FakeBackendClient, hideBalances = false) {
+  const view = render(
+    <BackendProvider client={backend}>
+      <FinanceHub user={user} household={home} currencySymbol="₦" hideBalances={hideBalances} />
+    </BackendProvider>,
+  );
+  return { ...view, u: userEvent.setup() };
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  stubWindowWidth(1440);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('netPositionText', () => {
+  it.each([
+    [1500, false, '+₦1,500'],
+    [-40, false, '-₦40'],
+    [-40, true, '-₦****'],
+    [0, false, 'Settled₦0'],
+    [0, true, 'Settled₦****'],
+  ])('writes %d (hidden %s) as %s', (net, hidden, text) => {
+    expect(netPositionText(net, '₦', hidden)).toBe(text);
+  });
+});
+
+describe('FinanceHub', () => {
+  it('opens both channels at once, then loads members, expenses and debts one after another', async () => {
+    const members = deferred<ReturnType<typeof ok<{ user_id: string }[]>>>();
+    const backend = new FakeBackendClient()
+      .on('selectRows', () => members.promise)
+      .on('selectRows', ok([]))
+      .on('selectRows', ok([]));
+    const { unmount } = renderHub(backend);
+    expect(backend.activeChannels()).toEqual(['expenses_changes', 'credits_changes']);
+    const specs = backend.callsOf('subscribeChanges').map(([spec]) => spec);
+    expect(specs).toMatchObject([
+      { table: 'expenses', event: '*', filter: { column: 'household_id', value: 'h1' } },
+      { table: 'credits', event: '*', filter: { column: 'household_id', value: 'h1' } },
+    ]);
+    expect(backend.callsOf('selectRows')).toHaveLength(1);
+    await act(async () => members.resolve(ok([{ user_id: 'u1' }])));
+    await waitFor(() => expect(backend.callsOf('selectRows')).toHaveLength(3));
+    expect(backend.callsOf('selectRows')).toEqual([
+      ['household_members', { columns: 'user_id', filters: { household_id: 'h1' } }],
+      [
+        'expenses',
+        { filters: { household_id: 'h1' }, order: [{ column: 'expense_date', ascending: false }] },
+      ],
+      [
+        'credits',
+        {
+          filters: { household_id: 'h1' },
+          order: [
+            { column: 'is_settled', ascending: true },
+            { column: 'created_at', ascending: false },
+          ],
+        },
+      ],
+    ]);
+    unmount();
+    expect(backend.activeChannels()).toEqual([]);
+  });
+
+  it('shows the net position of the unsettled debts', async () => {
+    const backend = scriptLoads(new FakeBackendClient(), {
+      credits: [
+        credit('a', { amount: 300 }),
+        credit('b', { amount: 40, lender_user_id: 'u2', borrower_user_id: 'u1' }),
+      ],
+    });
+    renderHub(backend);
+    expect(await screen.findByText('+₦260')).toBeInTheDocument();
+    expect(screen.getByText('You are owed')).toBeInTheDocument();
+  });
+
+  it('keeps running after a failed load', async () => {
+    const backend = new FakeBackendClient()
+      .on('selectRows', fail('members down'))
+      .on('selectRows', ok([expense('e1')]))
+      .on('selectRows', ok([]));
+    renderHub(backend);
+    await waitFor(() => expect(backend.callsOf('selectRows')).toHaveLength(3));
+    expect(screen.getByText('Settled₦0')).toBeInTheDocument();
+  });
+
+  it('keeps one copy of a feed insert that arrives before the load', async () => {
+    const expenses = deferred<ReturnType<typeof ok<Expense[]>>>();
+    const backend = new FakeBackendClient()
+      .on('selectRows', ok([{ user_id: 'u1' }]))
+      .on('selectRows', () => expenses.promise)
+      .on('selectRows', ok([]));
+    const { u } = renderHub(backend);
+    const rice = expense('e1', { name: 'Rice', amount: 50 });
+    act(() => backend.emitChange('expenses_changes', { type: 'INSERT', new: rice, old: null }));
+    await act(async () => expenses.resolve(ok([rice])));
+    act(() => backend.emitChange('expenses_changes', { type: 'INSERT', new: rice, old: null }));
+    expect(await screen.findAllByText('Rice')).toHaveLength(1);
+    await u.click(screen.getByRole('button', { name: /Export/ }));
+    await u.click(await screen.findByRole('menuitem', { name: 'Expenses (CSV)' }));
+    const [name, text, type] = vi.mocked(csv.downloadTextFile).mock.calls[0] ?? [];
+    expect(name).toMatch(/^Expenses_\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(text?.split('\n')).toHaveLength(2);
+    expect(type).toBe('text/csv;charset=utf-8;');
+  });
+
+  it('applies settlements from the feed but not new debts', async () => {
+    const backend = scriptLoads(new FakeBackendClient(), {
+      credits: [credit('c1', { amount: 300 })],
+    });
+    const { u } = renderHub(backend);
+    expect(await screen.findByText('+₦300')).toBeInTheDocument();
+    act(() =>
+      backend.emitChange('credits_changes', {
+        type: 'INSERT',
+        new: credit('c2', { amount: 5 }),
+        old: null,
+      }),
+    );
+    expect(screen.getByText('+₦300')).toBeInTheDocument();
+    act(() =>
+      backend.emitChange('credits_changes', {
+        type: 'UPDATE',
+        new: credit('c1', { amount: 300, is_settled: true }),
+        old: null,
+      }),
+    );
+    expect(screen.getByText('Settled₦0')).toBeInTheDocument();
+    await u.click(screen.getByRole('tab', { name: 'Debts' }));
+    expect(screen.getByText('All settled up!')).toBeInTheDocument();
+  });
+
+  it('masks the figure while balances are hidden, and offers no export on narrow screens', async () => {
+    stubWindowWidth(639);
+    const backend = scriptLoads(new FakeBackendClient(), {
+      credits: [credit('a', { lender_user_id: 'u2', borrower_user_id: 'u1', amount: 40 })],
+    });
+    renderHub(backend, true);
+    expect(await screen.findByText('-₦****')).toBeInTheDocument();
+    expect(screen.getByText('You owe')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Export/ })).not.toBeInTheDocument();
+  });
+
+  it('opens on the summary, whose figures follow the lists', async () => {
+    const backend = scriptLoads(new FakeBackendClient(), {
+      expenses: [
+        expense('e1', { amount: 100 }),
+        expense('e2', { amount: 50.5, expense_date: '2020-01-01T00:00:00Z' }),
+      ],
+      credits: [
+        credit('c1'),
+        credit('c2', { is_settled: true }),
+        credit('c3', { lender_user_id: 'x', borrower_user_id: 'y' }),
+      ],
+    });
+    renderHub(backend);
+    const lifetime = (await screen.findByRole('heading', { name: 'Lifetime Spend' })).closest(
+      'section',
+    );
+    await waitFor(() => expect(lifetime).toHaveTextContent('₦150.5'));
+    const unsettled = screen.getByRole('heading', { name: 'Unsettled Items' }).closest('section');
+    expect(unsettled).toHaveTextContent('2');
+    const recent = screen.getByRole('heading', { name: 'Recent Activity' }).closest('section');
+    expect(within(recent as HTMLElement).getAllByRole('listitem')).toHaveLength(2);
+  });
+});

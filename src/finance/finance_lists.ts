@@ -1,0 +1,69 @@
+// How the finance tab keeps its lists: each record at most once, changes applied to the list as it
+// stands when they arrive.
+import type { Dispatch, SetStateAction } from 'react';
+import type { RowChange } from '../core/backend_client';
+import type { Credit, Expense } from '../core/records';
+
+export interface FinanceMember {
+  user_id: string;
+  /** A display label, not an address: "Me" for the user, "Partner" for everyone else. */
+  email: string;
+}
+
+type WithId = { id: string };
+
+/** How a panel changes one of the hub's lists: always on the list as it currently stands. */
+export type ListSetter<T> = Dispatch<SetStateAction<T[]>>;
+
+/** Puts a record at the head, unless a record with its id is already there. */
+export function prependOnce<T extends WithId>(list: readonly T[], record: T): T[] {
+  return list.some((each) => each.id === record.id) ? (list as T[]) : [record, ...list];
+}
+
+export function replaceById<T extends WithId>(list: readonly T[], record: T): T[] {
+  return list.some((each) => each.id === record.id)
+    ? list.map((each) => (each.id === record.id ? record : each))
+    : (list as T[]);
+}
+
+export function removeById<T extends WithId>(list: readonly T[], id: string | undefined): T[] {
+  return list.some((each) => each.id === id)
+    ? list.filter((each) => each.id !== id)
+    : (list as T[]);
+}
+
+export function applyExpenseChange(
+  list: readonly Expense[],
+  change: RowChange<Expense>,
+): Expense[] {
+  if (change.type === 'INSERT' && change.new) return prependOnce(list, change.new);
+  if (change.type === 'UPDATE' && change.new) return replaceById(list, change.new);
+  if (change.type === 'DELETE') return removeById(list, change.old?.id);
+  return list as Expense[];
+}
+
+/** New debts arrive through the load or the debt form only, so inserts are not applied. */
+export function applyCreditChange(list: readonly Credit[], change: RowChange<Credit>): Credit[] {
+  if (change.type === 'UPDATE' && change.new) return replaceById(list, change.new);
+  if (change.type === 'DELETE') return removeById(list, change.old?.id);
+  return list as Credit[];
+}
+
+export function membersFrom(rows: readonly { user_id: string }[], userId: string): FinanceMember[] {
+  return rows.map((row) => ({
+    user_id: row.user_id,
+    email: row.user_id === userId ? 'Me' : 'Partner',
+  }));
+}
+
+/** What others owe the user minus what the user owes, over the unsettled debts. */
+export function netPosition(credits: readonly Credit[], userId: string): number {
+  let owedToUser = 0;
+  let owedByUser = 0;
+  for (const credit of credits) {
+    if (credit.is_settled) continue;
+    if (credit.lender_user_id === userId) owedToUser += Number(credit.amount);
+    else if (credit.borrower_user_id === userId) owedByUser += Number(credit.amount);
+  }
+  return owedToUser - owedByUser;
+}
