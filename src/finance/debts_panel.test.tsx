@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -60,7 +60,9 @@ function Host({
   hide: boolean;
 }) {
   const [credits, setCredits] = useState(initial);
-  shown = credits;
+  useEffect(() => {
+    shown = credits;
+  }, [credits]);
   return (
     <DebtsPanel
       user={user}

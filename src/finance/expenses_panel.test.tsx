@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -59,7 +59,9 @@ function Host({
   hideBalances?: boolean;
 }) {
   const [expenses, setExpenses] = useState(initial);
-  shown = expenses;
+  useEffect(() => {
+    shown = expenses;
+  }, [expenses]);
   return (
     <ExpensesPanel
       user={user}

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendProvider } from '../core/backend_context';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
-import * as platform from '../core/platform';
+import type * as platform from '../core/platform';
 import type { Credit, Expense, Household, SessionUser } from '../core/records';
 import { stubWindowWidth } from '../ui/stub_window_width';
 import * as csv from './csv_export';
