@@ -26,7 +26,7 @@ const boundaries = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', '.varnibo', 'coverage'] },
+  { ignores: ['dist', 'node_modules', 'android', 'ios', '.varnibo', 'coverage', '.scratch'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -167,9 +167,9 @@ describe('logging an expense', () => {
   });
 
   it.each([
-    ['no amount at all', {}],
-    ['a total of 0', { amount: '0' }],
-  ])('refuses %s with "Invalid details"', async (_case, { amount }) => {
+    ['no amount at all', ''],
+    ['a total of 0', '0'],
+  ])('refuses %s with "Invalid details"', async (_case, amount) => {
     const u = renderPanel(new FakeBackendClient());
     await u.type(screen.getByRole('textbox', { name: 'Description' }), 'Snacks');
     if (amount) await u.type(screen.getByRole('spinbutton', { name: 'Total Amount (₦)*' }), amount);
