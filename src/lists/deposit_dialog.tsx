@@ -1,0 +1,82 @@
+import { useId, type FormEvent } from 'react';
+import { Button } from '../ui/button';
+import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../ui/dialog';
+import { Input } from '../ui/input';
+import { Label } from '../ui/label';
+import { Spinner } from '../ui/spinner';
+
+export interface DepositForm {
+  amount: string;
+  note: string;
+}
+
+export interface DepositDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  currencySymbol: string;
+  /** The goal the deposit is for, named in the dialog. */
+  goalName: string;
+  form: DepositForm;
+  onFormChange: (form: DepositForm) => void;
+  onConfirm: () => void;
+  saving: boolean;
+}
+
+export function DepositDialog({
+  open,
+  onOpenChange,
+  currencySymbol,
+  goalName,
+  form,
+  onFormChange,
+  onConfirm,
+  saving,
+}: DepositDialogProps) {
+  const ids = useId();
+  function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (!saving) onConfirm();
+  }
+  return (
+    <Dialog open={open} onOpenChange={onOpenChange}>
+      <DialogContent className="max-w-sm" aria-describedby={`${ids}-goal`}>
+        <DialogHeader>
+          <DialogTitle>Add Funds</DialogTitle>
+          <p id={`${ids}-goal`} className="truncate text-sm text-slate-500">
+            {goalName}
+          </p>
+        </DialogHeader>
+        <form className="grid gap-4" onSubmit={submit}>
+          <div className="grid gap-2">
+            <Label htmlFor={`${ids}-amount`}>Amount ({currencySymbol})</Label>
+            <Input
+              id={`${ids}-amount`}
+              type="number"
+              inputMode="decimal"
+              step="any"
+              placeholder="0.00"
+              autoFocus
+              value={form.amount}
+              onChange={(event) => onFormChange({ ...form, amount: event.target.value })}
+            />
+          </div>
+          <Input
+            aria-label="Note"
+            placeholder="Note (optional)"
+            autoComplete="off"
+            value={form.note}
+            onChange={(event) => onFormChange({ ...form, note: event.target.value })}
+          />
+          <Button
+            type="submit"
+            className="w-full bg-purple-600 hover:bg-purple-700"
+            disabled={saving}
+          >
+            {saving && <Spinner />}
+            Confirm
+          </Button>
+        </form>
+      </DialogContent>
+    </Dialog>
+  );
+}

@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { GiftIcon, PencilIcon, ShoppingCartIcon, Trash2Icon } from 'lucide-react';
+import type { HouseholdList } from '../core/records';
+import { formatMoney } from '../ui/format';
+import { EditListDialog } from './edit_list_dialog';
+import type { ListEntry } from './list_figures';
+import { PrivateMarker } from './private_marker';
+
+export interface ListCardProps {
+  entry: ListEntry;
+  currencySymbol: string;
+  /** Whether the user owns the list and so may edit and delete it. */
+  isOwner: boolean;
+  onOpen: (entry: ListEntry) => void;
+  onDelete: (entry: ListEntry) => void;
+  onListUpdated: (row: HouseholdList) => void;
+}
+
+/** The figures line of a card; counts as plain whole numbers. */
+export function cardFigures(entry: ListEntry, currencySymbol: string): string {
+  if (entry.list_type === 'shopping') {
+    return `${String(entry.pending_items)} items • ${formatMoney(currencySymbol, entry.estimated_cost)}`;
+  }
+  return `${String(entry.active_goals)} goals • ${formatMoney(currencySymbol, entry.saved_amount)} saved`;
+}
+
+const ownerControl =
+  'relative z-10 inline-flex size-9 items-center justify-center rounded-full transition outline-none focus-visible:ring-2 focus-visible:ring-blue-500';
+
+export function ListCard({
+  entry,
+  currencySymbol,
+  isOwner,
+  onOpen,
+  onDelete,
+  onListUpdated,
+}: ListCardProps) {
+  const [editing, setEditing] = useState(false);
+  const shopping = entry.list_type === 'shopping';
+  const Icon = shopping ? ShoppingCartIcon : GiftIcon;
+
+  return (
+    <li className="group relative flex min-w-0 items-center gap-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm transition hover:border-slate-300 hover:shadow-md">
+      <span
+        aria-hidden="true"
+        className={
+          shopping
+            ? 'flex size-11 shrink-0 items-center justify-center rounded-xl bg-blue-50 text-blue-600'
+            : 'flex size-11 shrink-0 items-center justify-center rounded-xl bg-purple-50 text-purple-600'
+        }
+      >
+        <Icon className="size-5" />
+      </span>
+      <button
+        type="button"
+        onClick={() => onOpen(entry)}
+        className="min-w-0 flex-1 text-left outline-none after:absolute after:inset-0 after:rounded-2xl focus-visible:after:ring-2 focus-visible:after:ring-blue-500"
+      >
+        <span className="flex min-w-0 items-center gap-1.5">
+          {entry.is_private && <PrivateMarker />}
+          <span className="truncate font-semibold text-slate-900">{entry.name}</span>
+        </span>
+        <span className="mt-0.5 block truncate text-sm text-slate-500">
+          {cardFigures(entry, currencySymbol)}
+        </span>
+      </button>
+      {isOwner && (
+        // Always shown on narrow screens; on wide ones on hover, or while one has the focus.
+        <div className="flex shrink-0 items-center gap-1 transition-opacity md:opacity-0 md:group-focus-within:opacity-100 md:group-hover:opacity-100">
+          <button
+            type="button"
+            aria-label={`Edit ${entry.name}`}
+            onClick={() => setEditing(true)}
+            className={`${ownerControl} text-slate-500 hover:bg-slate-100 hover:text-slate-900`}
+          >
+            <PencilIcon className="size-4" aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            aria-label={`Delete ${entry.name}`}
+            onClick={() => onDelete(entry)}
+            className={`${ownerControl} text-red-500 hover:bg-red-50 hover:text-red-600`}
+          >
+            <Trash2Icon className="size-4" aria-hidden="true" />
+          </button>
+          <EditListDialog
+            list={entry}
+            open={editing}
+            onOpenChange={setEditing}
+            onListUpdated={onListUpdated}
+          />
+        </div>
+      )}
+    </li>
+  );
+}

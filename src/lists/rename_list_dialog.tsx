@@ -1,0 +1,55 @@
+import { useId, type FormEvent } from 'react';
+import { Button } from '../ui/button';
+import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../ui/dialog';
+import { Input } from '../ui/input';
+import { Label } from '../ui/label';
+import { Spinner } from '../ui/spinner';
+
+export interface RenameListDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  name: string;
+  onNameChange: (name: string) => void;
+  onSave: () => void;
+  saving: boolean;
+}
+
+/** One field for the list's name; the name is saved as typed. */
+export function RenameListDialog({
+  open,
+  onOpenChange,
+  name,
+  onNameChange,
+  onSave,
+  saving,
+}: RenameListDialogProps) {
+  const fieldId = useId();
+  function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (!saving) onSave();
+  }
+  return (
+    <Dialog open={open} onOpenChange={onOpenChange}>
+      <DialogContent className="max-w-sm" aria-describedby={undefined}>
+        <DialogHeader>
+          <DialogTitle>Rename List</DialogTitle>
+        </DialogHeader>
+        <form className="grid gap-4" onSubmit={submit}>
+          <Label htmlFor={fieldId} className="sr-only">
+            List Name
+          </Label>
+          <Input
+            id={fieldId}
+            value={name}
+            autoComplete="off"
+            onChange={(event) => onNameChange(event.target.value)}
+          />
+          <Button type="submit" className="w-full" disabled={saving}>
+            {saving && <Spinner />}
+            Save
+          </Button>
+        </form>
+      </DialogContent>
+    </Dialog>
+  );
+}

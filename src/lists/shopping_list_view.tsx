@@ -1,0 +1,405 @@
+import { useEffect, useState } from 'react';
+import { PlusIcon, ShoppingBasketIcon } from 'lucide-react';
+import { useBackend } from '../core/backend_context';
+import { log, reloadApp } from '../core/platform';
+import type { HouseholdList, SessionUser, ShoppingItem } from '../core/records';
+import { ConfirmDialog } from '../ui/confirm_dialog';
+import { FloatingActionButton } from '../ui/floating_action_button';
+import { formatMoney } from '../ui/format';
+import { InfoDialog } from '../ui/info_dialog';
+import { AddShoppingItemDialog } from './add_shopping_item_dialog';
+import { fieldDecimal } from './amounts';
+import { CompletedItems } from './completed_items';
+import { deletionFailure } from './deletion';
+import { ListOptionsMenu } from './list_options_menu';
+import { PrivateMarker } from './private_marker';
+import { RenameListDialog } from './rename_list_dialog';
+import { SelectionBar } from './selection_bar';
+import { ShoppingItemDialog, type ShoppingItemValues } from './shopping_item_dialog';
+import { ShoppingItemRow } from './shopping_item_row';
+import {
+  estimatedTotal,
+  filterItems,
+  shareText,
+  sortPendingItems,
+  type ShoppingFilter,
+  type ShoppingSortKey,
+} from './shopping_sort';
+import { shareOrCopy } from './share_list';
+import { ShoppingToolbar } from './shopping_toolbar';
+
+export interface ShoppingListViewProps {
+  user: SessionUser;
+  list: Pick<HouseholdList, 'id' | 'name' | 'is_private' | 'owner_id'>;
+  currencySymbol: string;
+}
+
+type PendingDeletion = { kind: 'item'; id: string } | { kind: 'list' } | { kind: 'selection' };
+
+interface Message {
+  title: string;
+  text: string;
+}
+
+export function ShoppingListView({ user, list, currencySymbol }: ShoppingListViewProps) {
+  const backend = useBackend();
+  const [items, setItems] = useState<ShoppingItem[]>([]);
+  // The list whose items are loaded; until it is this one, the view is loading.
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const [sortKey, setSortKey] = useState<ShoppingSortKey>('priority');
+  const [filter, setFilter] = useState<ShoppingFilter>('all');
+  const [header, setHeader] = useState({ name: list.name, isPrivate: list.is_private });
+  // The name as last saved, shown again when a rename is given up.
+  const [savedName, setSavedName] = useState(list.name);
+  const [addOpen, setAddOpen] = useState(false);
+  const [renameOpen, setRenameOpen] = useState(false);
+  const [renaming, setRenaming] = useState(false);
+  const [editing, setEditing] = useState<ShoppingItem | null>(null);
+  const [pendingDeletion, setPendingDeletion] = useState<PendingDeletion | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
+  const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
+  const [selectionBusy, setSelectionBusy] = useState(false);
+  const isOwner = user.id === list.owner_id;
+  const loading = loadedFor !== list.id;
+
+  useEffect(() => {
+    let cancelled = false;
+    void backend.selectRows('shopping_items', { filters: { list_id: list.id } }).then((result) => {
+      if (cancelled) return;
+      if (result.error) log.error('Items not loaded:', result.error.message);
+      setItems(result.error ? [] : result.data);
+      setLoadedFor(list.id);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [backend, list.id]);
+
+  const shown = filterItems(items, filter, new Date());
+  const pending = sortPendingItems(shown, sortKey);
+  const completed = shown.filter((item) => item.is_complete);
+  const selected = pending.filter((item) => selection.has(item.id));
+  const selecting = selected.length > 0;
+
+  function replaceItem(row: ShoppingItem) {
+    setItems((current) => current.map((item) => (item.id === row.id ? row : item)));
+  }
+
+  function dropItems(ids: ReadonlySet<string>) {
+    setItems((current) => current.filter((item) => !ids.has(item.id)));
+    setSelection((current) => new Set([...current].filter((id) => !ids.has(id))));
+  }
+
+  function setComplete(ids: ReadonlySet<string>, isComplete: boolean) {
+    setItems((current) =>
+      current.map((item) => (ids.has(item.id) ? { ...item, is_complete: isComplete } : item)),
+    );
+  }
+
+  async function addItem(values: ShoppingItemValues): Promise<boolean> {
+    const { data, error } = await backend.insertRow(
+      'shopping_items',
+      {
+        name: values.name,
+        quantity: values.quantity === '' ? '1' : values.quantity,
+        price: fieldDecimal(values.price) ?? 0,
+        notes: values.notes === '' ? null : values.notes,
+        list_id: list.id,
+        user_id: user.id,
+        priority: values.priority,
+      },
+      { returning: true },
+    );
+    if (error) {
+      setMessage({ title: 'Error', text: `Could not add item: ${error.message}` });
+      return false;
+    }
+    setItems((current) => [...current, data]);
+    setAddOpen(false);
+    return true;
+  }
+
+  async function saveEdit(values: ShoppingItemValues) {
+    if (!editing) return;
+    const id = editing.id;
+    const { data, error } = await backend.updateRows(
+      'shopping_items',
+      {
+        name: values.name,
+        quantity: values.quantity,
+        price: fieldDecimal(values.price) ?? 0,
+        priority: values.priority,
+        notes: values.notes,
+      },
+      { id },
+      { returning: true },
+    );
+    if (error) {
+      setMessage({ title: 'Error', text: `Update failed: ${error.message}` });
+      return;
+    }
+    replaceItem(data);
+    setEditing((current) => (current?.id === id ? null : current));
+  }
+
+  async function toggle(item: ShoppingItem) {
+    const isComplete = !item.is_complete;
+    const { error } = await backend.updateRows(
+      'shopping_items',
+      { is_complete: isComplete },
+      { id: item.id },
+    );
+    if (error) {
+      log.warn('Item not ticked:', error.message);
+      return;
+    }
+    setComplete(new Set([item.id]), isComplete);
+  }
+
+  async function deleteItem(id: string) {
+    const failure = deletionFailure(await backend.deleteRows('shopping_items', { id }));
+    if (failure) {
+      setMessage({ title: 'Error', text: `Could not delete item: ${failure}` });
+      return;
+    }
+    dropItems(new Set([id]));
+  }
+
+  async function deleteList() {
+    const failure = deletionFailure(await backend.deleteRows('lists', { id: list.id }));
+    if (failure) {
+      setMessage({ title: 'Error', text: `Could not delete list: ${failure}` });
+      return;
+    }
+    reloadApp();
+  }
+
+  async function completeSelection() {
+    const ids = selected.map((item) => item.id);
+    setSelectionBusy(true);
+    const { error } = await backend.updateRows(
+      'shopping_items',
+      { is_complete: true },
+      { id: ids },
+    );
+    setSelectionBusy(false);
+    if (error) {
+      log.warn('Items not ticked:', error.message);
+      return;
+    }
+    setComplete(new Set(ids), true);
+    setSelection(new Set());
+  }
+
+  async function deleteSelection() {
+    const ids = new Set(selected.map((item) => item.id));
+    setSelectionBusy(true);
+    const result = await backend.deleteRows('shopping_items', { id: [...ids] });
+    const failure = deletionFailure(result, ids.size);
+    if (failure && result.data && result.data.deleted > 0) {
+      // Some went and some stayed: only a fresh load tells which.
+      const fresh = await backend.selectRows('shopping_items', { filters: { list_id: list.id } });
+      if (!fresh.error) {
+        const kept = new Set(fresh.data.map((item) => item.id));
+        dropItems(new Set([...ids].filter((id) => !kept.has(id))));
+      }
+    } else if (!failure) {
+      dropItems(ids);
+    }
+    setSelectionBusy(false);
+    if (failure) setMessage({ title: 'Error', text: `Could not delete items: ${failure}` });
+  }
+
+  async function rename() {
+    setRenaming(true);
+    const name = header.name;
+    const { error } = await backend.updateRows('lists', { name }, { id: list.id });
+    setRenaming(false);
+    if (error) {
+      log.warn('List not renamed:', error.message);
+      return;
+    }
+    setSavedName(name);
+    setRenameOpen(false);
+  }
+
+  function closeRename(open: boolean) {
+    setRenameOpen(open);
+    if (!open) setHeader((current) => ({ ...current, name: savedName }));
+  }
+
+  async function toggleVisibility() {
+    const isPrivate = !header.isPrivate;
+    const { error } = await backend.updateRows('lists', { is_private: isPrivate }, { id: list.id });
+    if (error) {
+      log.warn('Visibility not changed:', error.message);
+      return;
+    }
+    setHeader((current) => ({ ...current, isPrivate }));
+    setMessage({ title: 'Updated', text: `List is now ${isPrivate ? 'Private' : 'Shared'}` });
+  }
+
+  async function share() {
+    const outcome = await shareOrCopy(header.name, shareText(items));
+    if (outcome === 'copied') {
+      setMessage({ title: 'Success', text: 'List copied to clipboard!' });
+    }
+  }
+
+  function pressRow(item: ShoppingItem) {
+    if (selecting) {
+      setSelection((current) => {
+        const next = new Set(current);
+        if (next.has(item.id)) next.delete(item.id);
+        else next.add(item.id);
+        return next;
+      });
+    } else {
+      setEditing(item);
+    }
+  }
+
+  function confirmDeletion() {
+    if (!pendingDeletion) return;
+    if (pendingDeletion.kind === 'item') void deleteItem(pendingDeletion.id);
+    else if (pendingDeletion.kind === 'list') void deleteList();
+    else void deleteSelection();
+  }
+
+  return (
+    <div className="flex flex-col gap-3">
+      <header className="sticky top-0 z-20 -mx-1 flex items-start justify-between gap-3 rounded-2xl border border-slate-200 bg-white/95 px-4 py-3 shadow-sm backdrop-blur">
+        <div className="min-w-0">
+          <h2 className="flex min-w-0 items-center gap-1.5 text-lg font-bold text-slate-900">
+            {header.isPrivate && <PrivateMarker className="size-4" />}
+            <span className="truncate">{header.name}</span>
+          </h2>
+          <p className="text-xs text-slate-500">
+            {shown.length} items · {header.isPrivate ? 'Private' : 'Shared'}
+          </p>
+        </div>
+        <div className="shrink-0 text-right">
+          <p className="text-[11px] font-semibold tracking-wider text-slate-500 uppercase">
+            Total Est.
+          </p>
+          <p className="text-lg font-bold text-blue-600 tabular-nums">
+            {formatMoney(currencySymbol, estimatedTotal(shown))}
+          </p>
+        </div>
+      </header>
+
+      <ShoppingToolbar
+        sortKey={sortKey}
+        onSortKey={setSortKey}
+        filter={filter}
+        onFilter={setFilter}
+        onShare={() => void share()}
+        listMenu={
+          isOwner && (
+            <ListOptionsMenu
+              isPrivate={header.isPrivate}
+              onRename={() => setRenameOpen(true)}
+              onToggleVisibility={() => void toggleVisibility()}
+              onDelete={() => setPendingDeletion({ kind: 'list' })}
+            />
+          )
+        }
+      />
+
+      {loading ? (
+        <p className="py-10 text-center text-sm text-slate-500" role="status">
+          Loading...
+        </p>
+      ) : pending.length === 0 ? (
+        <div className="flex flex-col items-center gap-2 py-10 text-center text-sm text-slate-500">
+          <ShoppingBasketIcon className="size-10 text-slate-300" aria-hidden="true" />
+          <p>Your list is empty.</p>
+        </div>
+      ) : (
+        <ol aria-label="Items to buy" className="grid gap-2">
+          {pending.map((item, index) => (
+            <ShoppingItemRow
+              key={item.id}
+              item={item}
+              position={index + 1}
+              currencySymbol={currencySymbol}
+              selecting={selecting}
+              selected={selection.has(item.id)}
+              onTick={(target) => void toggle(target)}
+              onPress={pressRow}
+              onEdit={setEditing}
+              onSelect={(target) => setSelection((current) => new Set([...current, target.id]))}
+              onDelete={(target) => setPendingDeletion({ kind: 'item', id: target.id })}
+            />
+          ))}
+        </ol>
+      )}
+
+      {!loading && (
+        <CompletedItems
+          items={completed}
+          onUntick={(item) => void toggle(item)}
+          onDelete={(item) => void deleteItem(item.id)}
+        />
+      )}
+
+      {!selecting && (
+        <FloatingActionButton
+          icon={<PlusIcon />}
+          colour="blue"
+          label="Add item"
+          onClick={() => setAddOpen(true)}
+        />
+      )}
+      <SelectionBar
+        count={selected.length}
+        busy={selectionBusy}
+        onDone={() => void completeSelection()}
+        onDelete={() => setPendingDeletion({ kind: 'selection' })}
+        onCancel={() => setSelection(new Set())}
+      />
+
+      <AddShoppingItemDialog
+        open={addOpen}
+        onOpenChange={setAddOpen}
+        currencySymbol={currencySymbol}
+        onAdd={addItem}
+      />
+      {editing && (
+        <ShoppingItemDialog
+          key={editing.id}
+          item={editing}
+          currencySymbol={currencySymbol}
+          onUpdate={saveEdit}
+          onClose={() => setEditing(null)}
+        />
+      )}
+      <RenameListDialog
+        open={renameOpen}
+        onOpenChange={closeRename}
+        name={header.name}
+        onNameChange={(name) => setHeader((current) => ({ ...current, name }))}
+        onSave={() => void rename()}
+        saving={renaming}
+      />
+      <ConfirmDialog
+        open={pendingDeletion !== null}
+        onOpenChange={(open) => {
+          if (!open) setPendingDeletion(null);
+        }}
+        variant="warning"
+        title="Delete?"
+        description="Irreversible."
+        onConfirm={confirmDeletion}
+      />
+      <InfoDialog
+        open={message !== null}
+        onOpenChange={(open) => {
+          if (!open) setMessage(null);
+        }}
+        title={message?.title ?? ''}
+        description={message?.text ?? ''}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import type { ShoppingItem } from '../core/records';
+import {
+  addedThisMonth,
+  estimatedTotal,
+  filterItems,
+  lineTotal,
+  previewCount,
+  shareText,
+  sortPendingItems,
+} from './shopping_sort';
+
+let next = 0;
+function item(overrides: Partial<ShoppingItem> = {}): ShoppingItem {
+  next += 1;
+  return {
+    id: `i${next}`,
+    list_id: 'l1',
+    user_id: 'u1',
+    name: `Item ${next}`,
+    quantity: '1',
+    price: null,
+    notes: null,
+    priority: 'Medium',
+    is_complete: false,
+    created_at: '2026-03-10T10:00:00Z',
+    ...overrides,
+  };
+}
+
+const names = (items: ShoppingItem[]) => items.map((entry) => entry.name);
+
+describe('sortPendingItems', () => {
+  it('weighs High over Medium over Low, a missing priority as Medium, ties in held order', () => {
+    const items = [
+      item({ name: 'low', priority: 'Low' }),
+      item({ name: 'medium first', priority: 'Medium' }),
+      item({ name: 'high', priority: 'High' }),
+      item({ name: 'unset', priority: null }),
+      item({ name: 'medium last', priority: 'Medium' }),
+    ];
+    expect(names(sortPendingItems(items, 'priority'))).toEqual([
+      'high',
+      'medium first',
+      'unset',
+      'medium last',
+      'low',
+    ]);
+  });
+
+  it('sorts by unit price regardless of quantity, a missing price as 0', () => {
+    const items = [
+      item({ name: 'none', price: null }),
+      item({ name: 'ten by five', price: 10, quantity: '5' }),
+      item({ name: 'twenty', price: 20, quantity: '1' }),
+      item({ name: 'text price', price: '15.5' as unknown as number }),
+      item({ name: 'zero', price: 0 }),
+    ];
+    expect(names(sortPendingItems(items, 'price'))).toEqual([
+      'twenty',
+      'text price',
+      'ten by five',
+      'none',
+      'zero',
+    ]);
+  });
+
+  it('sorts by date added, newest first, leaving completed items out', () => {
+    const items = [
+      item({ name: 'march', created_at: '2026-03-01T00:00:00Z' }),
+      item({ name: 'done', created_at: '2026-05-01T00:00:00Z', is_complete: true }),
+      item({ name: 'april', created_at: '2026-04-01T00:00:00Z' }),
+      item({ name: 'january', created_at: '2026-01-01T00:00:00Z' }),
+    ];
+    expect(names(sortPendingItems(items, 'date'))).toEqual(['april', 'march', 'january']);
+  });
+});
+
+describe('totals', () => {
+  it.each([
+    ['no price', { price: null, quantity: '3' }, 0],
+    ['price 0', { price: 0, quantity: '3' }, 0],
+    ['quantity "0"', { price: 4, quantity: '0' }, 0],
+    ['quantity 2.5 counts 2', { price: 4, quantity: '2.5' }, 8],
+    ['empty quantity counts 1', { price: 4, quantity: '' }, 4],
+    ['missing quantity counts 1', { price: 4, quantity: null }, 4],
+  ])('line total with %s', (_, fields, total) => {
+    expect(lineTotal(item(fields))).toBe(total);
+  });
+
+  it('estimates the pending items only', () => {
+    const items = [
+      item({ price: 2.5, quantity: '2' }),
+      item({ price: 100, quantity: '1', is_complete: true }),
+      item({ price: null, quantity: '9' }),
+      item({ price: 1, quantity: '3 bags' }),
+    ];
+    expect(estimatedTotal(items)).toBe(8);
+  });
+
+  it.each([
+    ['', 1],
+    ['0', 1],
+    ['3', 3],
+    ['2.5', 2],
+  ])('the add preview counts quantity %j as %d', (quantity, count) => {
+    expect(previewCount(quantity)).toBe(count);
+  });
+});
+
+describe('the month filter', () => {
+  const now = new Date(2026, 2, 15, 12);
+
+  it('keeps items added in the local calendar month of now', () => {
+    expect(
+      addedThisMonth(item({ created_at: new Date(2026, 2, 1, 0, 0).toISOString() }), now),
+    ).toBe(true);
+    expect(
+      addedThisMonth(item({ created_at: new Date(2026, 1, 28, 23, 59).toISOString() }), now),
+    ).toBe(false);
+    expect(addedThisMonth(item({ created_at: new Date(2025, 2, 10).toISOString() }), now)).toBe(
+      false,
+    );
+  });
+
+  it('narrows only when "month" is chosen', () => {
+    const items = [
+      item({ name: 'old', created_at: new Date(2026, 0, 5).toISOString() }),
+      item({ name: 'new', created_at: new Date(2026, 2, 5).toISOString() }),
+    ];
+    expect(names(filterItems(items, 'all', now))).toEqual(['old', 'new']);
+    expect(names(filterItems(items, 'month', now))).toEqual(['new']);
+  });
+});
+
+describe('shareText', () => {
+  it('writes one line per item with no line break after the last, and nothing for none', () => {
+    expect(shareText([{ name: 'Milk' }, { name: 'Eggs' }])).toBe('- Milk\n- Eggs');
+    expect(shareText([])).toBe('');
+  });
+});

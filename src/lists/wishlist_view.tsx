@@ -1,0 +1,391 @@
+import { useCallback, useEffect, useState } from 'react';
+import { GlobeIcon, PlusIcon, TargetIcon } from 'lucide-react';
+import { useBackend } from '../core/backend_context';
+import { alertUser, log, reloadApp } from '../core/platform';
+import type { HouseholdList, MemberInfo, SessionUser, WishlistItem } from '../core/records';
+import { Button } from '../ui/button';
+import { ConfirmDialog } from '../ui/confirm_dialog';
+import { FloatingActionButton } from '../ui/floating_action_button';
+import { formatMoney, formatPercent } from '../ui/format';
+import { Progress } from '../ui/progress';
+import { Tabs, TabsList, TabsTrigger } from '../ui/tabs';
+import { fieldDecimal } from './amounts';
+import { CompletedGoals } from './completed_goals';
+import { deletionFailure } from './deletion';
+import { DepositDialog, type DepositForm } from './deposit_dialog';
+import { GoalCard } from './goal_card';
+import { GoalEditorDialog } from './goal_editor_dialog';
+import { newGoalValues, type GoalValues, type NewGoalForm } from './goal_form';
+import { activeGoals, GOAL_TABS, goalTotals, shownGoals, type GoalTab } from './goal_progress';
+import { ListOptionsMenu } from './list_options_menu';
+import { depositorName } from './member_names';
+import { NewGoalDialog } from './new_goal_dialog';
+import { PrivateMarker } from './private_marker';
+import { RenameListDialog } from './rename_list_dialog';
+
+export interface WishlistViewProps {
+  user: SessionUser;
+  list: Pick<HouseholdList, 'id' | 'name' | 'is_private' | 'owner_id' | 'household_id'>;
+  currencySymbol: string;
+}
+
+type PendingDeletion = { kind: 'goal'; id: string } | { kind: 'list' };
+
+export function WishlistView({ user, list, currencySymbol }: WishlistViewProps) {
+  const backend = useBackend();
+  const [goals, setGoals] = useState<WishlistItem[]>([]);
+  const [tab, setTab] = useState<GoalTab>('All');
+  const [page, setPage] = useState(1);
+  const [expandedId, setExpandedId] = useState<string | null>(null);
+  const [heading, setHeading] = useState({ name: list.name, isPrivate: list.is_private });
+  const [renameField, setRenameField] = useState(list.name);
+  const [renameOpen, setRenameOpen] = useState(false);
+  const [renaming, setRenaming] = useState(false);
+  const [newGoalOpen, setNewGoalOpen] = useState(false);
+  const [deposit, setDeposit] = useState<DepositForm>({ amount: '', note: '' });
+  const [depositGoalId, setDepositGoalId] = useState<string | null>(null);
+  const [depositOpen, setDepositOpen] = useState(false);
+  const [depositing, setDepositing] = useState(false);
+  const [depositsKey, setDepositsKey] = useState(0);
+  const [editing, setEditing] = useState<WishlistItem | null>(null);
+  const [pendingDeletion, setPendingDeletion] = useState<PendingDeletion | null>(null);
+  const [members, setMembers] = useState<MemberInfo[] | null>(null);
+  const isOwner = user.id === list.owner_id;
+
+  useEffect(() => {
+    let cancelled = false;
+    void backend
+      .selectRows('wishlist_items', {
+        filters: { list_id: list.id },
+        order: [{ column: 'created_at', ascending: false }],
+      })
+      .then((result) => {
+        if (cancelled) return;
+        if (result.error) {
+          log.error('Goals not loaded:', result.error.message);
+          return;
+        }
+        setGoals(result.data);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [backend, list.id]);
+
+  // The names of who made deposits, once a goal is first opened.
+  const wantsNames = expandedId !== null && members === null;
+  useEffect(() => {
+    if (!wantsNames) return;
+    let cancelled = false;
+    void backend
+      .callProcedure('get_household_members_safe', { target_household_id: list.household_id })
+      .then((result) => {
+        if (cancelled) return;
+        if (result.error) log.warn('Members not loaded:', result.error.message);
+        else setMembers(result.data);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [backend, list.household_id, wantsNames]);
+
+  const nameOf = useCallback(
+    (userId: string) => depositorName(userId, user.id, members),
+    [members, user.id],
+  );
+
+  const active = activeGoals(goals, tab);
+  const shown = shownGoals(active, page);
+  const totals = goalTotals(active);
+  const completed = goals.filter((goal) => goal.is_complete);
+  const depositGoal = goals.find((goal) => goal.id === depositGoalId) ?? null;
+
+  function replaceGoal(row: WishlistItem) {
+    setGoals((current) => current.map((goal) => (goal.id === row.id ? row : goal)));
+  }
+
+  async function createGoal(form: NewGoalForm): Promise<boolean> {
+    const { data, error } = await backend.insertRow(
+      'wishlist_items',
+      { list_id: list.id, user_id: user.id, ...newGoalValues(form) },
+      { returning: true },
+    );
+    if (error) {
+      alertUser(`Error: ${error.message}`);
+      return false;
+    }
+    setGoals((current) => [data, ...current]);
+    setNewGoalOpen(false);
+    return true;
+  }
+
+  async function addFunds() {
+    const amount = fieldDecimal(deposit.amount);
+    if (amount === null || !depositGoal || depositing) return;
+    setDepositing(true);
+    const { data, error } = await backend.callProcedure('add_wishlist_funds', {
+      target_item_id: depositGoal.id,
+      amount,
+      note: deposit.note === '' ? null : deposit.note,
+    });
+    setDepositing(false);
+    if (error) {
+      log.warn('Funds not added:', error.message);
+      return;
+    }
+    setGoals((current) =>
+      current.map((goal) =>
+        goal.id === data.id ? { ...goal, saved_amount: data.saved_amount } : goal,
+      ),
+    );
+    setDeposit({ amount: '', note: '' });
+    setDepositOpen(false);
+    setDepositsKey((key) => key + 1);
+  }
+
+  async function saveEdit(values: GoalValues) {
+    if (!editing) return;
+    const id = editing.id;
+    const { data, error } = await backend.updateRows(
+      'wishlist_items',
+      values,
+      { id },
+      {
+        returning: true,
+      },
+    );
+    if (error) {
+      alertUser(`Update failed: ${error.message}`);
+      return;
+    }
+    replaceGoal(data);
+  }
+
+  async function markReached(goal: WishlistItem) {
+    const isComplete = !goal.is_complete;
+    const { error } = await backend.updateRows(
+      'wishlist_items',
+      { is_complete: isComplete },
+      { id: goal.id },
+    );
+    if (error) {
+      log.warn('Goal not marked:', error.message);
+      return;
+    }
+    setGoals((current) =>
+      current.map((other) =>
+        other.id === goal.id ? { ...other, is_complete: isComplete } : other,
+      ),
+    );
+  }
+
+  async function deleteGoal(id: string) {
+    const failure = deletionFailure(await backend.deleteRows('wishlist_items', { id }));
+    if (failure) {
+      alertUser(`Could not delete goal: ${failure}`);
+      return;
+    }
+    setGoals((current) => current.filter((goal) => goal.id !== id));
+  }
+
+  async function deleteList() {
+    const failure = deletionFailure(await backend.deleteRows('lists', { id: list.id }));
+    if (failure) {
+      alertUser(`Could not delete list: ${failure}`);
+      return;
+    }
+    reloadApp();
+  }
+
+  async function rename() {
+    const name = renameField;
+    setRenaming(true);
+    const { error } = await backend.updateRows('lists', { name }, { id: list.id });
+    setRenaming(false);
+    if (error) {
+      log.warn('List not renamed:', error.message);
+      return;
+    }
+    setHeading((current) => ({ ...current, name }));
+    setRenameOpen(false);
+  }
+
+  async function toggleVisibility() {
+    const isPrivate = !heading.isPrivate;
+    const { error } = await backend.updateRows('lists', { is_private: isPrivate }, { id: list.id });
+    if (error) {
+      log.warn('Visibility not changed:', error.message);
+      return;
+    }
+    setHeading((current) => ({ ...current, isPrivate }));
+    alertUser(`List is now ${isPrivate ? 'Private' : 'Shared'}`);
+  }
+
+  function chooseTab(next: string) {
+    setTab(next as GoalTab);
+    setPage(1);
+  }
+
+  return (
+    <div className="flex flex-col gap-4">
+      <div className="flex items-start justify-between gap-3">
+        <div className="min-w-0">
+          <h2 className="truncate text-2xl font-bold text-slate-900">{heading.name}</h2>
+          <span className="mt-1 inline-flex items-center gap-1 rounded-full border border-slate-200 bg-white px-2 py-0.5 text-xs font-medium text-slate-600">
+            {heading.isPrivate ? (
+              <>
+                <PrivateMarker className="size-3" />
+                Private
+              </>
+            ) : (
+              <>
+                <GlobeIcon className="size-3 text-blue-600" aria-hidden="true" />
+                Shared
+              </>
+            )}
+          </span>
+        </div>
+        {isOwner && (
+          <ListOptionsMenu
+            heading="List Options"
+            isPrivate={heading.isPrivate}
+            onRename={() => setRenameOpen(true)}
+            onToggleVisibility={() => void toggleVisibility()}
+            onDelete={() => setPendingDeletion({ kind: 'list' })}
+          />
+        )}
+      </div>
+
+      <section
+        aria-label="Total Progress"
+        className="sticky top-0 z-20 rounded-2xl border border-purple-100 bg-white/95 p-4 shadow-sm backdrop-blur"
+      >
+        <div className="flex items-baseline justify-between gap-3">
+          <h3 className="text-sm font-semibold text-slate-700">Total Progress</h3>
+          <span className="text-xl font-bold text-purple-700 tabular-nums">
+            {formatPercent(totals.percent)}
+          </span>
+        </div>
+        <Progress
+          aria-label="Total Progress"
+          value={totals.percent}
+          colour="purple"
+          className="mt-2"
+        />
+        <div className="mt-2 flex items-baseline justify-between gap-3 text-xs text-slate-500">
+          <span>
+            <strong className="font-semibold text-slate-800">
+              {formatMoney(currencySymbol, totals.saved)}
+            </strong>{' '}
+            Saved
+          </span>
+          <span className="text-right">Target: {formatMoney(currencySymbol, totals.target)}</span>
+        </div>
+      </section>
+
+      <Tabs value={tab} onValueChange={chooseTab}>
+        <TabsList aria-label="Categories">
+          {GOAL_TABS.map((name) => (
+            <TabsTrigger key={name} value={name} className="px-2 sm:px-3">
+              {name}
+            </TabsTrigger>
+          ))}
+        </TabsList>
+      </Tabs>
+
+      {shown.length === 0 ? (
+        <div className="flex flex-col items-center gap-2 py-10 text-center text-sm text-slate-500">
+          <TargetIcon className="size-10 text-slate-300" aria-hidden="true" />
+          <p>No active goals.</p>
+        </div>
+      ) : (
+        <ul aria-label="Goals" className="grid gap-3">
+          {shown.map((goal) => (
+            <GoalCard
+              key={goal.id}
+              goal={goal}
+              currencySymbol={currencySymbol}
+              expanded={goal.id === expandedId}
+              isCreator={goal.user_id === user.id}
+              onToggleExpanded={(target) =>
+                setExpandedId((current) => (current === target.id ? null : target.id))
+              }
+              onReached={(target) => void markReached(target)}
+              onAddFunds={(target) => {
+                setDepositGoalId(target.id);
+                setDepositOpen(true);
+              }}
+              onEdit={setEditing}
+              onDelete={(target) => setPendingDeletion({ kind: 'goal', id: target.id })}
+              nameOf={nameOf}
+              depositsKey={depositsKey}
+            />
+          ))}
+        </ul>
+      )}
+      {active.length > shown.length && (
+        <Button variant="outline" className="self-center" onClick={() => setPage((n) => n + 1)}>
+          Load More
+        </Button>
+      )}
+
+      <CompletedGoals
+        goals={completed}
+        userId={user.id}
+        onDelete={(goal) => setPendingDeletion({ kind: 'goal', id: goal.id })}
+      />
+
+      <FloatingActionButton
+        icon={<PlusIcon />}
+        colour="purple"
+        label="New goal"
+        onClick={() => setNewGoalOpen(true)}
+      />
+      <NewGoalDialog
+        open={newGoalOpen}
+        onOpenChange={setNewGoalOpen}
+        currencySymbol={currencySymbol}
+        onCreate={createGoal}
+      />
+      <DepositDialog
+        open={depositOpen}
+        onOpenChange={setDepositOpen}
+        currencySymbol={currencySymbol}
+        goalName={depositGoal?.name ?? ''}
+        form={deposit}
+        onFormChange={setDeposit}
+        onConfirm={() => void addFunds()}
+        saving={depositing}
+      />
+      {editing && (
+        <GoalEditorDialog
+          key={editing.id}
+          item={editing}
+          currencySymbol={currencySymbol}
+          onUpdate={saveEdit}
+          onClose={() => setEditing(null)}
+        />
+      )}
+      <RenameListDialog
+        open={renameOpen}
+        onOpenChange={setRenameOpen}
+        name={renameField}
+        onNameChange={setRenameField}
+        onSave={() => void rename()}
+        saving={renaming}
+      />
+      <ConfirmDialog
+        open={pendingDeletion !== null}
+        onOpenChange={(open) => {
+          if (!open) setPendingDeletion(null);
+        }}
+        title="Delete Item?"
+        description="This action cannot be undone."
+        onConfirm={() => {
+          if (pendingDeletion?.kind === 'goal') void deleteGoal(pendingDeletion.id);
+          else if (pendingDeletion?.kind === 'list') void deleteList();
+        }}
+      />
+    </div>
+  );
+}
