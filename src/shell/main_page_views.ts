@@ -23,7 +23,7 @@ export const mainPageViews: MainPageViews = {
   ListsOverview: lazy(() =>
     import('./tab_placeholders').then((m) => ({ default: m.ListsOverview })),
   ),
-  FinanceHub: lazy(() => import('./tab_placeholders').then((m) => ({ default: m.FinanceHub }))),
+  FinanceHub: lazy(() => import('../finance/finance_hub').then((m) => ({ default: m.FinanceHub }))),
   SettingsScreen: lazy(() =>
     import('../settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
   ),
