@@ -10,7 +10,7 @@ if (typeof Element !== 'undefined') {
 }
 
 // Radix measures some parts (check boxes, sliders) with ResizeObserver, which jsdom lacks.
-if (typeof window !== 'undefined' && !('ResizeObserver' in window)) {
+if (typeof window !== 'undefined' && typeof window.ResizeObserver === 'undefined') {
   window.ResizeObserver = class {
     observe(): void {}
     unobserve(): void {}

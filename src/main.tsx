@@ -1,17 +1,30 @@
-import { StrictMode } from 'react';
+import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppController } from './core/app_controller';
+import { isResetPasswordPath } from './accounts/redirect_address';
+import { appScreens } from './app_screens';
+import { AppController, LoadingScreen } from './core/app_controller';
 import { createAppBackendClient } from './core/app_backend';
 import { BackendProvider } from './core/backend_context';
-import { placeholderScreens } from './placeholder_screens';
 import './index.css';
+
+const ResetPasswordPage = lazy(() =>
+  import('./accounts/reset_password_page').then((module) => ({
+    default: module.ResetPasswordPage,
+  })),
+);
 
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
       <BackendProvider client={createAppBackendClient()}>
-        <AppController screens={placeholderScreens} />
+        <Suspense fallback={<LoadingScreen message="Loading..." />}>
+          {isResetPasswordPath(window.location.pathname) ? (
+            <ResetPasswordPage />
+          ) : (
+            <AppController screens={appScreens} />
+          )}
+        </Suspense>
       </BackendProvider>
     </StrictMode>,
   );

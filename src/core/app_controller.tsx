@@ -270,7 +270,7 @@ export function AppController({
   );
 }
 
-function LoadingScreen({ message }: { message: string }) {
+export function LoadingScreen({ message }: { message: string }) {
   return (
     <div
       role="status"
