@@ -45,6 +45,10 @@ export interface Service {
 /** A failure to start that the person starting it can act on. */
 export class StartError extends Error {}
 
+function reasonOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
 function checkWritable(dir: string): void {
   try {
     mkdirSync(dir, { recursive: true });
@@ -166,9 +170,21 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
   }
   if (ownsDb) closers.push(() => db.close());
   try {
-    if (ownsDb)
-      await applyMigrations(db, { ...DEFAULT_MIGRATIONS, serviceSqlFiles: AUTH_SCHEMA_FILES });
-    const keys = await createKeys(options.jwtSecret ?? loadSecret(config.dataDir));
+    if (ownsDb) {
+      await applyMigrations(db, {
+        ...DEFAULT_MIGRATIONS,
+        serviceSqlFiles: AUTH_SCHEMA_FILES,
+      }).catch((failure: unknown) => {
+        throw new StartError(`The database could not be brought up to date: ${reasonOf(failure)}`);
+      });
+    }
+    let secret: string;
+    try {
+      secret = options.jwtSecret ?? loadSecret(config.dataDir);
+    } catch (failure) {
+      throw new StartError(reasonOf(failure));
+    }
+    const keys = await createKeys(secret);
     const ctx: ServiceContext = { config, db, keys };
 
     const app = new Hono();
