@@ -21,7 +21,7 @@ export interface MainPageViews {
 export const mainPageViews: MainPageViews = {
   Dashboard: lazy(() => import('./dashboard').then((m) => ({ default: m.Dashboard }))),
   ListsOverview: lazy(() =>
-    import('./tab_placeholders').then((m) => ({ default: m.ListsOverview })),
+    import('../lists/lists_overview').then((m) => ({ default: m.ListsOverview })),
   ),
   FinanceHub: lazy(() => import('../finance/finance_hub').then((m) => ({ default: m.FinanceHub }))),
   SettingsScreen: lazy(() =>
