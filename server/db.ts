@@ -30,16 +30,33 @@ export interface DatabaseOptions {
   url?: string | undefined;
   /** Folder of the embedded database; without it the database lives in memory. */
   dataDir?: string | undefined;
+  /** The embedded database starts as a copy of this dump (see `dumpEmbeddedDatabase`). */
+  loadDataDir?: Blob | undefined;
 }
 
 export async function openDatabase(options: DatabaseOptions = {}): Promise<Database> {
   if (options.url) return openPostgres(options.url);
-  return openPglite(options.dataDir);
+  return openPglite(options.dataDir, options.loadDataDir);
 }
 
-async function openPglite(dataDir: string | undefined): Promise<Database> {
+const embeddedDatabases = new WeakMap<Database, PGlite>();
+
+/** A dump of an embedded database's files, from which `openDatabase` can start copies quickly. */
+export async function dumpEmbeddedDatabase(db: Database): Promise<Blob> {
+  const embedded = embeddedDatabases.get(db);
+  if (!embedded) throw new Error('Only an embedded database can be dumped.');
+  return embedded.dumpDataDir('none');
+}
+
+async function openPglite(
+  dataDir: string | undefined,
+  loadDataDir: Blob | undefined,
+): Promise<Database> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const db = await PGlite.create(dataDir);
+  const db = await PGlite.create({
+    ...(dataDir ? { dataDir } : {}),
+    ...(loadDataDir ? { loadDataDir } : {}),
+  });
   const wrap = (target: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
     async query<Row>(sql: string, params: unknown[] = []) {
       const result = await target.query<Row>(sql, params);
@@ -49,7 +66,7 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
       await target.exec(sql);
     },
   });
-  return {
+  const database: Database = {
     kind: 'pglite',
     ...wrap(db),
     transaction: (work) => db.transaction((tx) => work(wrap(tx))),
@@ -59,6 +76,8 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
     },
     close: () => db.close(),
   };
+  embeddedDatabases.set(database, db);
+  return database;
 }
 
 const INT8_OID = 20;

@@ -1,17 +1,97 @@
 // A new database with the platform and every migration applied, for tests.
 // Embedded and in memory by default; with TEST_DATABASE_URL, a new database on that PostgreSQL
 // server, dropped again by close().
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { join } from 'node:path';
 import pg from 'pg';
-import { applyMigrations, openDatabase, type Database } from '../db.ts';
+import {
+  applyMigrations,
+  DEFAULT_MIGRATIONS,
+  dumpEmbeddedDatabase,
+  openDatabase,
+  type Database,
+} from '../db.ts';
 
 export async function freshDatabase(): Promise<Database> {
   const serverUrl = process.env.TEST_DATABASE_URL;
-  if (!serverUrl) {
-    const db = await openDatabase();
-    await applyMigrations(db);
-    return db;
+  return serverUrl ? freshPostgres(serverUrl) : freshEmbedded();
+}
+
+// Setting up an embedded database from nothing takes seconds; a copy of a migrated one a fraction
+// of that. The migrated one is kept on disk for every test process, under a name made from the
+// SQL it was built from and the embedded database's version.
+const CACHE_DIR = join(import.meta.dirname, '..', '..', 'node_modules', '.cache', 'varnibo');
+let migratedDump: Promise<Blob> | undefined;
+
+function migrationsDigest(): string {
+  const digest = createHash('sha256');
+  const engine = join(
+    import.meta.dirname,
+    '..',
+    '..',
+    'node_modules',
+    '@electric-sql',
+    'pglite',
+    'package.json',
+  );
+  if (existsSync(engine)) digest.update(readFileSync(engine));
+  digest.update(readFileSync(DEFAULT_MIGRATIONS.platformSql));
+  for (const file of readdirSync(DEFAULT_MIGRATIONS.migrationsDir).sort()) {
+    if (!file.endsWith('.sql')) continue;
+    digest.update(file);
+    digest.update(readFileSync(join(DEFAULT_MIGRATIONS.migrationsDir, file)));
   }
+  return digest.digest('hex').slice(0, 16);
+}
+
+async function loadOrMakeDump(): Promise<Blob> {
+  const file = join(CACHE_DIR, `migrated-${migrationsDigest()}.tar`);
+  if (existsSync(file)) return new Blob([readFileSync(file)]);
+  const template = await openDatabase();
+  try {
+    await applyMigrations(template);
+    const dump = await dumpEmbeddedDatabase(template);
+    mkdirSync(CACHE_DIR, { recursive: true });
+    // Written beside and renamed, so that a test process running at the same time never reads half.
+    const partial = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+    writeFileSync(partial, Buffer.from(await dump.arrayBuffer()));
+    renameSync(partial, file);
+    for (const old of readdirSync(CACHE_DIR)) {
+      if (old.startsWith('migrated-') && join(CACHE_DIR, old) !== file && !old.includes('.tar.')) {
+        rmSync(join(CACHE_DIR, old), { force: true });
+      }
+    }
+    return dump;
+  } finally {
+    await template.close();
+  }
+}
+
+async function freshEmbedded(): Promise<Database> {
+  migratedDump ??= loadOrMakeDump();
+  let dump: Blob;
+  try {
+    dump = await migratedDump;
+  } catch (failure) {
+    migratedDump = undefined;
+    throw failure;
+  }
+  const db = await openDatabase({ loadDataDir: dump });
+  // Nothing to do unless a migration appeared since the dump was made.
+  await applyMigrations(db);
+  return db;
+}
+
+async function freshPostgres(serverUrl: string): Promise<Database> {
   const name = `varnibo_test_${randomBytes(8).toString('hex')}`;
   await withAdmin(serverUrl, (admin) => admin.query(`create database ${name}`));
   const url = new URL(serverUrl);
