@@ -25,6 +25,17 @@ export default defineConfig({
           execArgv: ['--experimental-websocket'],
         },
       },
+      {
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['./e2e/harness/build_client.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
+          execArgv: ['--experimental-websocket'],
+        },
+      },
     ],
   },
 });

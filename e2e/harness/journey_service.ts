@@ -1,0 +1,24 @@
+// A fresh local service for one journey file: its own database, serving the built client.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { startTestService, type TestService } from '../../server/testing/service.ts';
+
+export interface JourneyServiceOptions {
+  /** Sign-ups are confirmed at once, with no mail to follow. */
+  autoconfirm: boolean;
+}
+
+/** The built client the journeys run against: E2E_DIST_DIR when set, else dist/. */
+export function clientDistDir(env: NodeJS.ProcessEnv = process.env): string {
+  return resolve(env.E2E_DIST_DIR?.trim() || 'dist');
+}
+
+export async function startJourneyService({
+  autoconfirm,
+}: JourneyServiceOptions): Promise<TestService> {
+  const distDir = clientDistDir();
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`There is no built client in ${distDir}; run \`npm run build\` first.`);
+  }
+  return startTestService({ autoconfirm, distDir });
+}
