@@ -250,3 +250,15 @@ describe('arguments of every kind', () => {
     expect(data).toEqual({ count: 2, first: 'a,b', extra: { k: [1] }, maybe: null });
   });
 });
+
+describe('a user signed up through the login service', () => {
+  it('reaches the tables and procedures with the session the app keeps', async () => {
+    const user = await t.signUpUser();
+    const created = await user.backend.callProcedure('create_new_household', {
+      household_name: 'Signed up',
+    });
+    expect(created.error).toBeNull();
+    const { data } = await membershipOf(user);
+    expect(data?.households.name).toBe('Signed up');
+  });
+});

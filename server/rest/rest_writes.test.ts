@@ -260,3 +260,53 @@ describe('upserts', () => {
     ]);
   });
 });
+
+describe('reads as the app makes them', () => {
+  it('filters by value, list, comparison and null, orders by several columns and limits', async () => {
+    const names = ['r-cheap', 'r-dear', 'r-mid'];
+    const prices = [1, 9, 5];
+    for (const [index, name] of names.entries()) {
+      const item = await addItem(name);
+      await t.sql('update public.shopping_items set price = $1, notes = $2 where id = $3', [
+        prices[index],
+        index === 1 ? null : 'noted',
+        item.id,
+      ]);
+    }
+    const rows = await partner.backend.selectRows('shopping_items', {
+      columns: 'name, price',
+      filters: { list_id: list.id, name: names, price: { gte: 1 }, notes: 'noted' },
+      order: [{ column: 'price', ascending: false }, { column: 'name' }],
+      limit: 5,
+    });
+    expect(rows).toEqual({
+      data: [
+        { name: 'r-mid', price: 5 },
+        { name: 'r-cheap', price: 1 },
+      ],
+      error: null,
+    });
+    const withoutNotes = await partner.backend.selectRows('shopping_items', {
+      columns: 'name',
+      filters: { list_id: list.id, name: names, notes: null },
+    });
+    expect(withoutNotes.data).toEqual([{ name: 'r-dear' }]);
+    const one = await owner.backend.selectRows('shopping_items', {
+      filters: { name: 'r-dear', price: { lt: 10 } },
+      mode: 'single',
+    });
+    expect(one.data).toMatchObject({ name: 'r-dear', price: 9, list_id: list.id });
+    const several = await owner.backend.selectRows('shopping_items', {
+      filters: { name: names },
+      mode: 'maybeSingle',
+    });
+    expect(several.error?.code).toBe('PGRST116');
+    const count = await owner.backend.countRows('shopping_items', {
+      list_id: list.id,
+      name: names,
+    });
+    expect(count).toEqual({ data: 3, error: null });
+    const hidden = await stranger.backend.countRows('shopping_items', { list_id: list.id });
+    expect(hidden).toEqual({ data: 0, error: null });
+  });
+});

@@ -35,6 +35,8 @@ export interface TestService {
   supabase(accessToken?: string): SupabaseClient;
   /** A user in `auth.users` with a signed access token (no sign-in round trip). */
   createUser(email?: string, metadata?: Record<string, unknown>): Promise<TestUser>;
+  /** A user signed up through `/auth/v1` by the app's client (needs autoconfirm, the default). */
+  signUpUser(email?: string, password?: string): Promise<TestUser>;
   /** A household owned by `owner`, with `members` (and the owner) in it; made outside the row rules. */
   createHousehold(owner: TestUser, name?: string, members?: TestUser[]): Promise<string>;
   /** A request to the service with the user's token (or the anon key). */
@@ -166,6 +168,16 @@ export async function startTestService(
         backend: backendWith(storage),
         supabase: supabase(accessToken),
       };
+    },
+    async signUpUser(email, password = 'correct horse battery staple') {
+      userCount += 1;
+      const address = email ?? `signup${userCount}-${randomUUID().slice(0, 8)}@example.test`;
+      const backend = backendWith(memoryStorage());
+      const created = await backend.createAccount(address, password);
+      if (created.error) throw new Error(`Sign-up failed: ${created.error.message}`);
+      if (!created.data.session) throw new Error('Sign-up needs autoconfirm to start a session.');
+      const { user, access_token: accessToken } = created.data.session;
+      return { id: user.id, email: address, accessToken, backend, supabase: supabase(accessToken) };
     },
     async createHousehold(owner, name = 'Home', members = []) {
       const { rows } = await db.query<{ id: string }>(
