@@ -1,0 +1,465 @@
+// Times the local service beside the database under it: REST single-row reads and inserts under the
+// row rules at 1, 10 and 50 concurrent clients, and change-feed delivery to 100 subscribed clients.
+// Each figure stands next to its floor, the same statements run directly on the database.
+// Embedded database always; PostgreSQL as well with TEST_DATABASE_URL=postgres://… npm run bench:service.
+// The clients run in worker threads, so that they do not share the service's event loop.
+import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
+import type { Queryable } from '../server/db.ts';
+import { startTestService, type TestService, type TestUser } from '../server/testing/service.ts';
+
+const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 3000);
+const WARMUP_MS = 500;
+const CONCURRENCY = [1, 10, 50];
+const LOAD_WORKERS = 4;
+const SUBSCRIBERS = 100;
+const CHANGES = 40;
+const CHANGE_GAP_MS = 25;
+
+interface LoadResult {
+  latencies: number[];
+  errors: number;
+  elapsedMs: number;
+}
+
+interface Figures {
+  perSecond: number;
+  p50: number;
+  p95: number;
+  errors: number;
+}
+
+function percentile(sorted: number[], share: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
+}
+
+function figuresOf(result: LoadResult): Figures {
+  const sorted = [...result.latencies].sort((a, b) => a - b);
+  return {
+    perSecond: (result.latencies.length / result.elapsedMs) * 1000,
+    p50: percentile(sorted, 0.5),
+    p95: percentile(sorted, 0.95),
+    errors: result.errors,
+  };
+}
+
+// HTTP clients: `concurrency` loops of fetch for a fixed time, in plain JavaScript.
+const LOAD_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, init, bodies, concurrency, durationMs, warmupMs } = workerData;
+async function run() {
+  const latencies = [];
+  let errors = 0;
+  let count = 0;
+  const loop = async (until, record) => {
+    while (performance.now() < until) {
+      const started = performance.now();
+      const body = bodies ? bodies[count++ % bodies.length] : undefined;
+      try {
+        const response = await fetch(url, body ? { ...init, body } : init);
+        await response.arrayBuffer();
+        if (!response.ok) errors += record ? 1 : 0;
+      } catch {
+        errors += record ? 1 : 0;
+      }
+      if (record) latencies.push(performance.now() - started);
+    }
+  };
+  const warm = performance.now() + warmupMs;
+  await Promise.all(Array.from({ length: concurrency }, () => loop(warm, false)));
+  const start = performance.now();
+  await Promise.all(Array.from({ length: concurrency }, () => loop(start + durationMs, true)));
+  parentPort.postMessage({ latencies, errors, elapsedMs: performance.now() - start });
+}
+run();
+`;
+
+interface LoadSpec {
+  url: string;
+  init: { method: string; headers: Record<string, string> };
+  bodies?: string[];
+}
+
+async function httpLoad(spec: LoadSpec, concurrency: number): Promise<LoadResult> {
+  const workers = Math.min(LOAD_WORKERS, concurrency);
+  const shares = Array.from(
+    { length: workers },
+    (_, index) => Math.floor(concurrency / workers) + (index < concurrency % workers ? 1 : 0),
+  );
+  const results = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<LoadResult>((resolve, reject) => {
+          const worker = new Worker(LOAD_WORKER, {
+            eval: true,
+            workerData: {
+              ...spec,
+              concurrency: share,
+              durationMs: DURATION_MS,
+              warmupMs: WARMUP_MS,
+            },
+          });
+          worker.once('message', (result: LoadResult) => {
+            resolve(result);
+            void worker.terminate();
+          });
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  return {
+    latencies: results.flatMap((result) => result.latencies),
+    errors: results.reduce((sum, result) => sum + result.errors, 0),
+    elapsedMs: Math.max(...results.map((result) => result.elapsedMs)),
+  };
+}
+
+/** The floor: `work` in one transaction under the caller's role and claims, `concurrency` at once. */
+async function databaseLoad(
+  t: TestService,
+  user: TestUser,
+  concurrency: number,
+  work: (tx: Queryable, count: number) => Promise<unknown>,
+): Promise<LoadResult> {
+  const claims = JSON.stringify({ sub: user.id, role: 'authenticated', email: user.email });
+  let count = 0;
+  const latencies: number[] = [];
+  const loop = async (until: number, record: boolean) => {
+    while (performance.now() < until) {
+      const started = performance.now();
+      count += 1;
+      const mine = count;
+      await t.db.transaction(async (tx) => {
+        await tx.query(
+          `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)`,
+          [claims],
+        );
+        await work(tx, mine);
+      });
+      if (record) latencies.push(performance.now() - started);
+    }
+  };
+  const warm = performance.now() + WARMUP_MS;
+  await Promise.all(Array.from({ length: concurrency }, () => loop(warm, false)));
+  const start = performance.now();
+  await Promise.all(Array.from({ length: concurrency }, () => loop(start + DURATION_MS, true)));
+  return { latencies, errors: 0, elapsedMs: performance.now() - start };
+}
+
+// Subscribers: supabase-js clients on one household's expenses, recording when each change lands.
+const SUBSCRIBER_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { createRequire } = require('node:module');
+const load = createRequire(workerData.root + '/');
+const { createClient } = load('@supabase/supabase-js');
+const WebSocket = load('ws');
+const { url, anonKey, tokens, household } = workerData;
+const arrivals = [];
+let subscribed = 0;
+const clients = tokens.map((token) => {
+  const client = createClient(url, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket },
+    accessToken: async () => token,
+  });
+  // The token first, so that the join carries it.
+  client.realtime.setAuth(token).then(() =>
+    client
+      .channel('expenses_changes')
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'expenses', filter: 'household_id=eq.' + household },
+        (payload) => arrivals.push([payload.new.name, performance.timeOrigin + performance.now()]))
+      .subscribe((status) => {
+        if (status === 'SUBSCRIBED') {
+          subscribed += 1;
+          if (subscribed === tokens.length) parentPort.postMessage({ ready: true });
+        }
+      }),
+  );
+  return client;
+});
+parentPort.on('message', async () => {
+  await Promise.all(clients.map((client) => client.removeAllChannels()));
+  parentPort.postMessage({ arrivals });
+});
+`;
+
+interface DeliveryFigures {
+  deliveries: number;
+  expected: number;
+  p50: number;
+  p95: number;
+  max: number;
+  floorP50: number;
+  floorP95: number;
+}
+
+async function realtimeDelivery(
+  t: TestService,
+  household: string,
+  members: TestUser[],
+): Promise<DeliveryFigures> {
+  const worker = new Worker(SUBSCRIBER_WORKER, {
+    eval: true,
+    workerData: {
+      root: process.cwd(),
+      url: t.url,
+      anonKey: t.anonKey,
+      tokens: members.map((member) => member.accessToken),
+      household,
+    },
+  });
+  const messages: ((message: unknown) => void)[] = [];
+  worker.on('message', (message: unknown) => messages.shift()?.(message));
+  const nextMessage = () => new Promise<unknown>((resolve) => messages.push(resolve));
+  await nextMessage();
+
+  // The floor: the database's own notification, straight to one listener.
+  const notified = new Map<string, number>();
+  const unlisten = await t.db.listen('varnibo_realtime', (payload) => {
+    const name = /"name": ?"(bench-change-\d+)"/.exec(payload)?.[1];
+    if (name) notified.set(name, performance.timeOrigin + performance.now());
+  });
+
+  const committed = new Map<string, number>();
+  const author = members[0] as TestUser;
+  for (let index = 0; index < CHANGES; index += 1) {
+    const name = `bench-change-${index}`;
+    committed.set(name, performance.timeOrigin + performance.now());
+    await t.sql(
+      `insert into public.expenses (user_id, household_id, name, amount) values ($1, $2, $3, 5)`,
+      [author.id, household, name],
+    );
+    await new Promise((resolve) => setTimeout(resolve, CHANGE_GAP_MS));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const finished = nextMessage();
+  worker.postMessage('done');
+  const { arrivals } = (await finished) as { arrivals: [string, number][] };
+  await worker.terminate();
+  await unlisten();
+
+  const delays = arrivals
+    .map(([name, at]) => at - (committed.get(name) ?? at))
+    .sort((a, b) => a - b);
+  const floor = [...notified]
+    .map(([name, at]) => at - (committed.get(name) ?? at))
+    .sort((a, b) => a - b);
+  return {
+    deliveries: delays.length,
+    expected: CHANGES * members.length,
+    p50: percentile(delays, 0.5),
+    p95: percentile(delays, 0.95),
+    max: delays.at(-1) ?? Number.NaN,
+    floorP50: percentile(floor, 0.5),
+    floorP95: percentile(floor, 0.95),
+  };
+}
+
+interface Row {
+  database: string;
+  measure: string;
+  clients: number;
+  service: Figures;
+  floor: Figures;
+}
+
+async function benchDatabase(label: string): Promise<{ rows: Row[]; delivery: DeliveryFigures }> {
+  const t = await startTestService();
+  try {
+    const reader = await t.createUser();
+    const household = await t.createHousehold(reader, 'Bench home');
+    const other = await t.createUser();
+    const otherHousehold = await t.createHousehold(other, 'Other home');
+    for (const [owner, home] of [
+      [reader, household],
+      [other, otherHousehold],
+    ] as const) {
+      await t.sql(
+        `insert into public.expenses (user_id, household_id, name, amount, expense_date)
+         select $1, $2, 'Seed ' || n, n % 100, now() - (n || ' minutes')::interval
+         from generate_series(1, 5000) n`,
+        [owner.id, home],
+      );
+    }
+    const [{ id: expenseId } = { id: '' }] = await t.sql<{ id: string }>(
+      `select id from public.expenses where household_id = $1 limit 1`,
+      [household],
+    );
+    await t.sql('analyze public.expenses');
+
+    const headers = {
+      apikey: t.anonKey,
+      authorization: `Bearer ${reader.accessToken}`,
+      accept: 'application/vnd.pgrst.object+json',
+    };
+    const selectSpec: LoadSpec = {
+      url: `${t.url}/rest/v1/expenses?select=*&id=eq.${expenseId}`,
+      init: { method: 'GET', headers },
+    };
+    const insertSpec: LoadSpec = {
+      url: `${t.url}/rest/v1/expenses`,
+      init: {
+        method: 'POST',
+        headers: {
+          ...headers,
+          'content-type': 'application/json',
+          prefer: 'return=representation',
+        },
+      },
+      bodies: Array.from({ length: 100 }, (_, index) =>
+        JSON.stringify({
+          household_id: household,
+          name: `Bench ${index}`,
+          amount: index,
+          category: 'Food',
+        }),
+      ),
+    };
+
+    const rows: Row[] = [];
+    for (const clients of CONCURRENCY) {
+      const service = figuresOf(await httpLoad(selectSpec, clients));
+      const floor = figuresOf(
+        await databaseLoad(t, reader, clients, (tx) =>
+          tx.query('select * from public.expenses where id = $1', [expenseId]),
+        ),
+      );
+      rows.push({ database: label, measure: 'GET one row', clients, service, floor });
+    }
+    for (const clients of CONCURRENCY) {
+      const service = figuresOf(await httpLoad(insertSpec, clients));
+      const floor = figuresOf(
+        await databaseLoad(t, reader, clients, (tx, count) =>
+          tx.query(
+            `insert into public.expenses (household_id, name, amount, category) values ($1, $2, $3, 'Food') returning *`,
+            [household, `Floor ${count}`, count % 100],
+          ),
+        ),
+      );
+      rows.push({ database: label, measure: 'POST one row', clients, service, floor });
+    }
+
+    const members = [reader];
+    for (let index = 1; index < SUBSCRIBERS; index += 1) {
+      const member = await t.createUser();
+      await t.sql('insert into public.household_members (user_id, household_id) values ($1, $2)', [
+        member.id,
+        household,
+      ]);
+      members.push(member);
+    }
+    const delivery = await realtimeDelivery(t, household, members);
+    return { rows, delivery };
+  } finally {
+    await t.close();
+  }
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '–');
+const rate = (value: number) => (Number.isFinite(value) ? Math.round(value).toString() : '–');
+
+function printTables(results: { rows: Row[]; delivery: DeliveryFigures; label: string }[]): void {
+  const header = [
+    'database',
+    'request',
+    'clients',
+    'service req/s',
+    'floor req/s',
+    'ratio',
+    'service p50 ms',
+    'floor p50 ms',
+    'added p50 ms',
+    'service p95 ms',
+    'floor p95 ms',
+    'errors',
+  ];
+  const lines = results.flatMap(({ rows }) =>
+    rows.map((row) => [
+      row.database,
+      row.measure,
+      String(row.clients),
+      rate(row.service.perSecond),
+      rate(row.floor.perSecond),
+      (row.service.perSecond / row.floor.perSecond).toFixed(2),
+      ms(row.service.p50),
+      ms(row.floor.p50),
+      ms(row.service.p50 - row.floor.p50),
+      ms(row.service.p95),
+      ms(row.floor.p95),
+      String(row.service.errors),
+    ]),
+  );
+  printTable(header, lines);
+  console.log('');
+  printTable(
+    [
+      'database',
+      'change feed',
+      'delivered',
+      'p50 ms',
+      'p95 ms',
+      'max ms',
+      'floor p50 ms',
+      'floor p95 ms',
+      'p95 ratio',
+    ],
+    results.map(({ label, delivery }) => [
+      label,
+      `${SUBSCRIBERS} clients, ${CHANGES} changes`,
+      `${delivery.deliveries}/${delivery.expected}`,
+      ms(delivery.p50),
+      ms(delivery.p95),
+      ms(delivery.max),
+      ms(delivery.floorP50),
+      ms(delivery.floorP95),
+      (delivery.p95 / delivery.floorP95).toFixed(1),
+    ]),
+  );
+  console.log(
+    '\nFloor: the same statements in one transaction under the same role and claims, straight on the database;',
+  );
+  console.log(
+    'for the change feed, the database notification reaching one listener. Delivery is timed from the',
+  );
+  console.log('start of the committing statement to the change reaching each subscribed client.');
+  console.log(
+    'Targets: GET at 10 clients ≥ 2,500 req/s on PostgreSQL and ≥ 1,000 on the embedded database, at most',
+  );
+  console.log('1 ms added per request; the change reaching 100 clients with p95 under 100 ms.');
+}
+
+function printTable(header: string[], lines: string[][]): void {
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...lines.map((line) => (line[column] ?? '').length)),
+  );
+  const format = (cells: string[]) =>
+    cells
+      .map((cell, column) =>
+        column < 2 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0),
+      )
+      .join('  ');
+  console.log(format(header));
+  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+  for (const line of lines) console.log(format(line));
+}
+
+async function main(): Promise<void> {
+  const postgresUrl = process.env.TEST_DATABASE_URL;
+  const results: { rows: Row[]; delivery: DeliveryFigures; label: string }[] = [];
+  delete process.env.TEST_DATABASE_URL;
+  console.error('Embedded database (PGlite)…');
+  results.push({ label: 'PGlite', ...(await benchDatabase('PGlite')) });
+  if (postgresUrl) {
+    process.env.TEST_DATABASE_URL = postgresUrl;
+    console.error('PostgreSQL…');
+    results.push({ label: 'PostgreSQL', ...(await benchDatabase('PostgreSQL')) });
+  } else {
+    console.error(
+      'PostgreSQL skipped: set TEST_DATABASE_URL (bash scripts/ci_postgres.sh prints one).',
+    );
+  }
+  printTables(results);
+}
+
+await main();
