@@ -13,7 +13,7 @@ let owner: TestUser;
 let member: TestUser;
 let householdId: string;
 
-function jpeg(size: number, fill = 7): Uint8Array {
+function jpeg(size: number, fill = 7): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size).fill(fill);
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);
   return bytes;
