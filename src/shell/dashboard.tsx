@@ -197,7 +197,7 @@ function FigureCard({
       <div className="mb-2 flex items-start justify-between gap-2">
         <h2
           id={titleId}
-          className="truncate pt-1 text-[11px] font-semibold tracking-wider text-slate-500 uppercase sm:text-xs"
+          className="min-w-0 pt-1 text-[11px] font-semibold tracking-wider break-words text-slate-500 uppercase @[10rem]:text-xs"
         >
           {title}
         </h2>
@@ -254,7 +254,7 @@ function ChartCard({
     <section
       aria-labelledby={titleId}
       className={cn(
-        'min-w-0 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm sm:p-5',
+        'min-w-0 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm sm:p-5 lg:p-4 xl:p-5',
         className,
       )}
     >

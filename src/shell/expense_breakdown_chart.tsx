@@ -60,7 +60,7 @@ export function ExpenseBreakdownChart({ data, currencySymbol, size }: ExpenseBre
               startAngle={90}
               endAngle={-270}
               rootTabIndex={-1}
-              isAnimationActive={!size}
+              isAnimationActive={size ? false : 'auto'}
             />
             <Tooltip
               content={(props) => <SegmentTooltip {...props} total={total} symbol={symbol} />}

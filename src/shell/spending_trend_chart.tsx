@@ -52,7 +52,7 @@ export function SpendingTrendChart({ data, currencySymbol, size }: SpendingTrend
           width={size?.width}
           height={size?.height}
           style={size ? undefined : { width: '100%', height: '100%' }}
-          margin={{ top: 8, right: 8, bottom: 0, left: 0 }}
+          margin={{ top: 8, right: 16, bottom: 0, left: 0 }}
           accessibilityLayer={false}
         >
           <defs>
@@ -92,7 +92,7 @@ export function SpendingTrendChart({ data, currencySymbol, size }: SpendingTrend
             fillOpacity={1}
             dot={{ r: 3, fill: LINE, strokeWidth: 0 }}
             activeDot={{ r: 5 }}
-            isAnimationActive={!size}
+            isAnimationActive={size ? false : 'auto'}
           />
         </AreaChart>
       </div>
