@@ -1,13 +1,11 @@
 // The views the signed-in page hosts, each loaded when it is first shown.
 import { lazy, type ComponentType } from 'react';
-import type {
-  DashboardProps,
-  FinanceHubProps,
-  HouseholdSyncDialogProps,
-  ListsOverviewProps,
-  ProfileOnboardingWizardProps,
-  SettingsScreenProps,
-} from './tab_placeholders';
+import type { ProfileOnboardingWizardProps } from '../accounts/profile_onboarding_wizard';
+import type { FinanceHubProps } from '../finance/finance_hub';
+import type { ListsOverviewProps } from '../lists/lists_overview';
+import type { HouseholdSyncDialogProps } from '../settings/household_sync_dialog';
+import type { SettingsScreenProps } from '../settings/settings_screen';
+import type { DashboardProps } from './dashboard';
 
 export interface MainPageViews {
   Dashboard: ComponentType<DashboardProps>;
@@ -31,6 +29,8 @@ export const mainPageViews: MainPageViews = {
     import('../settings/household_sync_dialog').then((m) => ({ default: m.HouseholdSyncDialog })),
   ),
   ProfileOnboardingWizard: lazy(() =>
-    import('./tab_placeholders').then((m) => ({ default: m.ProfileOnboardingWizard })),
+    import('../accounts/profile_onboarding_wizard').then((m) => ({
+      default: m.ProfileOnboardingWizard,
+    })),
   ),
 };
