@@ -99,39 +99,76 @@ async function openPostgres(url: string): Promise<Database> {
       await target.query(sql);
     },
   });
+  // An idle connection that breaks (a server restart) must not end the process.
+  pool.on('error', (error) => console.error('Database connection lost:', error.message));
   // Fail early with the server's own message when the address is wrong.
   await pool.query('select 1');
-  let listener: pg.PoolClient | undefined;
+
+  // One connection carries every LISTEN; when it breaks, a new one listens to the same channels.
   const handlers = new Map<string, Set<(payload: string) => void>>();
+  let listener: Promise<pg.PoolClient> | undefined;
+  let closed = false;
+  const connectListener = (): Promise<pg.PoolClient> => {
+    listener ??= (async () => {
+      const client = await pool.connect();
+      client.on('notification', (message) => {
+        for (const each of handlers.get(message.channel) ?? []) each(message.payload ?? '');
+      });
+      client.on('error', (error) => {
+        console.error('Database listener lost:', error.message);
+        client.release(error);
+        listener = undefined;
+        void relisten();
+      });
+      for (const channel of handlers.keys()) {
+        await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+      }
+      return client;
+    })();
+    listener.catch(() => {
+      listener = undefined;
+    });
+    return listener;
+  };
+  const relisten = async () => {
+    for (let attempt = 0; !closed; attempt++) {
+      try {
+        await connectListener();
+        return;
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, Math.min(30_000, 500 * 2 ** attempt)));
+      }
+    }
+  };
+
   return {
     kind: 'postgres',
     ...wrap(pool),
     async transaction(work) {
       const client = await pool.connect();
+      let broken: Error | undefined;
       try {
         await client.query('begin');
         const result = await work(wrap(client));
         await client.query('commit');
         return result;
       } catch (failure) {
-        await client.query('rollback').catch(() => undefined);
+        await client.query('rollback').catch((error: unknown) => {
+          // A connection that cannot even roll back is not handed out again.
+          broken = error instanceof Error ? error : new Error(String(error));
+        });
         throw failure;
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     async listen(channel, handler) {
-      if (!listener) {
-        listener = await pool.connect();
-        listener.on('notification', (message) => {
-          for (const each of handlers.get(message.channel) ?? []) each(message.payload ?? '');
-        });
-      }
       let set = handlers.get(channel);
       if (!set) {
         set = new Set();
         handlers.set(channel, set);
-        await listener.query(`listen ${pg.escapeIdentifier(channel)}`);
+        const client = await connectListener();
+        await client.query(`listen ${pg.escapeIdentifier(channel)}`);
       }
       set.add(handler);
       return async () => {
@@ -139,7 +176,9 @@ async function openPostgres(url: string): Promise<Database> {
       };
     },
     async close() {
-      listener?.release();
+      closed = true;
+      const client = await listener?.catch(() => undefined);
+      client?.release();
       await pool.end();
     },
   };
