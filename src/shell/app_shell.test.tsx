@@ -96,6 +96,7 @@ describe('AppShell', () => {
   it('below 768 pixels shows the header and bottom bar, and a menu without its label', async () => {
     renderShell({ width: 767, activeTab: 'settings' });
     expect(screen.queryByText('Varnibo.')).toBeNull();
+    expect(screen.getByRole('banner').querySelector('img[src="/logo.svg"]')).not.toBeNull();
     expect(screen.queryByText(/Members/)).toBeNull();
     expect(screen.getByRole('banner')).toHaveTextContent(household.name);
     expect(navigationLabels()).toEqual(['Dashboard', 'Wishlists', 'Shopping List', 'Finance']);

@@ -177,7 +177,8 @@ export function MainPage({ user, household, views = mainPageViews }: MainPagePro
           <div
             className={cn(
               'col-start-2 row-start-2 flex items-center justify-end gap-2',
-              wide && 'row-span-2 row-start-1',
+              wide && 'row-start-1',
+              wide && showGreeting && 'row-span-2',
             )}
           >
             <NotificationBell userId={user.id} onNavigate={followLink} />
