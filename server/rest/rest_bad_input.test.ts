@@ -191,7 +191,9 @@ describe('tokens', () => {
     const expired = await t.ctx.keys.sign({ sub: user.id, role: 'authenticated' }, -10);
     const other = await createKeys('another secret that is at least 32 characters');
     const forged = await other.sign({ sub: user.id, role: 'authenticated' }, 3600);
+    const superuser = await t.ctx.keys.sign({ sub: user.id, role: 'postgres' }, 3600);
     for (const [token, code, message] of [
+      [superuser, 'PGRST301', 'JWT role is not allowed'],
       [expired, 'PGRST303', 'JWT expired'],
       [forged, 'PGRST301', 'JWT could not be verified'],
       ['not.a.jwt', 'PGRST301', 'JWT could not be verified'],

@@ -93,12 +93,12 @@ function insertSql(
     sql = `insert into ${target} as "_w" default values`;
   } else if (
     prefer.missingDefault &&
-    rows.some((row) => columns.some((column) => !(column in row)))
+    rows.some((row) => columns.some((column) => !Object.hasOwn(row, column)))
   ) {
     const values = rows.map((row) => {
       const record = `json_populate_record(null::${target}, ${params.add(JSON.stringify(row))}::json)`;
       const cells = columns.map((column) =>
-        column in row ? `(${record}).${ident(column)}` : 'default',
+        Object.hasOwn(row, column) ? `(${record}).${ident(column)}` : 'default',
       );
       return `(${cells.join(', ')})`;
     });
