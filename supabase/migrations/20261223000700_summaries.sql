@@ -21,7 +21,6 @@ declare
   month_start timestamp := date_trunc('month', now() at time zone 'UTC');
   this_month timestamptz := month_start at time zone 'UTC';
   next_month timestamptz := (month_start + interval '1 month') at time zone 'UTC';
-  prior_month timestamptz := (month_start - interval '1 month') at time zone 'UTC';
   trend_start timestamptz := (month_start - interval '5 months') at time zone 'UTC';
   net_balance numeric;
   unsettled_count integer;
@@ -33,6 +32,7 @@ declare
   wishlist_total numeric;
   category_breakdown json;
   monthly_trend_data json;
+  month_totals numeric[];
 begin
   if caller is null or current_user_id is distinct from caller then
     raise exception 'You can only load your own dashboard.' using errcode = '42501';
@@ -47,13 +47,25 @@ begin
   from public.credits c
   where c.household_id = target_household_id and not c.is_settled;
 
-  select
-    coalesce(sum(e.amount) filter (where e.expense_date >= this_month), 0),
-    coalesce(sum(e.amount) filter (where e.expense_date < this_month), 0)
-  into monthly_spend, prior_monthly_spend
-  from public.expenses e
-  where e.household_id = target_household_id
-    and e.expense_date >= prior_month and e.expense_date < next_month;
+  -- One pass over the last six months gives the trend and the spend of this and the prior month.
+  select array_agg(coalesce(t.total, 0) order by m.month)
+  into month_totals
+  from generate_series(month_start - interval '5 months', month_start, interval '1 month') as m(month)
+  left join (
+    select date_trunc('month', e.expense_date at time zone 'UTC') as month, sum(e.amount) as total
+    from public.expenses e
+    where e.household_id = target_household_id
+      and e.expense_date >= trend_start and e.expense_date < next_month
+    group by 1
+  ) t on t.month = m.month;
+  monthly_spend := month_totals[6];
+  prior_monthly_spend := month_totals[5];
+  select json_agg(
+    json_build_object('month', to_char(month_start + (i - 6) * interval '1 month', 'YYYY-MM'), 'total', month_totals[i])
+    order by i
+  )
+  into monthly_trend_data
+  from generate_series(1, 6) as i;
 
   select coalesce(json_object_agg(t.category, t.total order by t.total desc, t.category), '{}'::json)
   into category_breakdown
@@ -64,18 +76,6 @@ begin
       and e.expense_date >= this_month and e.expense_date < next_month
     group by e.category
   ) t;
-
-  select json_agg(json_build_object('month', to_char(m.month, 'YYYY-MM'), 'total', coalesce(t.total, 0))
-                  order by m.month)
-  into monthly_trend_data
-  from generate_series(month_start - interval '5 months', month_start, interval '1 month') as m(month)
-  left join (
-    select date_trunc('month', e.expense_date at time zone 'UTC') as month, sum(e.amount) as total
-    from public.expenses e
-    where e.household_id = target_household_id
-      and e.expense_date >= trend_start and e.expense_date < next_month
-    group by 1
-  ) t on t.month = m.month;
 
   select count(i.id), coalesce(sum(coalesce(i.price, 0) * private.quantity_count(i.quantity)), 0)
   into shopping_count, shopping_cost
