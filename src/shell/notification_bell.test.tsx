@@ -132,6 +132,24 @@ describe('NotificationBell', () => {
     expect(backend.callsOf('updateRows')).toHaveLength(2);
   });
 
+  it('for another user drops the list, ends the old feed and opens a new one', async () => {
+    const backend = new FakeBackendClient()
+      .on('selectRows', ok([note('a')]))
+      .on('selectRows', () => new Promise<Result<Notification[]>>(() => undefined));
+    const { rerender } = renderBell(backend);
+    await screen.findByRole('button', { name: 'Notifications (unread)' });
+    rerender(
+      <BackendProvider client={backend}>
+        <NotificationBell userId="u2" onNavigate={() => undefined} />
+      </BackendProvider>,
+    );
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
+    expect(backend.activeChannels()).toEqual(['notifications_realtime']);
+    expect(backend.callsOf('subscribeChanges')[1]?.[0]).toMatchObject({
+      filter: { column: 'user_id', value: 'u2' },
+    });
+  });
+
   it('shows the time of day only', async () => {
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);

@@ -26,6 +26,12 @@ export function NotificationBell({ userId, onNavigate }: NotificationBellProps) 
   const backend = useBackend();
   const [list, setList] = useState<NotificationList>(noNotifications);
   const [open, setOpen] = useState(false);
+  // Another user's notifications never stay on show while this user's load.
+  const [shownFor, setShownFor] = useState(userId);
+  if (shownFor !== userId) {
+    setShownFor(userId);
+    setList(noNotifications);
+  }
 
   useEffect(() => {
     let cancelled = false;
