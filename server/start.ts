@@ -37,6 +37,12 @@ async function start(): Promise<void> {
   console.log(`Varnibo is running at ${where}`);
   console.log(`Mailbox (sign-up, magic link and reset mails): ${where}/_mailbox`);
   console.log(`Data: ${config.databaseUrl ? 'PostgreSQL at DATABASE_URL' : config.dataDir}`);
+  const everyInterface = ['0.0.0.0', '::'].includes(config.host);
+  if (everyInterface && !process.env.VARNIBO_PUBLIC_URL) {
+    console.log(
+      `To use it from another device, set VARNIBO_PUBLIC_URL to this machine's address on the network (for example http://192.168.1.20:${service.port}).`,
+    );
+  }
   console.log('Press Ctrl-C to stop.');
 
   let stopping = false;
