@@ -1,5 +1,6 @@
 // People who already have an account (and maybe a household) before a journey starts, made
 // through the service's own API so that each journey shows only the steps it is about.
+import type { SupabaseBackendClient } from '../../src/core/backend_client.ts';
 import type { TestService } from '../../server/testing/service.ts';
 
 export interface AccountSeed {
@@ -17,6 +18,8 @@ export interface AccountSeed {
 export interface SeededAccount {
   id: string;
   householdId: string | null;
+  /** The app's own client, signed in as this person, for further setup. */
+  client: SupabaseBackendClient;
 }
 
 function usernameOf(email: string): string {
@@ -59,5 +62,19 @@ export async function seedAccount(service: TestService, seed: AccountSeed): Prom
     householdId = rows[0]?.household_id ?? null;
   }
   await client.supabase.auth.stopAutoRefresh();
-  return { id, householdId };
+  return { id, householdId, client };
+}
+
+/** Has `member` join the household of `owner` with a fresh invite code, as the setup screen would. */
+export async function seedJoin(owner: SeededAccount, member: SeededAccount): Promise<void> {
+  if (!owner.householdId) throw new Error('The owner has no household to invite to.');
+  const code = await owner.client.callProcedure('create_invite_code', {
+    target_household_id: owner.householdId,
+  });
+  if (code.error) throw new Error(`Seeding an invite: ${code.error.message}`);
+  const joined = await member.client.callProcedure('join_household_with_code', {
+    invite_code_to_join: code.data,
+  });
+  if (joined.error) throw new Error(`Seeding a join: ${joined.error.message}`);
+  member.householdId = owner.householdId;
 }

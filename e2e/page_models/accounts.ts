@@ -139,7 +139,7 @@ export class AccountsPages {
 
   async openLoginRedirect(addressTail: string): Promise<void> {
     // The page hands over to varnibo://, which a desktop browser cannot open; the page stays.
-    await this.page.goto(`/auth/redirect${addressTail}`);
+    await this.page.goto(`/auth/redirect${addressTail}`, { waitUntil: 'commit' });
     await see(this.page.getByRole('heading', { name: 'Completing Login...' }));
   }
 
