@@ -25,6 +25,7 @@ function parseList(text: string): string[] {
   let index = 0;
   while (index <= inner.length) {
     let item = '';
+    while (inner[index] === ' ') index += 1;
     if (inner[index] === '"') {
       index += 1;
       while (index < inner.length && inner[index] !== '"') {

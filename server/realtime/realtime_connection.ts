@@ -23,6 +23,10 @@ export const IDLE_TIMEOUT_MS = 60_000;
 /** setTimeout's longest delay. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
+/** Channels one socket may hold at once. */
+export const MAX_CHANNELS = 100;
+/** A client that leaves this much unread is dropped rather than buffered for. */
+const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 
 class JoinRefusal extends Error {}
 
@@ -139,6 +143,10 @@ export class RealtimeConnection {
 
   private send(message: PhoenixMessage): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.socket.terminate();
+      return;
+    }
     this.socket.send(encodeFrame(message, this.version));
   }
 
@@ -217,6 +225,10 @@ export class RealtimeConnection {
     }
     const previous = this.channels.get(message.topic);
     if (previous) this.dropChannel(previous);
+    if (this.channels.size >= MAX_CHANNELS) {
+      this.reply(message, 'error', { reason: 'Too many channels' });
+      return;
+    }
 
     const token = message.payload.access_token;
     const checked = await identify(

@@ -206,6 +206,19 @@ describe('the Phoenix channel protocol', () => {
     socket.close();
   });
 
+  it('holds at most a hundred channels on one socket', async () => {
+    const socket = await RawSocket.open(socketUrl());
+    for (let index = 1; index <= 101; index += 1) {
+      socket.send(joinFrame(String(index), `many:${index}`, undefined, []));
+    }
+    expect((await socket.next((f) => f[1] === '100'))[4]).toMatchObject({ status: 'ok' });
+    expect((await socket.next((f) => f[1] === '101'))[4]).toEqual({
+      status: 'error',
+      response: { reason: 'Too many channels' },
+    });
+    socket.close();
+  });
+
   it('delivers a change only to a binding whose filter matches and whose token may read the row', async () => {
     const socket = await RawSocket.open(socketUrl());
     socket.send(joinFrame('1', 'mine', owner.accessToken, [binding(`owner_id=eq.${owner.id}`)]));
