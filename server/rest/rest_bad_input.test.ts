@@ -13,6 +13,7 @@ beforeAll(async () => {
     revoke all on public.fx_notes from anon;
     grant select, insert, update, delete on public.fx_notes to authenticated;
     insert into public.fx_notes values (1, 'one', 1), (2, 'two', 2);
+    create function public.fx_echo(said text) returns text language sql as $$ select said $$;
   `);
   await t.service.reloadSchema();
   user = await t.createUser();
@@ -83,6 +84,20 @@ describe('requests that cannot be understood', () => {
       {},
       400,
       'PGRST125',
+    ],
+    [
+      'SQL in a procedure name',
+      `/rest/v1/rpc/${encodeURIComponent('now(); drop table fx_notes; --')}`,
+      { method: 'POST', headers: json, body: '{}' },
+      404,
+      'PGRST202',
+    ],
+    [
+      'SQL in an argument name',
+      '/rest/v1/rpc/fx_echo',
+      { method: 'POST', headers: json, body: '{"x := 1); drop table fx_notes; --": 1}' },
+      404,
+      'PGRST202',
     ],
     ['an unknown cast', '/rest/v1/fx_notes?select=id::regclass', {}, 400, 'PGRST100'],
     [
