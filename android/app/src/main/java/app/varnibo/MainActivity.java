@@ -1,0 +1,5 @@
+package app.varnibo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
