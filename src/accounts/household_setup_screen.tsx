@@ -164,7 +164,7 @@ export function HouseholdSetupScreen({ user, onHouseholdCreated }: HouseholdSetu
                     disabled={disabled}
                     aria-invalid={error === 'Please enter a code.' || undefined}
                     onChange={(event) => setInviteCode(event.target.value)}
-                    className="h-12 pl-10 font-mono tracking-[0.3em] uppercase placeholder:tracking-[0.3em]"
+                    className="h-12 pl-10 font-mono tracking-[0.3em] uppercase placeholder:font-sans placeholder:tracking-normal placeholder:normal-case"
                   />
                 </div>
               </div>

@@ -21,7 +21,7 @@ export function SignInBrandPanel() {
   return (
     <section
       aria-label="About Varnibo"
-      className="hidden flex-1 flex-col justify-center gap-12 px-12 py-16 lg:flex xl:px-20"
+      className="relative hidden flex-1 flex-col justify-center gap-12 px-12 py-16 lg:flex xl:px-20"
     >
       <div className="flex items-center gap-5">
         <img src="/logo.svg" alt="Varnibo App Logo" className="size-24 rounded-3xl shadow-xl" />

@@ -28,8 +28,8 @@ const figures: readonly Figure[] = [
   },
   {
     glyph: '💵',
-    top: '16%',
-    left: '44%',
+    top: '4%',
+    left: '62%',
     size: '1.75rem',
     driftX: '-18px',
     driftY: '16px',
@@ -50,8 +50,8 @@ const figures: readonly Figure[] = [
   },
   {
     glyph: '🥦',
-    top: '34%',
-    left: '22%',
+    top: '30%',
+    left: '46%',
     size: '1.75rem',
     driftX: '20px',
     driftY: '14px',
