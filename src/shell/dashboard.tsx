@@ -41,6 +41,10 @@ interface Loaded {
   figures: DashboardFigures;
 }
 
+function loadKeyOf(householdId: string, userId: string): string {
+  return `${householdId}\n${userId}`;
+}
+
 const balanceColour: Record<BalanceTone, string> = {
   settled: 'text-green-600',
   positive: 'text-green-600',
@@ -56,11 +60,12 @@ const balanceIconTint: Record<BalanceTone, string> = {
 export function Dashboard({ user, household, currencySymbol, hideBalances }: DashboardProps) {
   const backend = useBackend();
   const [loaded, setLoaded] = useState<Loaded>({ key: null, figures: EMPTY_FIGURES });
-  const key = `${household.id}\n${user.id}`;
+  // The spinner shows until a load for this household and user has ended, failed or not.
+  const key = loadKeyOf(household.id, user.id);
 
   useEffect(() => {
     let cancelled = false;
-    const loadKey = `${household.id}\n${user.id}`;
+    const loadKey = loadKeyOf(household.id, user.id);
     async function load() {
       let next: DashboardFigures | null = null;
       try {
