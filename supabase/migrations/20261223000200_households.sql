@@ -80,7 +80,6 @@ revoke all on function private.require_household_member(uuid) from public, anon,
 grant execute on function private.current_household_id() to authenticated;
 grant execute on function private.owns_current_household() to authenticated;
 grant execute on function private.is_household_member(uuid, uuid) to authenticated;
-grant execute on function private.require_household_member(uuid) to authenticated;
 
 -- Households: made and joined only through the procedures; the owner edits the details.
 revoke all on public.households from anon;

@@ -90,7 +90,6 @@ $$;
 revoke all on function private.visible_list_ids() from public, anon, service_role;
 revoke all on function private.can_see_list(uuid) from public, anon, service_role;
 grant execute on function private.visible_list_ids() to authenticated;
-grant execute on function private.can_see_list(uuid) to authenticated;
 
 -- The author of a row (who added an item, created a goal, logged an expense) stays who it was.
 create function private.keep_author() returns trigger

@@ -9,7 +9,6 @@ as $$
   select coalesce((substring(quantity from '^\s*([+-]?[0-9]+)'))::numeric, 1)
 $$;
 revoke all on function private.quantity_count(text) from public, anon, service_role;
-grant execute on function private.quantity_count(text) to authenticated;
 
 create function public.get_global_dashboard_data(target_household_id uuid, current_user_id uuid)
 returns json

@@ -28,11 +28,14 @@ function monthKey(offset: number): string {
   return `${date.getUTCFullYear()}-${String(date.getUTCMonth() + 1).padStart(2, '0')}`;
 }
 
+/** Adds a list created a minute after the one before, so that the lists' order is fixed. */
 async function addList(owner: string, name: string, type: string, isPrivate: boolean) {
+  const minutes = Object.keys(lists).length;
   lists[name] = await scalar<string>(
     db,
-    'insert into lists (name, household_id, owner_id, list_type, is_private) values ($1, $2, $3, $4, $5) returning id',
-    [name, household, owner, type, isPrivate],
+    `insert into lists (name, household_id, owner_id, list_type, is_private, created_at)
+     values ($1, $2, $3, $4, $5, now() + $6 * interval '1 minute') returning id`,
+    [name, household, owner, type, isPrivate, minutes],
   );
 }
 

@@ -34,6 +34,14 @@ async function membershipOf(userId: string): Promise<string[]> {
   return rows.map((row) => row.household_id);
 }
 
+/** Dates a membership `hours` back, so that the order of memberships is certain. */
+async function backdateMembership(userId: string, hours: number): Promise<void> {
+  await db.query(
+    "update household_members set created_at = now() - $2 * interval '1 hour' where user_id = $1",
+    [userId, hours],
+  );
+}
+
 async function inviteCode(caller: string, householdId: string): Promise<string> {
   const [row] = await asUser(db, caller, 'select public.create_invite_code($1) as code', [
     householdId,
@@ -195,13 +203,13 @@ describe('join_household_with_code', () => {
     const early = await newUser();
     const late = await newUser();
     const household = await createHousehold(db, owner, 'Handover');
-    await joinHousehold(db, owner, household, early);
     await joinHousehold(db, owner, household, late);
-    const elsewhere = await createHousehold(db, await newUser(), 'Elsewhere');
-    const [elsewhereOwner] = await db
-      .query<{ owner_id: string }>('select owner_id from households where id = $1', [elsewhere])
-      .then((r) => r.rows);
-    await joinHousehold(db, String(elsewhereOwner?.owner_id), elsewhere, owner);
+    await joinHousehold(db, owner, household, early);
+    await backdateMembership(early, 2);
+    await backdateMembership(late, 1);
+    const elsewhereOwner = await newUser();
+    const elsewhere = await createHousehold(db, elsewhereOwner, 'Elsewhere');
+    await joinHousehold(db, elsewhereOwner, elsewhere, owner);
     expect(await scalar(db, 'select owner_id from households where id = $1', [household])).toBe(
       early,
     );
@@ -250,6 +258,8 @@ describe('get_household_members_safe', () => {
     const member = await newUser();
     const household = await createHousehold(db, owner, 'Listed');
     await joinHousehold(db, owner, household, member);
+    await backdateMembership(owner, 2);
+    await backdateMembership(member, 1);
     const rows = await asUser(db, member, 'select * from public.get_household_members_safe($1)', [
       household,
     ]);

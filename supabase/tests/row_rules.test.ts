@@ -582,3 +582,54 @@ describe('users outside a household and anonymous callers', () => {
     }
   });
 });
+
+describe('the catalogue', () => {
+  it('has row-level security on every table', async () => {
+    const { rows } = await db.query(
+      `select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
+       where n.nspname = 'public' and c.relkind = 'r' and not c.relrowsecurity`,
+    );
+    expect(rows).toEqual([]);
+  });
+
+  it('lets anonymous callers run none of our functions, and signed-in users only the procedures and rule helpers', async () => {
+    const { rows } = await db.query<{ name: string; anon: boolean; authenticated: boolean }>(
+      `select n.nspname || '.' || p.proname as name,
+         has_function_privilege('anon', p.oid, 'execute') as anon,
+         has_function_privilege('authenticated', p.oid, 'execute') as authenticated
+       from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+       where n.nspname in ('public', 'private')`,
+    );
+    expect(rows.filter((row) => row.anon)).toEqual([]);
+    expect(
+      rows
+        .filter((row) => row.authenticated)
+        .map((row) => row.name)
+        .sort(),
+    ).toEqual([
+      'private.current_household_id',
+      'private.is_household_member',
+      'private.may_write_image',
+      'private.owns_current_household',
+      'private.visible_list_ids',
+      'public.add_wishlist_funds',
+      'public.create_invite_code',
+      'public.create_new_household',
+      'public.get_global_dashboard_data',
+      'public.get_household_members_safe',
+      'public.get_household_name_by_invite_code',
+      'public.get_shopping_list_summaries',
+      'public.get_wishlist_summaries',
+      'public.join_household_with_code',
+    ]);
+  });
+
+  it('fixes the search path of every security-definer function', async () => {
+    const { rows } = await db.query(
+      `select p.proname from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+       where n.nspname in ('public', 'private') and p.prosecdef
+         and not coalesce('search_path=""' = any (p.proconfig), false)`,
+    );
+    expect(rows).toEqual([]);
+  });
+});
