@@ -9,7 +9,7 @@ import type * as Platform from '../core/platform';
 import type { Household, SessionUser } from '../core/records';
 import { AppShell } from './app_shell';
 import type { MainTab } from './main_tab';
-import { stubWindowWidth } from './stub_window_width';
+import { stubWindowWidth } from '../ui/stub_window_width';
 
 vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof Platform>()),

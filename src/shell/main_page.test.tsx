@@ -10,7 +10,7 @@ import type { Household, Notification, SessionUser } from '../core/records';
 import { MainPage } from './main_page';
 import type { MainPageViews } from './main_page_views';
 import type { MainTab } from './main_tab';
-import { stubWindowWidth } from './stub_window_width';
+import { stubWindowWidth } from '../ui/stub_window_width';
 
 vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof Platform>()),
