@@ -40,13 +40,27 @@ end
 $$;
 revoke all on function varnibo_realtime.capture_change() from public;
 
--- Puts the trigger on every table of the publication supabase_realtime.
+-- Puts the trigger on every table of the publication supabase_realtime, and takes it off tables
+-- that left it.
 create or replace function varnibo_realtime.attach_triggers() returns void
 language plpgsql
 as $$
 declare
   published record;
+  unpublished record;
 begin
+  for unpublished in
+    select t.tgrelid::regclass as target
+    from pg_catalog.pg_trigger t
+    join pg_catalog.pg_class c on c.oid = t.tgrelid
+    join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+    where t.tgname = 'varnibo_realtime_capture'
+      and not exists (
+        select 1 from pg_catalog.pg_publication_tables p
+        where p.pubname = 'supabase_realtime' and p.schemaname = n.nspname and p.tablename = c.relname)
+  loop
+    execute format('drop trigger varnibo_realtime_capture on %s', unpublished.target);
+  end loop;
   for published in
     select schemaname, tablename from pg_catalog.pg_publication_tables
     where pubname = 'supabase_realtime'

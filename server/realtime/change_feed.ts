@@ -89,11 +89,13 @@ export class ChangeFeed {
   async start(): Promise<void> {
     await this.refresh();
     this.unlisten = await this.db.listen(CHANGE_CHANNEL, (payload) => this.receive(payload));
+    // Now and then: forget large changes long read, and follow tables joining or leaving the publication.
     this.cleanup = setInterval(() => {
       this.db
         .query(
           `delete from varnibo_realtime.large_changes where created_at < now() - interval '5 minutes'`,
         )
+        .then(() => this.refresh())
         .catch(() => undefined);
     }, CLEANUP_INTERVAL_MS);
     this.cleanup.unref();

@@ -346,4 +346,25 @@ describe('the Phoenix channel protocol', () => {
       await new Promise((resolve) => server.close(resolve));
     }
   });
+
+  it('stops capturing a table that leaves the publication', async () => {
+    const socket = await RawSocket.open(socketUrl());
+    socket.send(joinFrame('1', 'leaving', owner.accessToken, [binding()]));
+    await socket.next((f) => f[1] === '1');
+    await service.db.exec(`alter publication supabase_realtime drop table public.${probeTable}`);
+    // What every start, and the feed now and then, do.
+    await service.sql('select varnibo_realtime.attach_triggers()');
+    const triggers = await service.sql(
+      `select 1 from pg_trigger where tgrelid = $1::regclass and tgname = 'varnibo_realtime_capture'`,
+      [`public.${probeTable}`],
+    );
+    expect(triggers).toEqual([]);
+    await service.sql(
+      `insert into public.${probeTable} (owner_id, label) values ($1, 'unpublished')`,
+      [owner.id],
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(socket.frames.filter((f) => f[3] === 'postgres_changes')).toEqual([]);
+    socket.close();
+  });
 });
