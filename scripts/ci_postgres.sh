@@ -25,6 +25,8 @@ if ! pg_lsclusters -h | awk -v v="$VERSION" '$1 == v && $2 == "main" && $4 == "o
   log "starting cluster $VERSION/main"
   pg_ctlcluster "$VERSION" main start >&2
 fi
+# A cluster made earlier (by the package, say) may listen on another port.
+PORT=$(pg_lsclusters -h | awk -v v="$VERSION" '$1 == v && $2 == "main" { print $3 }')
 for _ in $(seq 1 30); do
   pg_isready -q -h 127.0.0.1 -p "$PORT" && break
   sleep 1
