@@ -39,17 +39,21 @@ export function loadSecret(dataDir: string, fromEnv = process.env.VARNIBO_JWT_SE
   return secret;
 }
 
-const TEN_YEARS = 10 * 365 * 24 * 3600;
+/** The service's own keys carry fixed times, so one secret always gives the same anon key. */
+const KEYS_ISSUED_AT = 1767225600; // 2026-01-01
+const KEYS_EXPIRE_AT = 2713910400; // 2056-01-01
 
 export async function createKeys(secretText: string): Promise<Keys> {
   const secret = new TextEncoder().encode(secretText);
-  const sign = async (claims: Claims, expiresInSeconds: number) => {
-    const now = Math.floor(Date.now() / 1000);
-    return new SignJWT({ ...claims })
+  const signAt = (claims: Claims, issuedAt: number, expiresAt: number) =>
+    new SignJWT({ ...claims })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuedAt(now)
-      .setExpirationTime(now + expiresInSeconds)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(expiresAt)
       .sign(secret);
+  const sign = (claims: Claims, expiresInSeconds: number) => {
+    const now = Math.floor(Date.now() / 1000);
+    return signAt(claims, now, now + expiresInSeconds);
   };
   const check = async (token: string): Promise<TokenCheck> => {
     try {
@@ -60,8 +64,12 @@ export async function createKeys(secretText: string): Promise<Keys> {
       return { problem: failure instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }
   };
-  const anonKey = await sign({ role: 'anon', iss: 'varnibo' }, TEN_YEARS);
-  const serviceRoleKey = await sign({ role: 'service_role', iss: 'varnibo' }, TEN_YEARS);
+  const anonKey = await signAt({ role: 'anon', iss: 'varnibo' }, KEYS_ISSUED_AT, KEYS_EXPIRE_AT);
+  const serviceRoleKey = await signAt(
+    { role: 'service_role', iss: 'varnibo' },
+    KEYS_ISSUED_AT,
+    KEYS_EXPIRE_AT,
+  );
   return {
     secret,
     anonKey,
