@@ -72,7 +72,7 @@ describe('Logins by mail', () => {
     },
   );
 
-  test('a member who forgot the password asks for a reset and gets a mail whose link returns to the reset page', async () => {
+  test('a member who forgot the password asks for a reset, chooses a new one on the page the mail leads to, and signs in with it', async () => {
     const eve = await world.person('Eve', PHONE);
     await seedAccount(world.service, {
       ...eve,
@@ -80,11 +80,22 @@ describe('Logins by mail', () => {
       householdName: 'Eve Home',
     });
     const accounts = new AccountsPages(eve.page);
+    const shell = new ShellPage(eve.page, PHONE);
 
     await accounts.openSignIn();
     await accounts.requestPasswordReset(eve.email);
-    const link = new URL(await new MailboxPage(eve.page).linkIn(eve.email, 'Reset Your Password'));
-    expect(link.searchParams.get('type')).toBe('recovery');
+    const mailbox = new MailboxPage(eve.page);
+    const link = new URL(await mailbox.linkIn(eve.email, 'Reset Your Password'));
     expect(link.searchParams.get('redirect_to')).toBe(`${world.service.url}/reset-password`);
+    await mailbox.follow(eve.email, 'Reset Your Password');
+    await accounts.chooseNewPassword('a-new-secret-9');
+    await shell.seeDashboard();
+
+    await shell.signOut();
+    await accounts.signIn(eve.email, eve.password);
+    await accounts.seeMessage('Invalid login credentials');
+    await accounts.signIn(eve.email, 'a-new-secret-9');
+    await shell.seeHousehold('Eve Home');
+    expect(eve.pageErrors).toEqual([]);
   });
 });

@@ -70,6 +70,14 @@ export class AccountsPages {
     await this.seeMessage('Reset link sent to your email.');
   }
 
+  /** The page the reset mail leads to: a new password, twice, then on into the application. */
+  async chooseNewPassword(password: string): Promise<void> {
+    await see(this.page.getByRole('heading', { name: 'Set a new password' }));
+    await this.page.getByLabel('New Password', { exact: true }).fill(password);
+    await this.page.getByLabel('Repeat New Password').fill(password);
+    await this.button('Save Password').click();
+  }
+
   async seeHouseholdSetup(): Promise<void> {
     await see(this.page.getByRole('heading', { name: 'Setup Your Profile' }));
   }
