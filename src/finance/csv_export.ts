@@ -1,4 +1,5 @@
 // The CSV exports of the finance tab.
+import { isNativeApp, log } from '../core/platform';
 import type { Credit, Expense } from '../core/records';
 import { formatDate, type FormatOptions } from '../ui/format';
 
@@ -69,6 +70,34 @@ export function exportFileName(kind: 'Expenses' | 'Debts', now: Date): string {
 }
 
 export const CSV_MEDIA_TYPE = 'text/csv;charset=utf-8;';
+
+/**
+ * Saves an export: the browser's file download on the web; on the phone a file in the app's
+ * documents, offered through the share sheet.
+ */
+export async function saveTextFile(
+  fileName: string,
+  text: string,
+  mediaType: string,
+): Promise<void> {
+  if (!isNativeApp()) {
+    downloadTextFile(fileName, text, mediaType);
+    return;
+  }
+  try {
+    const { Directory, Encoding, Filesystem } = await import('@capacitor/filesystem');
+    const written = await Filesystem.writeFile({
+      path: fileName,
+      data: text,
+      directory: Directory.Documents,
+      encoding: Encoding.UTF8,
+    });
+    const { Share } = await import('@capacitor/share');
+    await Share.share({ title: fileName, url: written.uri });
+  } catch (failure) {
+    log.error('Could not save the export:', failure);
+  }
+}
 
 /** Hands a text to the browser's file download; does nothing where there is none. */
 export function downloadTextFile(fileName: string, text: string, mediaType: string): void {

@@ -17,7 +17,7 @@ vi.mock('../core/platform', async (importOriginal) => ({
 
 vi.mock('./csv_export', async (importOriginal) => ({
   ...(await importOriginal<typeof csv>()),
-  downloadTextFile: vi.fn(),
+  saveTextFile: vi.fn(async () => undefined),
 }));
 
 const user: SessionUser = {
@@ -183,7 +183,7 @@ describe('FinanceHub', () => {
     expect(await screen.findAllByText('Rice')).toHaveLength(1);
     await u.click(screen.getByRole('button', { name: /Export/ }));
     await u.click(await screen.findByRole('menuitem', { name: 'Expenses (CSV)' }));
-    const [name, text, type] = vi.mocked(csv.downloadTextFile).mock.calls[0] ?? [];
+    const [name, text, type] = vi.mocked(csv.saveTextFile).mock.calls[0] ?? [];
     expect(name).toMatch(/^Expenses_\d{4}-\d{2}-\d{2}\.csv$/);
     expect(text?.split('\n')).toHaveLength(2);
     expect(type).toBe('text/csv;charset=utf-8;');

@@ -21,13 +21,7 @@ import {
 import { formatAmount, MASK } from '../ui/format';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
 import { useMediaQuery } from '../ui/use_media_query';
-import {
-  CSV_MEDIA_TYPE,
-  debtsCsv,
-  downloadTextFile,
-  expensesCsv,
-  exportFileName,
-} from './csv_export';
+import { CSV_MEDIA_TYPE, debtsCsv, expensesCsv, exportFileName, saveTextFile } from './csv_export';
 import { DebtsPanel } from './debts_panel';
 import { ExpensesPanel } from './expenses_panel';
 import {
@@ -168,7 +162,7 @@ export function FinanceHub({ user, household, currencySymbol, hideBalances }: Fi
                 <DropdownMenuSeparator />
                 <DropdownMenuItem
                   onSelect={() =>
-                    downloadTextFile(
+                    void saveTextFile(
                       exportFileName('Expenses', now()),
                       expensesCsv(expenses, user.id),
                       CSV_MEDIA_TYPE,
@@ -179,7 +173,7 @@ export function FinanceHub({ user, household, currencySymbol, hideBalances }: Fi
                 </DropdownMenuItem>
                 <DropdownMenuItem
                   onSelect={() =>
-                    downloadTextFile(
+                    void saveTextFile(
                       exportFileName('Debts', now()),
                       debtsCsv(credits),
                       CSV_MEDIA_TYPE,
