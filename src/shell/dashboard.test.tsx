@@ -102,7 +102,7 @@ describe('loading', () => {
     const month = await card('March');
     expect(within(month).getByText('₦150')).toBeInTheDocument();
     expect(within(month).getByText('50%')).toHaveClass('text-red-600');
-    expect(within(month).getByLabelText('Up')).toBeInTheDocument();
+    expect(within(month).getByRole('img', { name: 'Up' })).toBeInTheDocument();
 
     const shopping = await card('Shopping');
     expect(within(shopping).getByText('₦4,500.5')).toBeInTheDocument();
@@ -244,7 +244,7 @@ describe('the month card', () => {
     );
     const month = await card('March');
     expect(within(month).getByText(percent)).toHaveClass(colour);
-    expect(within(month).getByLabelText(icon)).toBeInTheDocument();
+    expect(within(month).getByRole('img', { name: icon })).toBeInTheDocument();
   });
 
   it('says "No prior data" without prior spending, whatever this month spent', async () => {

@@ -126,9 +126,9 @@ export function Dashboard({ user, household, currencySymbol, hideBalances }: Das
               )}
             >
               {change.rising ? (
-                <TrendingUpIcon aria-label="Up" className="size-3.5" />
+                <TrendingUpIcon role="img" aria-label="Up" className="size-3.5" />
               ) : (
-                <TrendingDownIcon aria-label="Down" className="size-3.5" />
+                <TrendingDownIcon role="img" aria-label="Down" className="size-3.5" />
               )}{' '}
               {change.percentText}
             </p>
