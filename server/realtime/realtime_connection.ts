@@ -97,6 +97,7 @@ export class RealtimeConnection {
   private readonly feed: ChangeFeed;
   private readonly channels = new Map<string, Channel>();
   private idle: NodeJS.Timeout | undefined;
+  private readonly idleTimeoutMs: number;
   /** Frames are handled one after another: a join's checks finish before the next frame. */
   private queue: Promise<void> = Promise.resolve();
 
@@ -106,7 +107,9 @@ export class RealtimeConnection {
     apikey: string,
     keys: Keys,
     feed: ChangeFeed,
+    idleTimeoutMs = IDLE_TIMEOUT_MS,
   ) {
+    this.idleTimeoutMs = idleTimeoutMs;
     this.socket = socket;
     this.version = version;
     this.apikey = apikey;
@@ -131,7 +134,7 @@ export class RealtimeConnection {
 
   private touch(): void {
     clearTimeout(this.idle);
-    this.idle = setTimeout(() => this.socket.terminate(), IDLE_TIMEOUT_MS);
+    this.idle = setTimeout(() => this.socket.terminate(), this.idleTimeoutMs);
     this.idle.unref();
   }
 

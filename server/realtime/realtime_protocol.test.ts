@@ -323,11 +323,11 @@ describe('the Phoenix channel protocol', () => {
     socket.close();
   });
 
-  it('frees the subscriptions of a closed socket', async () => {
+  it('frees the subscriptions of a closed socket, and of one gone silent', async () => {
     // A second feed on its own port, so that its subscribers can be counted.
     const server = createServer();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const realtime = await attachRealtime(server, service.ctx);
+    const realtime = await attachRealtime(server, service.ctx, { idleTimeoutMs: 300 });
     try {
       const { port } = server.address() as AddressInfo;
       const url = `ws://127.0.0.1:${port}/realtime/v1/websocket?apikey=${service.anonKey}&vsn=2.0.0`;
@@ -341,6 +341,17 @@ describe('the Phoenix channel protocol', () => {
       expect(realtime.feed.subscriberCount).toBe(1);
       socket.close();
       await vi.waitFor(() => expect(realtime.feed.subscriberCount).toBe(0));
+
+      // Heartbeats keep a socket; silence ends it.
+      const silent = await RawSocket.open(url);
+      silent.send(joinFrame('1', 'quiet', owner.accessToken, [binding()]));
+      for (let beat = 2; beat <= 4; beat += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        silent.send([null, String(beat), 'phoenix', 'heartbeat', {}]);
+      }
+      await silent.next((f) => f[1] === '4');
+      expect(realtime.feed.subscriberCount).toBe(1);
+      await vi.waitFor(() => expect(realtime.feed.subscriberCount).toBe(0), { timeout: 2000 });
     } finally {
       await realtime.close();
       await new Promise((resolve) => server.close(resolve));

@@ -27,7 +27,16 @@ function refuse(socket: Duplex, status: number, reason: string, message: string)
 }
 
 /** Installs the capture trigger on the published tables and answers upgrades to the feed's address. */
-export async function attachRealtime(server: Server, ctx: ServiceContext): Promise<RealtimeServer> {
+export interface RealtimeOptions {
+  /** A socket silent this long is taken for dropped (clients send a heartbeat every 25 s). */
+  idleTimeoutMs?: number;
+}
+
+export async function attachRealtime(
+  server: Server,
+  ctx: ServiceContext,
+  options: RealtimeOptions = {},
+): Promise<RealtimeServer> {
   await ctx.db.exec(readFileSync(CHANGE_CAPTURE_SQL, 'utf8'));
   const feed = new ChangeFeed(ctx.db);
   await feed.start();
@@ -54,7 +63,14 @@ export async function attachRealtime(server: Server, ctx: ServiceContext): Promi
           return;
         }
         sockets.handleUpgrade(request, socket, head, (ws) => {
-          new RealtimeConnection(ws, vsn as ProtocolVersion, apikey, ctx.keys, feed);
+          new RealtimeConnection(
+            ws,
+            vsn as ProtocolVersion,
+            apikey,
+            ctx.keys,
+            feed,
+            options.idleTimeoutMs,
+          );
         });
       })
       .catch(() => socket.destroy());
