@@ -26,3 +26,7 @@ create policy "Users mark their own notifications read" on public.notifications
   for update to authenticated
   using (user_id = (select auth.uid()))
   with check (user_id = (select auth.uid()));
+
+-- "Mark all read" rewrites every row of the user; rows already read are left as they are.
+create trigger notifications_skip_unchanged before update on public.notifications
+  for each row execute function suppress_redundant_updates_trigger();
