@@ -225,6 +225,26 @@ describe('join_household_with_code', () => {
     expect(await membershipOf(alone)).toEqual([host]);
   });
 
+  it('leaves no empty household behind when its last members leave at the same moment', async () => {
+    for (let round = 0; round < 5; round++) {
+      const owner = await newUser();
+      const member = await newUser();
+      const household = await createHousehold(db, owner, 'Emptied');
+      await joinHousehold(db, owner, household, member);
+      const hosts = await Promise.all([newUser(), newUser()]);
+      const targets = await Promise.all(hosts.map((host) => createHousehold(db, host, 'Host')));
+      const codes = await Promise.all(hosts.map((host, i) => inviteCode(host, String(targets[i]))));
+      await Promise.all(
+        [owner, member].map((leaver, i) =>
+          asUser(db, leaver, 'select public.join_household_with_code($1)', [codes[i]]),
+        ),
+      );
+      expect(
+        await scalar(db, 'select count(*)::int from households where id = $1', [household]),
+      ).toBe(0);
+    }
+  });
+
   it('lets a user without a household join', async () => {
     const owner = await newUser();
     const household = await createHousehold(db, owner, 'Open');
