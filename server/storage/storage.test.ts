@@ -126,6 +126,18 @@ describe('uploads and their folders', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(jpeg(100, 3));
 
+    // update() replaces with PUT.
+    const updated = await bucket.update(path, jpeg(100, 4), { contentType: 'image/png' });
+    expect(updated.error).toBeNull();
+    const replacedServed = await fetch(bucket.getPublicUrl(path).data.publicUrl);
+    expect(new Uint8Array(await replacedServed.arrayBuffer())).toEqual(jpeg(100, 4));
+    // A cached copy is still good while the bytes are the same.
+    const etag = replacedServed.headers.get('etag') ?? '';
+    const cached = await fetch(bucket.getPublicUrl(path).data.publicUrl, {
+      headers: { 'if-none-match': etag },
+    });
+    expect(cached.status).toBe(304);
+
     const download = await fetch(
       bucket.getPublicUrl(path, { download: 'mine.png' }).data.publicUrl,
     );
