@@ -76,6 +76,19 @@ describe('create_new_household', () => {
       await scalar(db, "select count(*)::int from households where name in ('Second', 'Anon')"),
     ).toBe(0);
   });
+  it('makes one household when the same user asks twice at the same moment', async () => {
+    const user = await newUser();
+    const outcomes = await Promise.all(
+      ['One', 'Two'].map((name) =>
+        failureOf(db, user, 'select public.create_new_household($1)', [name]),
+      ),
+    );
+    expect(outcomes.sort()).toEqual(['You already belong to a household.', null].sort());
+    expect(await membershipOf(user)).toHaveLength(1);
+    expect(
+      await scalar(db, 'select count(*)::int from households where owner_id = $1', [user]),
+    ).toBe(1);
+  });
 });
 
 describe('create_invite_code', () => {
