@@ -76,6 +76,7 @@ describe('create_new_household', () => {
       await scalar(db, "select count(*)::int from households where name in ('Second', 'Anon')"),
     ).toBe(0);
   });
+
   it('makes one household when the same user asks twice at the same moment', async () => {
     const user = await newUser();
     const outcomes = await Promise.all(
