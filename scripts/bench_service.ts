@@ -318,6 +318,17 @@ async function benchDatabase(label: string): Promise<{ rows: Row[]; delivery: De
     };
 
     const rows: Row[] = [];
+    // The HTTP stack alone, for scale: an answer that needs no database.
+    const none: Figures = { perSecond: Number.NaN, p50: Number.NaN, p95: Number.NaN, errors: 0 };
+    for (const clients of [1, 10]) {
+      const service = figuresOf(
+        await httpLoad(
+          { url: `${t.url}/config.json`, init: { method: 'GET', headers: {} } },
+          clients,
+        ),
+      );
+      rows.push({ database: label, measure: 'GET no database', clients, service, floor: none });
+    }
     for (const clients of CONCURRENCY) {
       const service = figuresOf(await httpLoad(selectSpec, clients));
       const floor = figuresOf(
@@ -357,6 +368,7 @@ async function benchDatabase(label: string): Promise<{ rows: Row[]; delivery: De
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '–');
+const ratio = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '–');
 const rate = (value: number) => (Number.isFinite(value) ? Math.round(value).toString() : '–');
 
 function printTables(results: { rows: Row[]; delivery: DeliveryFigures; label: string }[]): void {
@@ -381,7 +393,7 @@ function printTables(results: { rows: Row[]; delivery: DeliveryFigures; label: s
       String(row.clients),
       rate(row.service.perSecond),
       rate(row.floor.perSecond),
-      (row.service.perSecond / row.floor.perSecond).toFixed(2),
+      ratio(row.service.perSecond / row.floor.perSecond),
       ms(row.service.p50),
       ms(row.floor.p50),
       ms(row.service.p50 - row.floor.p50),
@@ -413,7 +425,7 @@ function printTables(results: { rows: Row[]; delivery: DeliveryFigures; label: s
       ms(delivery.max),
       ms(delivery.floorP50),
       ms(delivery.floorP95),
-      (delivery.p95 / delivery.floorP95).toFixed(1),
+      ratio(delivery.p95 / delivery.floorP95),
     ]),
   );
   console.log(
@@ -423,10 +435,27 @@ function printTables(results: { rows: Row[]; delivery: DeliveryFigures; label: s
     'for the change feed, the database notification reaching one listener. Delivery is timed from the',
   );
   console.log('start of the committing statement to the change reaching each subscribed client.');
-  console.log(
-    'Targets: GET at 10 clients ≥ 2,500 req/s on PostgreSQL and ≥ 1,000 on the embedded database, at most',
-  );
-  console.log('1 ms added per request; the change reaching 100 clients with p95 under 100 ms.');
+  console.log('\nTargets:');
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  for (const { label, rows, delivery } of results) {
+    const get10 = rows.find((row) => row.measure === 'GET one row' && row.clients === 10);
+    const get1 = rows.find((row) => row.measure === 'GET one row' && row.clients === 1);
+    const wanted = label === 'PostgreSQL' ? 2500 : 1000;
+    if (get10) {
+      console.log(
+        `  ${label}: GET at 10 clients ${rate(get10.service.perSecond)} req/s, target ≥ ${wanted}: ${verdict(get10.service.perSecond >= wanted)}`,
+      );
+    }
+    if (get1) {
+      const added = get1.service.p50 - get1.floor.p50;
+      console.log(
+        `  ${label}: added per GET (p50, 1 client) ${ms(added)} ms, target ≤ 1 ms: ${verdict(added <= 1)}`,
+      );
+    }
+    console.log(
+      `  ${label}: change to ${SUBSCRIBERS} clients p95 ${ms(delivery.p95)} ms, target < 100 ms: ${verdict(delivery.p95 < 100 && delivery.deliveries === delivery.expected)}`,
+    );
+  }
 }
 
 function printTable(header: string[], lines: string[][]): void {
