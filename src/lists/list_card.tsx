@@ -60,7 +60,7 @@ export function ListCard({
           {entry.is_private && <PrivateMarker />}
           <span className="truncate font-semibold text-slate-900">{entry.name}</span>
         </span>
-        <span className="mt-0.5 block truncate text-sm text-slate-500">
+        <span className="mt-0.5 block text-sm break-words text-slate-500">
           {cardFigures(entry, currencySymbol)}
         </span>
       </button>

@@ -101,7 +101,7 @@ export function ListsOverview({
 
   if (openList) {
     return (
-      <div className="flex flex-col gap-4">
+      <div className="flex w-full max-w-4xl flex-col gap-4">
         <button
           type="button"
           onClick={goBack}

@@ -268,7 +268,7 @@ export function ShoppingListView({ user, list, currencySymbol }: ShoppingListVie
 
   return (
     <div className="flex flex-col gap-3">
-      <header className="sticky top-0 z-20 -mx-1 flex items-start justify-between gap-3 rounded-2xl border border-slate-200 bg-white/95 px-4 py-3 shadow-sm backdrop-blur">
+      <header className="sticky top-0 z-20 flex items-start justify-between gap-3 rounded-2xl border border-slate-200 bg-white/95 px-4 py-3 shadow-sm backdrop-blur">
         <div className="min-w-0">
           <h2 className="flex min-w-0 items-center gap-1.5 text-lg font-bold text-slate-900">
             {header.isPrivate && <PrivateMarker className="size-4" />}
