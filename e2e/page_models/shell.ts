@@ -49,7 +49,7 @@ export class ShellPage {
       .click();
   }
 
-  private async openAccountMenu(): Promise<void> {
+  async openAccountMenu(): Promise<void> {
     await this.page.getByRole('button', { name: /My Account/ }).click();
     await see(this.page.getByRole('menu'));
   }
@@ -65,6 +65,20 @@ export class ShellPage {
     await this.openAccountMenu();
     await this.page.getByRole('menuitem', { name: 'Sign Out' }).click();
     await see(this.page.getByRole('heading', { name: 'Welcome Back' }));
+  }
+
+  quickCreateDialog() {
+    return this.page.getByRole('dialog', { name: 'Quick Create' });
+  }
+
+  async openQuickCreate(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Quick Create', exact: true }).click();
+    await see(this.quickCreateDialog());
+  }
+
+  async openNotifications(): Promise<void> {
+    await this.bell().click();
+    await see(this.page.getByRole('heading', { name: 'Notifications', exact: true }));
   }
 
   inviteButton() {

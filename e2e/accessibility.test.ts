@@ -1,0 +1,121 @@
+// Every main screen, dialog and menu checked with axe-core: no serious or critical findings.
+import { describe, expect, test } from 'vitest';
+import { KNOWN_FINDINGS } from './accessibility_known_findings.ts';
+import { BOTH_SIZES, PHONE } from './harness/browser.ts';
+import { axeReport, type AxeReport } from './harness/axe_report.ts';
+import { journeyWorld } from './harness/journey_world.ts';
+import type { Member } from './harness/member.ts';
+import { see } from './harness/waiting.ts';
+import { AccountsPages } from './page_models/accounts.ts';
+import { SettingsPages } from './page_models/settings.ts';
+import { ShellPage } from './page_models/shell.ts';
+
+const world = journeyWorld({ autoconfirm: true });
+
+function expectNoNewBlockingFindings(report: AxeReport): void {
+  const lines = report.lines();
+  if (lines.length > 0) console.log(`axe findings:\n  ${lines.join('\n  ')}`);
+  expect(report.newBlocking(KNOWN_FINDINGS)).toEqual([]);
+}
+
+async function walkThroughOnboarding(person: Member, report: AxeReport): Promise<void> {
+  const { page } = person;
+  const accounts = new AccountsPages(page);
+  await accounts.openSignIn();
+  await report.check(page, 'sign-in');
+  await page.getByRole('button', { name: 'Sign in with Magic Link' }).click();
+  await report.check(page, 'sign-in, magic link');
+  await page.getByRole('button', { name: 'Sign in with Password' }).click();
+  await page.getByRole('button', { name: 'Forgot?' }).click();
+  await see(page.getByRole('heading', { name: 'Reset Password' }));
+  await report.check(page, 'sign-in, reset request');
+  await page.getByRole('button', { name: 'Back to Sign In' }).click();
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await report.check(page, 'sign-up');
+  await page.getByLabel('Email', { exact: true }).fill(person.email);
+  await page.getByLabel('Password').fill(person.password);
+  await page.getByRole('button', { name: 'Create Account', exact: true }).click();
+
+  await accounts.seeHouseholdSetup();
+  await report.check(page, 'household setup, new space');
+  await page.getByRole('tab', { name: 'Join Space' }).click();
+  await report.check(page, 'household setup, join space');
+  await page.getByRole('tab', { name: 'New Space' }).click();
+  await accounts.createHousehold({ displayName: 'Ada', householdName: 'Lovelace Home' });
+
+  await see(accounts.tutorial());
+  await report.check(page, 'tutorial', { within: '[role="dialog"]' });
+  await accounts.finishTutorial();
+
+  const wizard = await see(accounts.profileWizard().filter({ hasText: 'Welcome to Varnibo!' }));
+  await report.check(page, 'profile wizard, name', { within: '[role="dialog"]' });
+  await wizard.getByLabel('Display Name').fill('Ada Lovelace');
+  await wizard.getByRole('button', { name: 'Next Step' }).click();
+  const regional = await see(accounts.profileWizard().filter({ hasText: 'Regional Settings' }));
+  await report.check(page, 'profile wizard, region', { within: '[role="dialog"]' });
+  await regional.getByRole('button', { name: 'Get Started' }).click();
+}
+
+async function walkThroughMainPage(person: Member, shell: ShellPage, report: AxeReport) {
+  const { page } = person;
+  await shell.seeDashboard();
+  await report.check(page, 'dashboard');
+  for (const [label, heading] of [
+    ['Wishlists', 'Wishlists'],
+    ['Shopping List', 'Shopping Lists'],
+    ['Finance', 'Finance'],
+  ] as const) {
+    await shell.goTo(label);
+    await shell.seeTab(heading);
+    await report.check(page, heading.toLowerCase());
+  }
+  await shell.goTo('Dashboard');
+  await shell.openQuickCreate();
+  await report.check(page, 'quick create dialog', { within: '[role="dialog"]' });
+  await page.keyboard.press('Escape');
+  await shell.openNotifications();
+  await report.check(page, 'notifications', { within: '[data-radix-popper-content-wrapper]' });
+  await page.keyboard.press('Escape');
+  await shell.openAccountMenu();
+  await report.check(page, 'account menu', { within: '[role="menu"]' });
+  await page.keyboard.press('Escape');
+
+  const settings = new SettingsPages(page);
+  await shell.openSettings();
+  await report.check(page, 'settings, profile');
+  await settings.openTab('Household');
+  await see(page.getByText('Ada Lovelace (You)'));
+  await report.check(page, 'settings, household');
+  await settings.openTab('App');
+  await report.check(page, 'settings, app');
+
+  await settings.generateInviteCode();
+  await report.check(page, 'sync dialog, invite', { within: '[role="dialog"]' });
+  await settings.syncDialog().getByRole('tab', { name: 'Join Existing' }).click();
+  await report.check(page, 'sync dialog, join', { within: '[role="dialog"]' });
+  await settings.closeSyncDialog();
+}
+
+describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
+  test('the screens from sign-up to settings have no new serious or critical accessibility findings', async () => {
+    const ada = await world.person('Ada', viewport);
+    const report = axeReport();
+    await walkThroughOnboarding(ada, report);
+    await walkThroughMainPage(ada, new ShellPage(ada.page, viewport), report);
+    expectNoNewBlockingFindings(report);
+  });
+});
+
+describe('Pages outside the application', () => {
+  test('the login redirect page and an expired reset link have no new serious or critical accessibility findings', async () => {
+    const visitor = await world.person('Visitor', PHONE);
+    const report = axeReport();
+    await new AccountsPages(visitor.page).openLoginRedirect('?code=abc123');
+    await see(visitor.page.getByText('Tap the button below to open the app.'));
+    await report.check(visitor.page, 'login redirect page');
+    await visitor.page.goto('/reset-password');
+    await see(visitor.page.getByRole('button', { name: 'Back to Sign In' }));
+    await report.check(visitor.page, 'reset password, no link');
+    expectNoNewBlockingFindings(report);
+  });
+});
