@@ -100,6 +100,7 @@ declare
   who_role text;
   who_claims jsonb;
   visible boolean;
+  lookup_role text;
   i int;
 begin
   select c.relname, c.relrowsecurity into rel_name, secured
@@ -121,8 +122,11 @@ begin
     end if;
     if not deleted and key_match is not null then
       lookup := format('select exists (select 1 from %s where %s)', target, key_match);
-    else
-      -- The read rules that apply to this role, on the old values.
+    elsif who_role is distinct from lookup_role then
+      -- The read rules that apply to this role, on the old values (worked out once per role).
+      lookup_role := who_role;
+      permissive := null;
+      restrictive := null;
       if secured and not (select r.rolbypassrls from pg_catalog.pg_roles r where r.rolname = who_role) then
         select string_agg('(' || pg_catalog.pg_get_expr(p.polqual, p.polrelid) || ')', ' or ')
                  filter (where p.polpermissive),
@@ -134,15 +138,15 @@ begin
           and (0 = any (p.polroles)
                or exists (select 1 from unnest(p.polroles) r
                           where pg_catalog.pg_has_role(who_role, r, 'member')));
-        if permissive is null then
-          continue;
-        end if;
       else
         permissive := 'true';
-        restrictive := null;
       end if;
-      lookup := format('select exists (select 1 from jsonb_populate_record(null::%s, $1) as %I where (%s) and (%s))',
-                       target, rel_name, permissive, coalesce(restrictive, 'true'));
+      lookup := case when permissive is null then null else
+        format('select exists (select 1 from jsonb_populate_record(null::%s, $1) as %I where (%s) and (%s))',
+               target, rel_name, permissive, coalesce(restrictive, 'true')) end;
+    end if;
+    if lookup is null then
+      continue;
     end if;
     begin
       perform pg_catalog.set_config('role', who_role, true);

@@ -98,6 +98,7 @@ export class RealtimeConnection {
   private readonly channels = new Map<string, Channel>();
   private idle: NodeJS.Timeout | undefined;
   private readonly idleTimeoutMs: number;
+  private closed = false;
   /** Frames are handled one after another: a join's checks finish before the next frame. */
   private queue: Promise<void> = Promise.resolve();
 
@@ -140,6 +141,7 @@ export class RealtimeConnection {
 
   /** Frees every subscription of the socket. */
   release(): void {
+    this.closed = true;
     clearTimeout(this.idle);
     for (const channel of this.channels.values()) this.dropChannel(channel);
   }
@@ -255,6 +257,8 @@ export class RealtimeConnection {
       this.reply(message, 'error', { reason: failure.message });
       return;
     }
+    // The socket may have gone while the checks ran.
+    if (this.closed) return;
     const channel = new Channel(this, message.topic, message.joinRef, bindings, checked.identity);
     this.channels.set(message.topic, channel);
     if (bindings.length > 0) this.feed.add(channel);
