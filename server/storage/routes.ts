@@ -55,7 +55,13 @@ function fail(c: Context, failure: unknown): Response {
   if (failure instanceof StorageError) {
     return c.json(failure.body(), failure.status as 400);
   }
-  throw failure;
+  console.error('A file store request failed:', failure);
+  const internal = new StorageError(
+    500,
+    'internal',
+    'The file store could not answer the request.',
+  );
+  return c.json(internal.body(), 500);
 }
 
 function pgCode(failure: unknown): string | undefined {
