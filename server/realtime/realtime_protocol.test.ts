@@ -358,6 +358,55 @@ describe('the Phoenix channel protocol', () => {
     }
   });
 
+  it('checks a change once for each distinct identity, however many sockets share it', async () => {
+    const checked: number[] = [];
+    const db = service.ctx.db;
+    const counting = {
+      ...db,
+      query: ((sql: string, params?: unknown[]) => {
+        if (sql.includes('varnibo_realtime.readers')) {
+          checked.push((JSON.parse(String(params?.[3])) as unknown[]).length);
+        }
+        return db.query(sql, params);
+      }) as typeof db.query,
+    };
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const realtime = await attachRealtime(server, { ...service.ctx, db: counting });
+    const sockets: RawSocket[] = [];
+    try {
+      const { port } = server.address() as AddressInfo;
+      const url = `ws://127.0.0.1:${port}/realtime/v1/websocket?apikey=${service.anonKey}&vsn=2.0.0`;
+      // The same user in three tabs (two sessions), and another user.
+      const secondSession = await service.ctx.keys.sign(
+        { sub: owner.id, role: 'authenticated', email: owner.email },
+        600,
+      );
+      for (const token of [
+        owner.accessToken,
+        owner.accessToken,
+        secondSession,
+        other.accessToken,
+      ]) {
+        const socket = await RawSocket.open(url);
+        socket.send(joinFrame('1', 'fanout', token, [binding()]));
+        await socket.next((f) => f[1] === '1');
+        sockets.push(socket);
+      }
+      await service.sql(`insert into public.${probeTable} (owner_id, label) values ($1, 'fan')`, [
+        owner.id,
+      ]);
+      for (const socket of sockets.slice(0, 3))
+        await socket.next((f) => f[3] === 'postgres_changes');
+      // Three identities: the owner's two sessions differ in their claims, the other user.
+      expect(checked).toEqual([3]);
+    } finally {
+      for (const socket of sockets) socket.close();
+      await realtime.close();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
   it('stops capturing a table that leaves the publication', async () => {
     const socket = await RawSocket.open(socketUrl());
     socket.send(joinFrame('1', 'leaving', owner.accessToken, [binding()]));
