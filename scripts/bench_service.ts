@@ -75,13 +75,13 @@ async function run() {
 run();
 `;
 
-interface LoadSpec {
+interface LoadPlan {
   url: string;
   init: { method: string; headers: Record<string, string> };
   bodies?: string[];
 }
 
-async function httpLoad(spec: LoadSpec, concurrency: number): Promise<LoadResult> {
+async function httpLoad(plan: LoadPlan, concurrency: number): Promise<LoadResult> {
   const workers = Math.min(LOAD_WORKERS, concurrency);
   const shares = Array.from(
     { length: workers },
@@ -94,7 +94,7 @@ async function httpLoad(spec: LoadSpec, concurrency: number): Promise<LoadResult
           const worker = new Worker(LOAD_WORKER, {
             eval: true,
             workerData: {
-              ...spec,
+              ...plan,
               concurrency: share,
               durationMs: DURATION_MS,
               warmupMs: WARMUP_MS,
@@ -293,11 +293,11 @@ async function benchDatabase(label: string): Promise<{ rows: Row[]; delivery: De
       authorization: `Bearer ${reader.accessToken}`,
       accept: 'application/vnd.pgrst.object+json',
     };
-    const selectSpec: LoadSpec = {
+    const selectPlan: LoadPlan = {
       url: `${t.url}/rest/v1/expenses?select=*&id=eq.${expenseId}`,
       init: { method: 'GET', headers },
     };
-    const insertSpec: LoadSpec = {
+    const insertPlan: LoadPlan = {
       url: `${t.url}/rest/v1/expenses`,
       init: {
         method: 'POST',
@@ -330,7 +330,7 @@ async function benchDatabase(label: string): Promise<{ rows: Row[]; delivery: De
       rows.push({ database: label, measure: 'GET no database', clients, service, floor: none });
     }
     for (const clients of CONCURRENCY) {
-      const service = figuresOf(await httpLoad(selectSpec, clients));
+      const service = figuresOf(await httpLoad(selectPlan, clients));
       const floor = figuresOf(
         await databaseLoad(t, reader, clients, (tx) =>
           tx.query('select * from public.expenses where id = $1', [expenseId]),
@@ -339,7 +339,7 @@ async function benchDatabase(label: string): Promise<{ rows: Row[]; delivery: De
       rows.push({ database: label, measure: 'GET one row', clients, service, floor });
     }
     for (const clients of CONCURRENCY) {
-      const service = figuresOf(await httpLoad(insertSpec, clients));
+      const service = figuresOf(await httpLoad(insertPlan, clients));
       const floor = figuresOf(
         await databaseLoad(t, reader, clients, (tx, count) =>
           tx.query(
