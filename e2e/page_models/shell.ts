@@ -1,7 +1,7 @@
 // The signed-in page's frame: headings, navigation, the account menu, the Invite button, the bell.
 import type { Page } from 'playwright-core';
 import type { Viewport } from '../harness/browser.ts';
-import { see } from '../harness/waiting.ts';
+import { gone, see } from '../harness/waiting.ts';
 
 export type NavigationLabel = 'Dashboard' | 'Wishlists' | 'Shopping List' | 'Finance';
 
@@ -74,6 +74,16 @@ export class ShellPage {
   async openQuickCreate(): Promise<void> {
     await this.page.getByRole('button', { name: 'Quick Create', exact: true }).click();
     await see(this.quickCreateDialog());
+  }
+
+  /** Makes a shared list from the floating plus button's dialog. */
+  async quickCreateList(kind: 'Shopping' | 'Wishlist', name: string): Promise<void> {
+    await this.openQuickCreate();
+    const dialog = this.quickCreateDialog();
+    await dialog.getByRole('tab', { name: kind, exact: true }).click();
+    await dialog.getByLabel(kind === 'Shopping' ? 'List Name' : 'Wishlist Name').fill(name);
+    await dialog.getByRole('button', { name: 'Create', exact: true }).click();
+    await gone(dialog);
   }
 
   async openNotifications(): Promise<void> {

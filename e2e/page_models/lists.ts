@@ -1,0 +1,73 @@
+// Lists as a member uses them: the overview of one list type, a shopping list and a wishlist.
+import type { Page } from 'playwright-core';
+import { gone, see } from '../harness/waiting.ts';
+
+export type ListKind = 'shopping' | 'wishlist';
+
+export interface ShoppingItemDraft {
+  name: string;
+  quantity?: string;
+  price?: string;
+}
+
+export class ListsPages {
+  constructor(readonly page: Page) {}
+
+  overview(kind: ListKind) {
+    return this.page.getByRole('list', {
+      name: kind === 'shopping' ? 'Shopping lists' : 'Wishlists',
+    });
+  }
+
+  listCard(kind: ListKind, name: string) {
+    return this.overview(kind).getByRole('listitem').filter({ hasText: name });
+  }
+
+  async openList(kind: ListKind, name: string): Promise<void> {
+    const card = await see(this.listCard(kind, name));
+    await card
+      .getByRole('button', { name: new RegExp(name) })
+      .first()
+      .click();
+    await see(this.page.getByRole('heading', { level: 2, name }));
+  }
+
+  async backToLists(): Promise<void> {
+    await this.page.getByRole('button', { name: /Back to Lists/ }).click();
+  }
+
+  itemsToBuy() {
+    return this.page.getByRole('list', { name: 'Items to buy' });
+  }
+
+  pendingItem(name: string) {
+    return this.itemsToBuy().getByRole('listitem').filter({ hasText: name });
+  }
+
+  async addShoppingItem({ name, quantity, price }: ShoppingItemDraft): Promise<void> {
+    await this.page.getByRole('button', { name: 'Add item', exact: true }).click();
+    const dialog = await see(this.page.getByRole('dialog', { name: 'Add Shopping Item' }));
+    await dialog.getByLabel('Item Name').fill(name);
+    if (quantity !== undefined) await dialog.getByLabel('Qty').fill(quantity);
+    if (price !== undefined) await dialog.getByLabel(/^Price/).fill(price);
+    await dialog.getByRole('button', { name: 'Add to List' }).click();
+    await gone(dialog);
+    await see(this.pendingItem(name));
+  }
+
+  /** The estimated total in the list's header, as shown. */
+  async estimatedTotal(): Promise<string> {
+    const caption = await see(this.page.getByText('Total Est.', { exact: true }));
+    return (await caption.locator('xpath=following-sibling::*[1]').innerText()).trim();
+  }
+
+  async tick(name: string): Promise<void> {
+    await this.page.getByRole('checkbox', { name: `Mark ${name} as bought` }).click();
+    await gone(this.pendingItem(name));
+  }
+
+  async showCompleted(count: number) {
+    await this.page.getByRole('button', { name: `Show Completed (${count})` }).click();
+    return see(this.page.getByRole('list', { name: 'Completed items' }));
+  }
+}
