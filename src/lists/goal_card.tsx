@@ -105,7 +105,7 @@ export function GoalCard({
               </span>
             </span>
             <Progress
-              aria-label={`${goal.name} progress`}
+              aria-hidden="true"
               value={percent}
               colour="purple"
               className={cn('mt-2 h-1.5', high ? 'bg-red-200' : 'bg-slate-200')}
