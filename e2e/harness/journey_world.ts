@@ -36,7 +36,9 @@ export function journeyWorld(options: JourneyServiceOptions): JourneyWorld {
 
   afterEach(async ({ task }) => {
     const closing = open.splice(0);
-    if (task.result?.state === 'fail') await shootFailure(task.name, closing);
+    if (task.result?.state === 'fail') {
+      await shootFailure(`${task.suite?.name ?? ''} ${task.name}`, closing);
+    }
     await Promise.all(closing.map((member) => member.context.close()));
   });
 

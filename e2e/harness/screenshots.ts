@@ -9,7 +9,8 @@ function slug(text: string): string {
   return text
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
 }
 
 /** Numbers the shots of one journey in the order they are taken. */
@@ -19,7 +20,7 @@ export function screenshotTaker(journey: string, viewportName: string) {
   let count = 0;
   return async (page: Page, step: string): Promise<void> => {
     count += 1;
-    const file = `${viewportName}-${String(count).padStart(2, '0')}-${slug(step)}.png`;
+    const file = `${slug(viewportName)}-${String(count).padStart(2, '0')}-${slug(step)}.png`;
     await page.screenshot({ path: join(folder, file), animations: 'disabled' });
   };
 }

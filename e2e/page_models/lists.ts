@@ -70,4 +70,52 @@ export class ListsPages {
     await this.page.getByRole('button', { name: `Show Completed (${count})` }).click();
     return see(this.page.getByRole('list', { name: 'Completed items' }));
   }
+
+  goal(name: string) {
+    return this.page
+      .getByRole('list', { name: 'Goals' })
+      .getByRole('listitem')
+      .filter({ hasText: name })
+      .first();
+  }
+
+  async createGoal(name: string, target: string): Promise<void> {
+    await this.page.getByRole('button', { name: 'New goal', exact: true }).click();
+    const dialog = await see(this.page.getByRole('dialog', { name: 'New Goal' }));
+    await dialog.getByLabel('Name', { exact: true }).fill(name);
+    await dialog.getByLabel(/^Target/).fill(target);
+    await dialog.getByRole('button', { name: 'Create Goal' }).click();
+    await gone(dialog);
+    await see(this.goal(name));
+  }
+
+  /** Opens the goal's details (saved, target, deposits, Add Funds). */
+  async expandGoal(name: string) {
+    const card = await see(this.goal(name));
+    const toggle = card.getByRole('button', { name: new RegExp(name) }).first();
+    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+    await see(card.getByText('Saved:'));
+    return card;
+  }
+
+  /** Opens Add Funds for the goal and types the amount; `confirm` then deposits it. */
+  async prepareDeposit(name: string, amount: string) {
+    const card = await this.expandGoal(name);
+    await card.getByRole('button', { name: 'Add Funds' }).click();
+    const dialog = await see(this.page.getByRole('dialog', { name: 'Add Funds' }));
+    await dialog.getByLabel(/^Amount/).fill(amount);
+    return {
+      confirm: async () => {
+        await dialog.getByRole('button', { name: 'Confirm' }).click();
+        await gone(dialog);
+      },
+    };
+  }
+
+  /** The goal's saved amount as its details show it. */
+  async savedAmount(name: string): Promise<string> {
+    const card = await this.expandGoal(name);
+    const saved = card.getByText('Saved:').locator('strong');
+    return (await saved.innerText()).trim();
+  }
 }
