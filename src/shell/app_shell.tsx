@@ -47,11 +47,12 @@ export function AppShell({
     <div className="min-h-dvh">
       {wide && <Sidebar {...parts} />}
       {!wide && <PhoneHeader {...parts} />}
+      {/* The controller already pads the top and bottom safe areas; this adds the header and bar. */}
       <main
         className={
           wide
             ? 'min-h-dvh pr-[env(safe-area-inset-right)] pl-72'
-            : 'min-h-dvh pt-[calc(64px+env(safe-area-inset-top))] pr-[max(1rem,env(safe-area-inset-right))] pb-[calc(96px+env(safe-area-inset-bottom))] pl-[max(1rem,env(safe-area-inset-left))]'
+            : 'min-h-dvh pt-16 pr-[max(1rem,env(safe-area-inset-right))] pb-24 pl-[max(1rem,env(safe-area-inset-left))]'
         }
       >
         <div className={wide ? 'mx-auto w-full max-w-6xl px-8 py-8' : 'py-4'}>{children}</div>
