@@ -65,8 +65,9 @@ export function ListCard({
         </span>
       </button>
       {isOwner && (
-        // Always shown on narrow screens; on wide ones on hover, or while one has the focus.
-        <div className="flex shrink-0 items-center gap-1 transition-opacity md:opacity-0 md:group-focus-within:opacity-100 md:group-hover:opacity-100">
+        // Always shown on narrow screens; on wide ones laid over the card's end on hover, or while
+        // one has the focus.
+        <div className="flex shrink-0 items-center gap-1 transition-opacity md:absolute md:top-1/2 md:right-3 md:z-10 md:-translate-y-1/2 md:rounded-full md:bg-white md:p-0.5 md:opacity-0 md:shadow-sm md:group-focus-within:opacity-100 md:group-hover:opacity-100">
           <button
             type="button"
             aria-label={`Edit ${entry.name}`}
