@@ -5,6 +5,9 @@ import { appScreens } from './app_screens';
 import { AppController, LoadingScreen } from './core/app_controller';
 import { createAppBackendClient } from './core/app_backend';
 import { BackendProvider } from './core/backend_context';
+import { log, reloadApp } from './core/platform';
+import { ErrorBoundary } from './ui/error_boundary';
+import { LoadFailure } from './ui/load_failure';
 import './index.css';
 
 const ResetPasswordPage = lazy(() =>
@@ -18,13 +21,22 @@ if (root) {
   createRoot(root).render(
     <StrictMode>
       <BackendProvider client={createAppBackendClient()}>
-        <Suspense fallback={<LoadingScreen message="Loading..." />}>
-          {isResetPasswordPath(window.location.pathname) ? (
-            <ResetPasswordPage />
-          ) : (
-            <AppController screens={appScreens} />
+        <ErrorBoundary
+          fallback={() => (
+            <main className="flex min-h-dvh items-center justify-center p-6">
+              <LoadFailure onReload={reloadApp} />
+            </main>
           )}
-        </Suspense>
+          onError={(error) => log.error('💥 Screen failed:', error)}
+        >
+          <Suspense fallback={<LoadingScreen message="Loading..." />}>
+            {isResetPasswordPath(window.location.pathname) ? (
+              <ResetPasswordPage />
+            ) : (
+              <AppController screens={appScreens} />
+            )}
+          </Suspense>
+        </ErrorBoundary>
       </BackendProvider>
     </StrictMode>,
   );

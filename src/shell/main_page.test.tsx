@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -286,5 +286,30 @@ describe('MainPage', () => {
     renderPage();
     await screen.findByText('1 Member');
     expect(screen.queryByRole('dialog', { name: 'Profile wizard' })).toBeNull();
+  });
+});
+
+describe('a view that cannot be loaded', () => {
+  it('keeps the page and offers a reload in the view’s place, and the next tab works again', async () => {
+    const failing = lazy<typeof views.FinanceHub>(() =>
+      Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    stubWindowWidth(1440);
+    const backend = new FakeBackendClient().on('countRows', ok(2)).on('selectRows', ok([]));
+    render(
+      <BackendProvider client={backend}>
+        <MainPage user={jane} household={home} views={{ ...views, FinanceHub: failing }} />
+      </BackendProvider>,
+    );
+    await goTo('finance');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'This part of Varnibo could not be loaded.',
+    );
+    expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(reloadApp).toHaveBeenCalled();
+    await goTo('home');
+    expect(await screen.findByText(/Dashboard view/)).toBeInTheDocument();
   });
 });

@@ -6,7 +6,9 @@ import type { Household, SessionUser } from '../core/records';
 import { tutorialKeyFor } from '../core/session_user';
 import { Button } from '../ui/button';
 import { cn } from '../ui/cn';
+import { ErrorBoundary } from '../ui/error_boundary';
 import { FloatingActionButton } from '../ui/floating_action_button';
+import { LoadFailure } from '../ui/load_failure';
 import { Spinner } from '../ui/spinner';
 import { DEFAULT_CURRENCY, currencySymbolFor } from '../ui/tables';
 import { AppShell } from './app_shell';
@@ -203,11 +205,15 @@ export function MainPage({ user, household, views = mainPageViews }: MainPagePro
         </header>
 
         <div className="pb-24">
-          <Suspense fallback={<TabLoading />}>
-            <div key={activeTab} className="contents">
-              {tabView}
-            </div>
-          </Suspense>
+          <ErrorBoundary
+            key={activeTab}
+            fallback={() => <LoadFailure onReload={reloadApp} />}
+            onError={(error) => log.error('View failed:', error)}
+          >
+            <Suspense fallback={<TabLoading />}>
+              <div className="contents">{tabView}</div>
+            </Suspense>
+          </ErrorBoundary>
         </div>
       </AppShell>
 
