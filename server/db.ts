@@ -3,6 +3,12 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import type { BatchResult, Statement } from './batch_plan.ts';
+import { pgBatch } from './pg_batch.ts';
+import { pgliteBatch } from './pglite_batch.ts';
+import { PreparedNames } from './prepared_names.ts';
+
+export type { Statement } from './batch_plan.ts';
 
 export interface QueryResult<Row> {
   rows: Row[];
@@ -20,6 +26,16 @@ export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Runs `statements` in order as one transaction, sent together in one round trip, each kept
+   * prepared on its connection for next time; resolves to the rows of the last. With `settle`, the
+   * transaction stays open until `settle` has seen those rows and says whether to commit; when it
+   * throws, the transaction is rolled back.
+   */
+  batch<Row = Record<string, unknown>>(
+    statements: Statement[],
+    settle?: (result: BatchResult<Row>) => 'commit' | 'rollback',
+  ): Promise<QueryResult<Row>>;
   /** Calls `handler` with the payload of every notification on `channel`; resolves to a remover. */
   listen(channel: string, handler: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -40,6 +56,8 @@ export async function openDatabase(options: DatabaseOptions = {}): Promise<Datab
 }
 
 const embeddedDatabases = new WeakMap<Database, PGlite>();
+/** Statements kept prepared by `batch` on each connection. */
+const PREPARED_STATEMENTS = 200;
 
 /** A dump of an embedded database's files, from which `openDatabase` can start copies quickly. */
 export async function dumpEmbeddedDatabase(db: Database): Promise<Blob> {
@@ -57,6 +75,7 @@ async function openPglite(
     ...(dataDir ? { dataDir } : {}),
     ...(loadDataDir ? { loadDataDir } : {}),
   });
+  const prepared = new PreparedNames(PREPARED_STATEMENTS);
   const wrap = (target: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
     async query<Row>(sql: string, params: unknown[] = []) {
       const result = await target.query<Row>(sql, params);
@@ -70,6 +89,7 @@ async function openPglite(
     kind: 'pglite',
     ...wrap(db),
     transaction: (work) => db.transaction((tx) => work(wrap(tx))),
+    batch: (statements, settle) => pgliteBatch(db, prepared, statements, settle),
     async listen(channel, handler) {
       const remove = await db.listen(channel, handler);
       return async () => remove();
@@ -90,6 +110,7 @@ async function openPostgres(url: string): Promise<Database> {
     },
   };
   const pool = new pg.Pool({ connectionString: url, types, max: 20 });
+  const parsers = (oid: number) => types.getTypeParser(oid, 'text') as (text: string) => unknown;
   const wrap = (target: pg.Pool | pg.PoolClient): Queryable => ({
     async query<Row>(sql: string, params: unknown[] = []) {
       const result = await target.query(sql, params);
@@ -162,6 +183,7 @@ async function openPostgres(url: string): Promise<Database> {
         client.release(broken);
       }
     },
+    batch: (statements, settle) => pgBatch(pool, parsers, PREPARED_STATEMENTS, statements, settle),
     async listen(channel, handler) {
       let set = handlers.get(channel);
       if (!set) {

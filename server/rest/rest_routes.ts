@@ -50,19 +50,21 @@ function checkProfile(c: Context, catalog: Catalog): void {
   }
 }
 
-/** Runs one statement as the caller; with `single`, anything but exactly one row rolls it back. */
+/** Runs one statement as the caller; with `single`, anything but exactly one row is an error. */
 function runStatement(
   call: RestCall,
   statement: { sql: string; params: unknown[] },
   single: boolean,
+  read = false,
 ): Promise<StatementRow> {
-  const request = { method: call.method, path: call.url.pathname, rollback: call.prefer.rollback };
-  return runAs(call.db, call.identity, request, async (tx) => {
-    const { rows } = await tx.query<StatementRow>(statement.sql, statement.params);
-    const row = rows[0] as StatementRow;
-    if (single && row.returned !== 1) throw notSingle(row.returned);
-    return row;
-  });
+  const request = {
+    method: call.method,
+    path: call.url.pathname,
+    rollback: call.prefer.rollback,
+    single,
+    read,
+  };
+  return runAs(call.db, call.identity, request, statement);
 }
 
 async function callProcedure(call: RestCall, name: string): Promise<Response> {
@@ -110,7 +112,7 @@ async function serveTable(call: RestCall, tableName: string): Promise<Response> 
   const query = parseTableQuery(call.url.searchParams);
   if (method === 'GET' || head) {
     const statement = await buildRead(catalog, table, query, { head, count: prefer.count });
-    const row = await runStatement(call, statement, object);
+    const row = await runStatement(call, statement, object, true);
     const offset = query.shaping.get('')?.offset ?? 0;
     return answerRows(c, { status: 200, row, object, offset, head }, prefer);
   }

@@ -1,29 +1,43 @@
-// One request, one transaction, under the caller's role and claims.
-import type { Database, Queryable } from '../db.ts';
+// One request, one transaction, under the caller's role and claims: the settings and the statement
+// go to the database together, in one round trip.
+import type { Database } from '../db.ts';
 import { identityParams, SET_IDENTITY_SQL, type Identity } from './request_identity.ts';
+import { notSingle } from './rest_error.ts';
+import type { StatementRow } from './table_request.ts';
 
-class Rollback<T> {
-  readonly result: T;
-  constructor(result: T) {
-    this.result = result;
-  }
+export interface RunRequest {
+  method: string;
+  path: string;
+  /** `Prefer: tx=rollback`: nothing the statement wrote is kept. */
+  rollback: boolean;
+  /** Anything but exactly one row is an error, and nothing written is kept. */
+  single: boolean;
+  /** The statement only reads, so there is nothing to roll back. */
+  read: boolean;
 }
 
-export async function runAs<T>(
+export async function runAs(
   db: Database,
   identity: Identity,
-  request: { method: string; path: string; rollback?: boolean },
-  work: (tx: Queryable) => Promise<T>,
-): Promise<T> {
-  try {
-    return await db.transaction(async (tx) => {
-      await tx.query(SET_IDENTITY_SQL, identityParams(identity, request.method, request.path));
-      const result = await work(tx);
-      if (request.rollback) throw new Rollback(result);
-      return result;
-    });
-  } catch (failure) {
-    if (failure instanceof Rollback) return failure.result as T;
-    throw failure;
+  request: RunRequest,
+  statement: { sql: string; params: unknown[] },
+): Promise<StatementRow> {
+  const statements = [
+    { sql: SET_IDENTITY_SQL, params: identityParams(identity, request.method, request.path) },
+    statement,
+  ];
+  const checked = (rows: StatementRow[]): StatementRow => {
+    const row = rows[0] as StatementRow;
+    if (request.single && row.returned !== 1) throw notSingle(row.returned);
+    return row;
+  };
+  if (request.read || (!request.single && !request.rollback)) {
+    return checked((await db.batch<StatementRow>(statements)).rows);
   }
+  // The answer decides whether the transaction is kept, so it stays open until it is seen.
+  const { rows } = await db.batch<StatementRow>(statements, (result) => {
+    checked(result.rows);
+    return request.rollback ? 'rollback' : 'commit';
+  });
+  return rows[0] as StatementRow;
 }
