@@ -5,16 +5,15 @@ import { log, reloadApp } from '../core/platform';
 import type { HouseholdList, SessionUser, ShoppingItem } from '../core/records';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { FloatingActionButton } from '../ui/floating_action_button';
-import { formatMoney } from '../ui/format';
 import { InfoDialog } from '../ui/info_dialog';
 import { AddShoppingItemDialog } from './add_shopping_item_dialog';
 import { fieldDecimal } from './amounts';
 import { CompletedItems } from './completed_items';
 import { deletionFailure } from './deletion';
 import { ListOptionsMenu } from './list_options_menu';
-import { PrivateMarker } from './private_marker';
 import { RenameListDialog } from './rename_list_dialog';
 import { SelectionBar } from './selection_bar';
+import { ShoppingHeader } from './shopping_header';
 import { ShoppingItemDialog, type ShoppingItemValues } from './shopping_item_dialog';
 import { ShoppingItemRow } from './shopping_item_row';
 import {
@@ -268,25 +267,13 @@ export function ShoppingListView({ user, list, currencySymbol }: ShoppingListVie
 
   return (
     <div className="flex flex-col gap-3">
-      <header className="sticky top-0 z-20 flex items-start justify-between gap-3 rounded-2xl border border-slate-200 bg-white/95 px-4 py-3 shadow-sm backdrop-blur">
-        <div className="min-w-0">
-          <h2 className="flex min-w-0 items-center gap-1.5 text-lg font-bold text-slate-900">
-            {header.isPrivate && <PrivateMarker className="size-4" />}
-            <span className="truncate">{header.name}</span>
-          </h2>
-          <p className="text-xs text-slate-500">
-            {shown.length} items · {header.isPrivate ? 'Private' : 'Shared'}
-          </p>
-        </div>
-        <div className="shrink-0 text-right">
-          <p className="text-[11px] font-semibold tracking-wider text-slate-500 uppercase">
-            Total Est.
-          </p>
-          <p className="text-lg font-bold text-blue-600 tabular-nums">
-            {formatMoney(currencySymbol, estimatedTotal(shown))}
-          </p>
-        </div>
-      </header>
+      <ShoppingHeader
+        name={header.name}
+        isPrivate={header.isPrivate}
+        count={shown.length}
+        estimatedTotal={estimatedTotal(shown)}
+        currencySymbol={currencySymbol}
+      />
 
       <ShoppingToolbar
         sortKey={sortKey}

@@ -6,8 +6,6 @@ import type { HouseholdList, MemberInfo, SessionUser, WishlistItem } from '../co
 import { Button } from '../ui/button';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { FloatingActionButton } from '../ui/floating_action_button';
-import { formatMoney, formatPercent } from '../ui/format';
-import { Progress } from '../ui/progress';
 import { Tabs, TabsList, TabsTrigger } from '../ui/tabs';
 import { fieldDecimal } from './amounts';
 import { CompletedGoals } from './completed_goals';
@@ -15,6 +13,7 @@ import { deletionFailure } from './deletion';
 import { DepositDialog, type DepositForm } from './deposit_dialog';
 import { GoalCard } from './goal_card';
 import { GoalEditorDialog } from './goal_editor_dialog';
+import { GoalProgressPanel } from './goal_progress_panel';
 import { newGoalValues, type GoalValues, type NewGoalForm } from './goal_form';
 import { activeGoals, GOAL_TABS, goalTotals, shownGoals, type GoalTab } from './goal_progress';
 import { ListOptionsMenu } from './list_options_menu';
@@ -256,32 +255,7 @@ export function WishlistView({ user, list, currencySymbol }: WishlistViewProps) 
         )}
       </div>
 
-      <section
-        aria-label="Total Progress"
-        className="sticky top-0 z-20 rounded-2xl border border-purple-100 bg-white/95 p-4 shadow-sm backdrop-blur"
-      >
-        <div className="flex items-baseline justify-between gap-3">
-          <h3 className="text-sm font-semibold text-slate-700">Total Progress</h3>
-          <span className="text-xl font-bold text-purple-700 tabular-nums">
-            {formatPercent(totals.percent)}
-          </span>
-        </div>
-        <Progress
-          aria-label="Total Progress"
-          value={totals.percent}
-          colour="purple"
-          className="mt-2"
-        />
-        <div className="mt-2 flex items-baseline justify-between gap-3 text-xs text-slate-500">
-          <span>
-            <strong className="font-semibold text-slate-800">
-              {formatMoney(currencySymbol, totals.saved)}
-            </strong>{' '}
-            Saved
-          </span>
-          <span className="text-right">Target: {formatMoney(currencySymbol, totals.target)}</span>
-        </div>
-      </section>
+      <GoalProgressPanel totals={totals} currencySymbol={currencySymbol} />
 
       <Tabs value={tab} onValueChange={chooseTab}>
         <TabsList aria-label="Categories">

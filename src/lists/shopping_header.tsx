@@ -1,0 +1,42 @@
+import { formatMoney } from '../ui/format';
+import { PrivateMarker } from './private_marker';
+
+export interface ShoppingHeaderProps {
+  name: string;
+  isPrivate: boolean;
+  /** The items shown, pending and completed. */
+  count: number;
+  estimatedTotal: number;
+  currencySymbol: string;
+}
+
+/** The bar that stays in view over a shopping list's items. */
+export function ShoppingHeader({
+  name,
+  isPrivate,
+  count,
+  estimatedTotal,
+  currencySymbol,
+}: ShoppingHeaderProps) {
+  return (
+    <header className="sticky top-0 z-20 flex items-start justify-between gap-3 rounded-2xl border border-slate-200 bg-white/95 px-4 py-3 shadow-sm backdrop-blur">
+      <div className="min-w-0">
+        <h2 className="flex min-w-0 items-center gap-1.5 text-lg font-bold text-slate-900">
+          {isPrivate && <PrivateMarker className="size-4" />}
+          <span className="truncate">{name}</span>
+        </h2>
+        <p className="text-xs text-slate-500">
+          {count} items · {isPrivate ? 'Private' : 'Shared'}
+        </p>
+      </div>
+      <div className="shrink-0 text-right">
+        <p className="text-[11px] font-semibold tracking-wider text-slate-500 uppercase">
+          Total Est.
+        </p>
+        <p className="text-lg font-bold text-blue-600 tabular-nums">
+          {formatMoney(currencySymbol, estimatedTotal)}
+        </p>
+      </div>
+    </header>
+  );
+}
