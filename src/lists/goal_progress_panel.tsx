@@ -1,6 +1,8 @@
+import { cn } from '../ui/cn';
 import { formatMoney, formatPercent } from '../ui/format';
 import { Progress } from '../ui/progress';
 import type { GoalTotals } from './goal_progress';
+import { stickyBelowShell } from './sticky_offset';
 
 export interface GoalProgressPanelProps {
   totals: GoalTotals;
@@ -12,7 +14,10 @@ export function GoalProgressPanel({ totals, currencySymbol }: GoalProgressPanelP
   return (
     <section
       aria-label="Total Progress"
-      className="sticky top-0 z-20 rounded-2xl border border-purple-100 bg-white/95 p-4 shadow-sm backdrop-blur"
+      className={cn(
+        stickyBelowShell,
+        'z-20 rounded-2xl border border-purple-100 bg-white/95 p-4 shadow-sm backdrop-blur',
+      )}
     >
       <div className="flex items-baseline justify-between gap-3">
         <h3 className="text-sm font-semibold text-slate-700">Total Progress</h3>

@@ -1,5 +1,7 @@
+import { cn } from '../ui/cn';
 import { formatMoney } from '../ui/format';
 import { PrivateMarker } from './private_marker';
+import { stickyBelowShell } from './sticky_offset';
 
 export interface ShoppingHeaderProps {
   name: string;
@@ -19,7 +21,12 @@ export function ShoppingHeader({
   currencySymbol,
 }: ShoppingHeaderProps) {
   return (
-    <header className="sticky top-0 z-20 flex items-start justify-between gap-3 rounded-2xl border border-slate-200 bg-white/95 px-4 py-3 shadow-sm backdrop-blur">
+    <header
+      className={cn(
+        stickyBelowShell,
+        'z-20 flex items-start justify-between gap-3 rounded-2xl border border-slate-200 bg-white/95 px-4 py-3 shadow-sm backdrop-blur',
+      )}
+    >
       <div className="min-w-0">
         <h2 className="flex min-w-0 items-center gap-1.5 text-lg font-bold text-slate-900">
           {isPrivate && <PrivateMarker className="size-4" />}
