@@ -6,7 +6,7 @@ import { journeyWorld } from './harness/journey_world.ts';
 import { screenshotTaker } from './harness/screenshots.ts';
 import { seedAccount, seedJoin } from './harness/seed_accounts.ts';
 import { signInToDashboard } from './harness/sign_in_member.ts';
-import { see, until } from './harness/waiting.ts';
+import { see } from './harness/waiting.ts';
 import { FinancePages } from './page_models/finance.ts';
 import type { ShellPage } from './page_models/shell.ts';
 
@@ -48,18 +48,16 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
     await shot(ben.page, 'the expense reached ben');
 
     await showFinanceAgain(adaShell);
-    expect(await adaFinance.netPosition()).toMatch(/^You are owed \D*20$/);
+    await adaFinance.seeNetPosition(/^You are owed \D*20$/);
     await showFinanceAgain(benShell);
-    expect(await benFinance.netPosition()).toMatch(/^You owe \D*20$/);
+    await benFinance.seeNetPosition(/^You owe \D*20$/);
     await benFinance.openPanel('Debts');
     await see(benFinance.debt('Reimbursement'));
 
     await adaFinance.settleDebt('Reimbursement');
     await see(adaFinance.activeDebts().getByText('All settled up!'));
     await see(benFinance.activeDebts().getByText('All settled up!'));
-    await until(async () => !(await benFinance.netPosition()).startsWith('You owe'), {
-      what: 'Ben’s net position to clear',
-    });
+    await benFinance.seeNetPosition(/^Settled/);
     await shot(ben.page, 'settled on bens screen');
     expect([...ada.pageErrors, ...ben.pageErrors]).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // The finance tab as a member uses it: net position, the expense form and history, the debts.
 import type { Page } from 'playwright-core';
-import { gone, see } from '../harness/waiting.ts';
+import { gone, see, until } from '../harness/waiting.ts';
 
 export interface ExpenseDraft {
   description: string;
@@ -25,6 +25,18 @@ export class FinancePages {
       .replace(/\s+/g, ' ')
       .replace(/^Net Position ?/i, '')
       .trim();
+  }
+
+  /** Waits until the net position reads as expected (the hub loads its rows one after another). */
+  async seeNetPosition(expected: RegExp): Promise<void> {
+    let last = '';
+    await until(
+      async () => {
+        last = await this.netPosition();
+        return expected.test(last);
+      },
+      { what: `the net position to match ${String(expected)} (last seen "${last}")` },
+    );
   }
 
   history() {

@@ -86,6 +86,23 @@ export class ShellPage {
     await gone(dialog);
   }
 
+  /** Logs an expense from the floating plus button's dialog. */
+  async quickLogExpense(description: string, amount: string): Promise<void> {
+    await this.openQuickCreate();
+    const dialog = this.quickCreateDialog();
+    await dialog.getByRole('tab', { name: 'Expense', exact: true }).click();
+    await dialog.getByLabel('Amount').fill(amount);
+    await dialog.getByLabel('Description').fill(description);
+    await dialog.getByRole('button', { name: 'Log Expense' }).click();
+    await gone(dialog);
+  }
+
+  notification(title: string) {
+    return this.page
+      .locator('[data-radix-popper-content-wrapper]')
+      .getByRole('button', { name: new RegExp(`^${title}`) });
+  }
+
   async openNotifications(): Promise<void> {
     await this.bell().click();
     await see(this.page.getByRole('heading', { name: 'Notifications', exact: true }));
