@@ -89,6 +89,13 @@ describe('serving the client', () => {
       headers: { origin: 'http://localhost:5173' },
     });
     expect(read.headers.get('access-control-expose-headers')).toContain('Content-Range');
+    // Refusals and other parts of the service carry them too, or the browser hides the answer.
+    for (const path of ['/rest/v1/no_such_table', '/auth/v1/user', '/config.json']) {
+      const answer = await fetch(`${t.url}${path}`, {
+        headers: { origin: 'http://localhost:5173', apikey: t.anonKey },
+      });
+      expect(answer.headers.get('access-control-allow-origin'), path).toBe('*');
+    }
   });
 });
 

@@ -14,9 +14,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { AUTH_SCHEMA_FILES, mountAuth } from './auth/routes.ts';
 import { localUrl, settleAddresses } from './config.ts';
+import { corsMiddleware } from './cors.ts';
 import type { ServiceConfig, ServiceContext } from './context.ts';
 import { applyMigrations, DEFAULT_MIGRATIONS, openDatabase, type Database } from './db.ts';
 import { createKeys, loadSecret } from './keys.ts';
@@ -104,14 +104,6 @@ function lockDataDir(dir: string): () => Promise<void> {
   }
   throw new StartError(`Could not lock the data directory ${dir}.`);
 }
-
-/** PostgREST's CORS: any origin, any requested header, and the headers the client must read. */
-const corsMiddleware = cors({
-  origin: '*',
-  allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-  exposeHeaders: ['Content-Range', 'X-Supabase-Api-Version', 'Content-Profile', 'Location'],
-  maxAge: 86400,
-});
 
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
