@@ -5,9 +5,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendProvider } from '../core/backend_context';
 import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
-import type { Credit, Household, SessionUser } from '../core/records';
+import type { Credit } from '../core/records';
 import { DebtsPanel } from './debts_panel';
 import type { FinanceMember } from './finance_lists';
+import { credit, home, me, partner, user } from './finance_fixtures';
 
 vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof platform>()),
@@ -15,39 +16,6 @@ vi.mock('../core/platform', async (importOriginal) => ({
 }));
 
 const alertUser = vi.mocked(platform.alertUser);
-const user: SessionUser = {
-  id: 'u1',
-  email: 'ada@example.com',
-  user_metadata: {},
-  app_metadata: {},
-};
-const home: Household = {
-  id: 'h1',
-  name: 'Home',
-  country: null,
-  currency: null,
-  avatar_url: null,
-  invite_code: null,
-};
-const me: FinanceMember = { user_id: 'u1', email: 'Me' };
-const partner: FinanceMember = { user_id: 'u2', email: 'Partner' };
-
-function credit(id: string, values: Partial<Credit> = {}): Credit {
-  return {
-    id,
-    household_id: 'h1',
-    amount: 50,
-    notes: `Debt ${id}`,
-    lender_user_id: 'u1',
-    lender_name: 'Me',
-    borrower_user_id: 'u2',
-    borrower_name: 'Partner',
-    is_settled: false,
-    created_at: '2026-12-01T00:00:00Z',
-    ...values,
-  };
-}
-
 let shown: Credit[] = [];
 
 function Host({

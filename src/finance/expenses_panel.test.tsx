@@ -5,9 +5,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendProvider } from '../core/backend_context';
 import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
-import type { Expense, Household, SessionUser } from '../core/records';
+import type { Expense } from '../core/records';
 import { ExpensesPanel } from './expenses_panel';
 import type { FinanceMember } from './finance_lists';
+import { expense, home, me, partner, third, user } from './finance_fixtures';
 
 vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof platform>()),
@@ -15,38 +16,6 @@ vi.mock('../core/platform', async (importOriginal) => ({
 }));
 
 const alertUser = vi.mocked(platform.alertUser);
-const user: SessionUser = {
-  id: 'u1',
-  email: 'ada@example.com',
-  user_metadata: {},
-  app_metadata: {},
-};
-const home: Household = {
-  id: 'h1',
-  name: 'Home',
-  country: null,
-  currency: null,
-  avatar_url: null,
-  invite_code: null,
-};
-const me: FinanceMember = { user_id: 'u1', email: 'Me' };
-const partner: FinanceMember = { user_id: 'u2', email: 'Partner' };
-const third: FinanceMember = { user_id: 'u3', email: 'Partner' };
-
-function expense(id: string, values: Partial<Expense> = {}): Expense {
-  return {
-    id,
-    user_id: 'u1',
-    household_id: 'h1',
-    name: `Expense ${id}`,
-    amount: 10,
-    category: 'Groceries',
-    notes: null,
-    expense_date: new Date().toISOString(),
-    ...values,
-  };
-}
-
 let shown: Expense[] = [];
 
 function Host({

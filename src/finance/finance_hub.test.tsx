@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendProvider } from '../core/backend_context';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import type * as platform from '../core/platform';
-import type { Credit, Expense, Household, SessionUser } from '../core/records';
+import type { Credit, Expense } from '../core/records';
 import { stubWindowWidth } from '../ui/stub_window_width';
 import * as csv from './csv_export';
+import { credit, expense, home, user } from './finance_fixtures';
 import { FinanceHub, netPositionText } from './finance_hub';
 
 vi.mock('../core/platform', async (importOriginal) => ({
@@ -19,51 +20,6 @@ vi.mock('./csv_export', async (importOriginal) => ({
   ...(await importOriginal<typeof csv>()),
   saveTextFile: vi.fn(async () => undefined),
 }));
-
-const user: SessionUser = {
-  id: 'u1',
-  email: 'ada@example.com',
-  user_metadata: {},
-  app_metadata: {},
-};
-const home: Household = {
-  id: 'h1',
-  name: 'Home',
-  country: null,
-  currency: 'NGN',
-  avatar_url: null,
-  invite_code: null,
-};
-
-function expense(id: string, values: Partial<Expense> = {}): Expense {
-  return {
-    id,
-    user_id: 'u1',
-    household_id: 'h1',
-    name: `Expense ${id}`,
-    amount: 100,
-    category: 'Groceries',
-    notes: null,
-    expense_date: new Date().toISOString(),
-    ...values,
-  };
-}
-
-function credit(id: string, values: Partial<Credit> = {}): Credit {
-  return {
-    id,
-    household_id: 'h1',
-    amount: 300,
-    notes: 'Dinner',
-    lender_user_id: 'u1',
-    lender_name: 'Me',
-    borrower_user_id: 'u2',
-    borrower_name: 'Partner',
-    is_settled: false,
-    created_at: '2026-12-01T00:00:00Z',
-    ...values,
-  };
-}
 
 function scriptLoads(
   backend: FakeBackendClient,

@@ -116,7 +116,7 @@ export function FinanceHub({ user, household, currencySymbol, hideBalances }: Fi
 
   return (
     <div className="flex flex-col gap-4">
-      <header className="sticky top-below-header z-10 flex items-center justify-between gap-4 rounded-2xl bg-slate-900 px-5 py-4 text-white shadow-md">
+      <header className="top-below-header sticky z-10 flex items-center justify-between gap-4 rounded-2xl bg-slate-900 px-5 py-4 text-white shadow-md">
         <div>
           <p className="text-xs font-medium tracking-wide text-slate-400 uppercase">Net Position</p>
           {net !== 0 && (
