@@ -7,6 +7,8 @@ import { journeyWorld } from './harness/journey_world.ts';
 import type { Member } from './harness/member.ts';
 import { see } from './harness/waiting.ts';
 import { AccountsPages } from './page_models/accounts.ts';
+import { FinancePages } from './page_models/finance.ts';
+import { ListsPages } from './page_models/lists.ts';
 import { SettingsPages } from './page_models/settings.ts';
 import { ShellPage } from './page_models/shell.ts';
 
@@ -60,15 +62,44 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
   const { page } = person;
   await shell.seeDashboard();
   await report.check(page, 'dashboard');
-  for (const [label, heading] of [
-    ['Wishlists', 'Wishlists'],
-    ['Shopping List', 'Shopping Lists'],
-    ['Finance', 'Finance'],
-  ] as const) {
-    await shell.goTo(label);
-    await shell.seeTab(heading);
-    await report.check(page, heading.toLowerCase());
-  }
+  const lists = new ListsPages(page);
+  await shell.goTo('Shopping List');
+  await shell.seeTab('Shopping Lists');
+  await shell.quickCreateList('Shopping', 'Groceries');
+  await see(lists.listCard('shopping', 'Groceries'));
+  await report.check(page, 'shopping lists');
+  await lists.openList('shopping', 'Groceries');
+  await page.getByRole('button', { name: 'Add item', exact: true }).click();
+  await see(page.getByRole('dialog', { name: 'Add Shopping Item' }));
+  await report.check(page, 'add shopping item dialog', { within: '[role="dialog"]' });
+  await page.keyboard.press('Escape');
+  await lists.addShoppingItem({ name: 'Milk', quantity: '2', price: '1.5' });
+  await report.check(page, 'shopping list');
+
+  await shell.goTo('Wishlists');
+  await shell.seeTab('Wishlists');
+  await shell.quickCreateList('Wishlist', 'New Flat');
+  await see(lists.listCard('wishlist', 'New Flat'));
+  await report.check(page, 'wishlists');
+  await lists.openList('wishlist', 'New Flat');
+  await page.getByRole('button', { name: 'New goal', exact: true }).click();
+  await see(page.getByRole('dialog', { name: 'New Goal' }));
+  await report.check(page, 'new goal dialog', { within: '[role="dialog"]' });
+  await page.keyboard.press('Escape');
+  await lists.createGoal('Sofa', '500');
+  await lists.expandGoal('Sofa');
+  await report.check(page, 'wishlist');
+
+  const finance = new FinancePages(page);
+  await shell.goTo('Finance');
+  await shell.seeTab('Finance');
+  await report.check(page, 'finance, summary');
+  await finance.openPanel('Expenses');
+  await see(finance.history());
+  await report.check(page, 'finance, expenses');
+  await finance.openPanel('Debts');
+  await see(finance.activeDebts());
+  await report.check(page, 'finance, debts');
   await shell.goTo('Dashboard');
   await shell.openQuickCreate();
   await report.check(page, 'quick create dialog', { within: '[role="dialog"]' });

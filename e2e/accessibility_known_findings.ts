@@ -43,4 +43,25 @@ export const KNOWN_FINDINGS: readonly KnownFinding[] = [
     markup: 'aria-label="My Account"',
     where: 'src/shell/app_shell.tsx: the phone header account button shows initials its name lacks',
   },
+  {
+    rule: 'color-contrast',
+    markup: 'w-6 shrink-0 text-right text-sm font-medium text-slate-400',
+    where: 'src/lists/shopping_item_row.tsx: the item position number',
+  },
+  {
+    rule: 'aria-valid-attr-value',
+    markup: 'data-slot="tabs-trigger"',
+    where:
+      'src/lists/wishlist_view.tsx: the category tabs have no tab panels, so aria-controls names a missing element',
+  },
+  {
+    rule: 'color-contrast',
+    markup: 'aria-pressed="false" class="rounded-md px-3 py-1.5 text-xs font-medium',
+    where: 'src/finance/expenses_panel.tsx: the unchosen period buttons of the history',
+  },
+  {
+    rule: 'color-contrast',
+    markup: 'border-emerald-600',
+    where: 'src/finance/debts_panel.tsx: the chosen direction button of the debt form',
+  },
 ];

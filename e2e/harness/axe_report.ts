@@ -5,7 +5,7 @@ import { axeFindings, isBlocking, type AxeFinding, type AxeScope } from './axe_c
 /** A serious finding already reported to the screen's owner, matched by rule and markup. */
 export interface KnownFinding {
   rule: string;
-  /** Text found in the offending element's markup. */
+  /** Text found in the offending element's markup or in axe's selector for it. */
   markup: string;
   where: string;
 }
@@ -23,7 +23,11 @@ function line(screen: string, finding: AxeFinding): string {
 }
 
 export function isKnown(finding: AxeFinding, known: readonly KnownFinding[]): boolean {
-  return known.some((entry) => entry.rule === finding.rule && finding.html.includes(entry.markup));
+  return known.some(
+    (entry) =>
+      entry.rule === finding.rule &&
+      (finding.html.includes(entry.markup) || finding.target.includes(entry.markup)),
+  );
 }
 
 export function axeReport(): AxeReport {
