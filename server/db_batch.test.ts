@@ -23,11 +23,13 @@ describe('batch', () => {
     const { rows } = await db.batch([
       { sql: `select set_config('app.batch_setting', $1, true)`, params: ['set earlier'] },
       {
-        sql: `select current_setting('app.batch_setting') as setting, $1::int8 as big, $2::bool as flag, null::text as nothing`,
-        params: [42, true],
+        sql: `select current_setting('app.batch_setting') as setting, $1::int8 as big, $2::bool as flag, null::text as nothing, $3::text as text`,
+        params: [42, true, 'Café 💸 ünï'],
       },
     ]);
-    expect(rows).toEqual([{ setting: 'set earlier', big: 42, flag: true, nothing: null }]);
+    expect(rows).toEqual([
+      { setting: 'set earlier', big: 42, flag: true, nothing: null, text: 'Café 💸 ünï' },
+    ]);
     // The setting was local to that transaction.
     const after = await db.query<{ setting: string | null }>(
       `select current_setting('app.batch_setting', true) as setting`,

@@ -1,4 +1,4 @@
-// A batch of statements on PostgreSQL: every message written at once, one Sync, one round trip.
+// A batch of statements on PostgreSQL: every message in one write, one Sync, one round trip.
 import type pg from 'pg';
 import {
   BatchReader,
@@ -7,17 +7,12 @@ import {
   type BatchResult,
   type Statement,
 } from './batch_plan.ts';
+import { encodeBatch } from './batch_messages.ts';
 import { PreparedNames } from './prepared_names.ts';
 
-/** The part of pg's connection a batch writes to (its published types are looser than the code). */
+/** The part of pg's connection a batch uses: its socket, and its parsed answers. */
 interface Wire {
-  stream: { cork?: () => void; uncork?: () => void };
-  parse(message: { name: string; text: string }): void;
-  bind(message: { statement: string; values: (string | null)[] }): void;
-  describe(message: { type: 'P'; name: string }): void;
-  execute(message: { portal: string }): void;
-  close(message: { type: 'S'; name: string }): void;
-  sync(): void;
+  stream: { write(chunk: Uint8Array): boolean };
   on(event: 'parseComplete', listener: () => void): unknown;
   off(event: 'parseComplete', listener: () => void): unknown;
 }
@@ -51,22 +46,7 @@ class BatchSubmission<Row> implements pg.Submittable {
     const wire = connection as unknown as Wire;
     this.wire = wire;
     wire.on('parseComplete', this.onParsed);
-    wire.stream.cork?.();
-    try {
-      for (const step of this.plan.steps) {
-        if (step.kind === 'close') {
-          wire.close({ type: 'S', name: step.name });
-          continue;
-        }
-        if (step.parse) wire.parse({ name: step.name, text: step.text });
-        wire.bind({ statement: step.name, values: step.values });
-        if (step.describe) wire.describe({ type: 'P', name: '' });
-        wire.execute({ portal: '' });
-      }
-      wire.sync();
-    } finally {
-      wire.stream.uncork?.();
-    }
+    wire.stream.write(encodeBatch(this.plan));
   }
 
   private finish(): void {

@@ -7,6 +7,7 @@ import {
   type BatchResult,
   type Statement,
 } from './batch_plan.ts';
+import { encodeBatch } from './batch_messages.ts';
 import type { PreparedNames } from './prepared_names.ts';
 
 const { messages, serialize } = protocol;
@@ -26,35 +27,13 @@ function toBatchMessage(message: Answer): BackendMessage {
   return { name: 'other' };
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    joined.set(part, offset);
-    offset += part.length;
-  }
-  return joined;
-}
-
 async function send(
   db: PGlite,
   names: PreparedNames,
   statements: Statement[],
 ): Promise<BatchReader> {
   const plan = planBatch(statements, names);
-  const parts: Uint8Array[] = [];
-  for (const step of plan.steps) {
-    if (step.kind === 'close') {
-      parts.push(serialize.close({ type: 'S', name: step.name }));
-      continue;
-    }
-    if (step.parse) parts.push(serialize.parse({ name: step.name, text: step.text }));
-    parts.push(serialize.bind({ statement: step.name, values: step.values }));
-    if (step.describe) parts.push(serialize.describe({ type: 'P' }));
-    parts.push(serialize.execute({}));
-  }
-  parts.push(serialize.sync());
-  const answers = await db.execProtocolStream(concat(parts), {
+  const answers = await db.execProtocolStream(encodeBatch(plan), {
     syncToFs: false,
     throwOnError: false,
   });
