@@ -14,7 +14,8 @@ import { ListOptionsMenu } from './list_options_menu';
 import { RenameListDialog } from './rename_list_dialog';
 import { SelectionBar } from './selection_bar';
 import { ShoppingHeader } from './shopping_header';
-import { ShoppingItemDialog, type ShoppingItemValues } from './shopping_item_dialog';
+import { ShoppingItemDialog } from './shopping_item_dialog';
+import type { ShoppingItemValues } from './shopping_item_form';
 import { ShoppingItemRow } from './shopping_item_row';
 import {
   estimatedTotal,

@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { Input } from '../ui/input';
+import { Label } from '../ui/label';
+import { PriorityField } from './priority_field';
+import { SHOPPING_PRIORITIES } from './priorities';
+import type { ShoppingItemValues } from './shopping_item_form';
+
+export interface ShoppingItemFieldsProps {
+  /** The prefix of the fields' ids. */
+  ids: string;
+  form: ShoppingItemValues;
+  onEdit: <K extends keyof ShoppingItemValues>(field: K, value: ShoppingItemValues[K]) => void;
+  currencySymbol: string;
+  autoFocus?: boolean;
+  /** The price field's step: "0.01" for cents, "any" for free decimals. */
+  priceStep: string;
+  pricePlaceholder?: string;
+  notesPlaceholder?: string;
+  /** Shown between the priority and the notes. */
+  summary?: ReactNode;
+}
+
+/** The fields the add-item and edit-item forms share. */
+export function ShoppingItemFields({
+  ids,
+  form,
+  onEdit,
+  currencySymbol,
+  autoFocus,
+  priceStep,
+  pricePlaceholder,
+  notesPlaceholder,
+  summary,
+}: ShoppingItemFieldsProps) {
+  return (
+    <>
+      <div className="grid gap-2">
+        <Label htmlFor={`${ids}-name`}>Item Name</Label>
+        <Input
+          id={`${ids}-name`}
+          autoFocus={autoFocus}
+          value={form.name}
+          autoComplete="off"
+          onChange={(event) => onEdit('name', event.target.value)}
+        />
+      </div>
+      <div className="grid grid-cols-2 gap-3">
+        <div className="grid gap-2">
+          <Label htmlFor={`${ids}-quantity`}>Qty</Label>
+          <Input
+            id={`${ids}-quantity`}
+            type="number"
+            inputMode="decimal"
+            step="any"
+            value={form.quantity}
+            onChange={(event) => onEdit('quantity', event.target.value)}
+          />
+        </div>
+        <div className="grid gap-2">
+          <Label htmlFor={`${ids}-price`}>Price ({currencySymbol})</Label>
+          <Input
+            id={`${ids}-price`}
+            type="number"
+            inputMode="decimal"
+            step={priceStep}
+            placeholder={pricePlaceholder}
+            value={form.price}
+            onChange={(event) => onEdit('price', event.target.value)}
+          />
+        </div>
+      </div>
+      <PriorityField
+        id={`${ids}-priority`}
+        value={form.priority}
+        onChange={(priority) => onEdit('priority', priority)}
+        choices={SHOPPING_PRIORITIES}
+      />
+      {summary}
+      <div className="grid gap-2">
+        <Label htmlFor={`${ids}-notes`}>Notes</Label>
+        <Input
+          id={`${ids}-notes`}
+          placeholder={notesPlaceholder}
+          value={form.notes}
+          autoComplete="off"
+          onChange={(event) => onEdit('notes', event.target.value)}
+        />
+      </div>
+    </>
+  );
+}
