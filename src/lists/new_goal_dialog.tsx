@@ -1,15 +1,13 @@
 import { useId, useState, type FormEvent } from 'react';
 import type { GoalCategory } from '../core/records';
-import { Button } from '../ui/button';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../ui/dialog';
-import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { NativeSelect } from '../ui/native_select';
-import { Spinner } from '../ui/spinner';
+import { GoalFields } from './goal_fields';
 import { emptyNewGoalForm, type NewGoalForm } from './goal_form';
 import { GOAL_CATEGORIES } from './goal_progress';
-import { PrioritySelect } from './priority_select';
-import { GOAL_PRIORITIES } from './priorities';
+import { SubmitButton } from './submit_button';
+import { useGoalForm } from './use_goal_form';
 
 export interface NewGoalDialogProps {
   open: boolean;
@@ -26,17 +24,9 @@ export function NewGoalDialog({
   currencySymbol,
   onCreate,
 }: NewGoalDialogProps) {
-  const [form, setForm] = useState<NewGoalForm>(emptyNewGoalForm);
+  const { form, setForm, edit, invalid, markInvalid } = useGoalForm(emptyNewGoalForm);
   const [creating, setCreating] = useState(false);
-  const [invalid, setInvalid] = useState<Partial<Record<'name' | 'target', boolean>>>({});
   const ids = useId();
-
-  function edit<K extends keyof NewGoalForm>(field: K, value: NewGoalForm[K]) {
-    setForm((current) => ({ ...current, [field]: value }));
-    if (field === 'name' || field === 'target') {
-      setInvalid((current) => ({ ...current, [field]: false }));
-    }
-  }
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -54,79 +44,35 @@ export function NewGoalDialog({
           <DialogTitle>New Goal</DialogTitle>
         </DialogHeader>
         <form className="grid gap-4" onSubmit={(event) => void submit(event)}>
-          <div className="grid gap-2">
-            <Label htmlFor={`${ids}-name`}>Name</Label>
-            <Input
-              id={`${ids}-name`}
-              required
-              autoFocus
-              autoComplete="off"
-              value={form.name}
-              aria-invalid={invalid.name || undefined}
-              onInvalid={() => setInvalid((current) => ({ ...current, name: true }))}
-              onChange={(event) => edit('name', event.target.value)}
-            />
-          </div>
-          <div className="grid grid-cols-2 gap-3">
-            <div className="grid gap-2">
-              <Label htmlFor={`${ids}-target`}>Target ({currencySymbol})</Label>
-              <Input
-                id={`${ids}-target`}
-                type="number"
-                inputMode="decimal"
-                step="any"
-                required
-                value={form.target}
-                aria-invalid={invalid.target || undefined}
-                onInvalid={() => setInvalid((current) => ({ ...current, target: true }))}
-                onChange={(event) => edit('target', event.target.value)}
-              />
-            </div>
-            <div className="grid gap-2">
-              <Label htmlFor={`${ids}-saved`}>Initial Saved</Label>
-              <Input
-                id={`${ids}-saved`}
-                type="number"
-                inputMode="decimal"
-                step="any"
-                value={form.saved}
-                onChange={(event) => edit('saved', event.target.value)}
-              />
-            </div>
-          </div>
-          <div className="grid grid-cols-2 gap-3">
-            <div className="grid gap-2">
-              <Label htmlFor={`${ids}-priority`}>Priority</Label>
-              <PrioritySelect
-                id={`${ids}-priority`}
-                value={form.priority}
-                onChange={(priority) => edit('priority', priority)}
-                choices={GOAL_PRIORITIES}
-              />
-            </div>
-            <div className="grid gap-2">
-              <Label htmlFor={`${ids}-category`}>Category</Label>
-              <NativeSelect
-                id={`${ids}-category`}
-                value={form.category}
-                onChange={(event) => edit('category', event.target.value as GoalCategory)}
-              >
-                {GOAL_CATEGORIES.map((category) => (
-                  <option key={category} value={category}>
-                    {category}
-                  </option>
-                ))}
-              </NativeSelect>
-            </div>
-          </div>
-          <Button
-            type="submit"
-            className="w-full bg-purple-600 hover:bg-purple-700"
-            disabled={creating}
-          >
-            {creating && <Spinner />}
+          <GoalFields
+            ids={ids}
+            form={form}
+            onEdit={edit}
+            invalid={invalid}
+            onInvalid={markInvalid}
+            currencySymbol={currencySymbol}
+            autoFocus
+            savedLabel="Initial Saved"
+            besidePriority={
+              <div className="grid gap-2">
+                <Label htmlFor={`${ids}-category`}>Category</Label>
+                <NativeSelect
+                  id={`${ids}-category`}
+                  value={form.category}
+                  onChange={(event) => edit('category', event.target.value as GoalCategory)}
+                >
+                  {GOAL_CATEGORIES.map((category) => (
+                    <option key={category} value={category}>
+                      {category}
+                    </option>
+                  ))}
+                </NativeSelect>
+              </div>
+            }
+          />
+          <SubmitButton busy={creating} className="bg-purple-600 hover:bg-purple-700">
             Create Goal
-          </Button>
+          </SubmitButton>
         </form>
       </DialogContent>
     </Dialog>

@@ -1,0 +1,109 @@
+import type { ReactNode } from 'react';
+import { Input } from '../ui/input';
+import { Label } from '../ui/label';
+import type { NewGoalForm } from './goal_form';
+import { PriorityField } from './priority_field';
+import { GOAL_PRIORITIES } from './priorities';
+import type { CheckedGoalField } from './use_goal_form';
+
+/** The values both goal forms hold. */
+export type GoalFieldValues = Pick<NewGoalForm, 'name' | 'target' | 'saved' | 'priority'>;
+
+/** Sets one of the shared fields. */
+export type GoalFieldEdit = (
+  ...change: {
+    [K in keyof GoalFieldValues]: [field: K, value: GoalFieldValues[K]];
+  }[keyof GoalFieldValues]
+) => void;
+
+export interface GoalFieldsProps {
+  /** The prefix of the fields' ids. */
+  ids: string;
+  form: GoalFieldValues;
+  onEdit: GoalFieldEdit;
+  invalid: Partial<Record<CheckedGoalField, boolean>>;
+  onInvalid: (field: CheckedGoalField) => void;
+  currencySymbol: string;
+  autoFocus?: boolean;
+  savedLabel: string;
+  /** Shown between the name and the amounts. */
+  details?: ReactNode;
+  /** Shares the priority's row; without it the priority has the row alone. */
+  besidePriority?: ReactNode;
+}
+
+/** The fields the new-goal and goal-editor forms share. */
+export function GoalFields({
+  ids,
+  form,
+  onEdit,
+  invalid,
+  onInvalid,
+  currencySymbol,
+  autoFocus,
+  savedLabel,
+  details,
+  besidePriority,
+}: GoalFieldsProps) {
+  const priority = (
+    <PriorityField
+      id={`${ids}-priority`}
+      value={form.priority}
+      onChange={(value) => onEdit('priority', value)}
+      choices={GOAL_PRIORITIES}
+    />
+  );
+  return (
+    <>
+      <div className="grid gap-2">
+        <Label htmlFor={`${ids}-name`}>Name</Label>
+        <Input
+          id={`${ids}-name`}
+          required
+          autoFocus={autoFocus}
+          autoComplete="off"
+          value={form.name}
+          aria-invalid={invalid.name || undefined}
+          onInvalid={() => onInvalid('name')}
+          onChange={(event) => onEdit('name', event.target.value)}
+        />
+      </div>
+      {details}
+      <div className="grid grid-cols-2 gap-3">
+        <div className="grid gap-2">
+          <Label htmlFor={`${ids}-target`}>Target ({currencySymbol})</Label>
+          <Input
+            id={`${ids}-target`}
+            type="number"
+            inputMode="decimal"
+            step="any"
+            required
+            value={form.target}
+            aria-invalid={invalid.target || undefined}
+            onInvalid={() => onInvalid('target')}
+            onChange={(event) => onEdit('target', event.target.value)}
+          />
+        </div>
+        <div className="grid gap-2">
+          <Label htmlFor={`${ids}-saved`}>{savedLabel}</Label>
+          <Input
+            id={`${ids}-saved`}
+            type="number"
+            inputMode="decimal"
+            step="any"
+            value={form.saved}
+            onChange={(event) => onEdit('saved', event.target.value)}
+          />
+        </div>
+      </div>
+      {besidePriority ? (
+        <div className="grid grid-cols-2 gap-3">
+          {priority}
+          {besidePriority}
+        </div>
+      ) : (
+        priority
+      )}
+    </>
+  );
+}
