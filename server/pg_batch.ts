@@ -23,6 +23,8 @@ type Parsers = (dataTypeID: number) => (text: string) => unknown;
 class BatchSubmission<Row> implements pg.Submittable {
   readonly done: Promise<BatchResult<Row>>;
   private readonly plan: BatchPlan;
+  /** Encoded up front, so that a value that cannot be sent fails before the connection is used. */
+  private readonly message: Buffer;
   private readonly names: PreparedNames;
   private readonly parsers: Parsers;
   private readonly reader: BatchReader;
@@ -33,6 +35,7 @@ class BatchSubmission<Row> implements pg.Submittable {
 
   constructor(statements: Statement[], names: PreparedNames, parsers: Parsers) {
     this.plan = planBatch(statements, names);
+    this.message = encodeBatch(this.plan);
     this.names = names;
     this.parsers = parsers;
     this.reader = new BatchReader(statements.length);
@@ -46,7 +49,7 @@ class BatchSubmission<Row> implements pg.Submittable {
     const wire = connection as unknown as Wire;
     this.wire = wire;
     wire.on('parseComplete', this.onParsed);
-    wire.stream.write(encodeBatch(this.plan));
+    wire.stream.write(this.message);
   }
 
   private finish(): void {
