@@ -1,9 +1,8 @@
 import { useId, type FormEvent } from 'react';
-import { Button } from '../ui/button';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../ui/dialog';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
-import { Spinner } from '../ui/spinner';
+import { SubmitButton } from './submit_button';
 
 export interface DepositForm {
   amount: string;
@@ -67,14 +66,9 @@ export function DepositDialog({
             value={form.note}
             onChange={(event) => onFormChange({ ...form, note: event.target.value })}
           />
-          <Button
-            type="submit"
-            className="w-full bg-purple-600 hover:bg-purple-700"
-            disabled={saving}
-          >
-            {saving && <Spinner />}
+          <SubmitButton busy={saving} className="bg-purple-600 hover:bg-purple-700">
             Confirm
-          </Button>
+          </SubmitButton>
         </form>
       </DialogContent>
     </Dialog>

@@ -3,12 +3,11 @@ import { GlobeIcon, LockIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { alertUser } from '../core/platform';
 import type { HouseholdList } from '../core/records';
-import { Button } from '../ui/button';
 import { cn } from '../ui/cn';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../ui/dialog';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
-import { Spinner } from '../ui/spinner';
+import { SubmitButton } from './submit_button';
 
 export interface EditListDialogProps {
   list: Pick<HouseholdList, 'id' | 'name' | 'is_private'>;
@@ -81,10 +80,7 @@ export function EditListDialog({ list, open, onOpenChange, onListUpdated }: Edit
               />
             </div>
           </div>
-          <Button type="submit" className="w-full" disabled={saving}>
-            {saving && <Spinner />}
-            Save Changes
-          </Button>
+          <SubmitButton busy={saving}>Save Changes</SubmitButton>
         </form>
       </DialogContent>
     </Dialog>

@@ -1,9 +1,8 @@
 import { useId, type FormEvent } from 'react';
-import { Button } from '../ui/button';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../ui/dialog';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
-import { Spinner } from '../ui/spinner';
+import { SubmitButton } from './submit_button';
 
 export interface RenameListDialogProps {
   open: boolean;
@@ -44,10 +43,7 @@ export function RenameListDialog({
             autoComplete="off"
             onChange={(event) => onNameChange(event.target.value)}
           />
-          <Button type="submit" className="w-full" disabled={saving}>
-            {saving && <Spinner />}
-            Save
-          </Button>
+          <SubmitButton busy={saving}>Save</SubmitButton>
         </form>
       </DialogContent>
     </Dialog>
