@@ -1,22 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { WishlistItem } from '../core/records';
 import { editorFormOf, editorValues, emptyNewGoalForm, newGoalValues } from './goal_form';
+import { aGoal } from './test_fixtures';
 
-const lamp: WishlistItem = {
-  id: 'g1',
-  list_id: 'l1',
-  user_id: 'u1',
+const lamp = aGoal({
   name: 'Lamp',
-  description: null,
-  category: 'Item',
   target_amount: 0,
   saved_amount: 12.5,
   quantity: null,
-  link: null,
   priority: null,
-  is_complete: false,
-  created_at: '2026-03-10T10:00:00Z',
-};
+});
 
 describe('the new-goal form', () => {
   it('writes an Item goal with quantity 1 and no description or link', () => {

@@ -1,27 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WishlistItem } from '../core/records';
 import { activeGoals, goalPercent, goalTotals, shownGoals } from './goal_progress';
-
-let next = 0;
-function goal(overrides: Partial<WishlistItem> = {}): WishlistItem {
-  next += 1;
-  return {
-    id: `g${next}`,
-    list_id: 'l1',
-    user_id: 'u1',
-    name: `Goal ${next}`,
-    description: null,
-    category: 'Item',
-    target_amount: 100,
-    saved_amount: 0,
-    quantity: 1,
-    link: null,
-    priority: 'Medium',
-    is_complete: false,
-    created_at: '2026-03-10T10:00:00Z',
-    ...overrides,
-  };
-}
+import { aGoal } from './test_fixtures';
 
 describe('goalPercent', () => {
   it.each([
@@ -42,13 +22,13 @@ describe('goalPercent', () => {
 describe('activeGoals', () => {
   it('puts priority first, then the newest, missing times as the earliest, ties in held order', () => {
     const goals = [
-      goal({ name: 'medium today', priority: 'Medium', created_at: '2026-03-10T00:00:00Z' }),
-      goal({ name: 'high last week', priority: 'High', created_at: '2026-03-03T00:00:00Z' }),
-      goal({ name: 'no time', priority: 'Medium', created_at: '' }),
-      goal({ name: 'unset yesterday', priority: null, created_at: '2026-03-09T00:00:00Z' }),
-      goal({ name: 'odd', priority: 'Urgent' as WishlistItem['priority'] }),
-      goal({ name: 'medium today too', priority: 'Medium', created_at: '2026-03-10T00:00:00Z' }),
-      goal({ name: 'low', priority: 'Low' }),
+      aGoal({ name: 'medium today', priority: 'Medium', created_at: '2026-03-10T00:00:00Z' }),
+      aGoal({ name: 'high last week', priority: 'High', created_at: '2026-03-03T00:00:00Z' }),
+      aGoal({ name: 'no time', priority: 'Medium', created_at: '' }),
+      aGoal({ name: 'unset yesterday', priority: null, created_at: '2026-03-09T00:00:00Z' }),
+      aGoal({ name: 'odd', priority: 'Urgent' as WishlistItem['priority'] }),
+      aGoal({ name: 'medium today too', priority: 'Medium', created_at: '2026-03-10T00:00:00Z' }),
+      aGoal({ name: 'low', priority: 'Low' }),
     ];
     expect(activeGoals(goals, 'All').map((g) => g.name)).toEqual([
       'high last week',
@@ -63,9 +43,9 @@ describe('activeGoals', () => {
 
   it('keeps the tab’s category and leaves completed goals out', () => {
     const goals = [
-      goal({ name: 'lamp', category: 'Item' }),
-      goal({ name: 'trip', category: 'Vacation' }),
-      goal({ name: 'done trip', category: 'Vacation', is_complete: true }),
+      aGoal({ name: 'lamp', category: 'Item' }),
+      aGoal({ name: 'trip', category: 'Vacation' }),
+      aGoal({ name: 'done trip', category: 'Vacation', is_complete: true }),
     ];
     expect(activeGoals(goals, 'Vacation').map((g) => g.name)).toEqual(['trip']);
     expect(activeGoals(goals, 'All').map((g) => g.name)).toEqual(['lamp', 'trip']);
@@ -81,10 +61,10 @@ describe('paging and totals', () => {
 
   it('sums the amounts, missing ones as 0, without capping the percentage', () => {
     const totals = goalTotals([
-      goal({ saved_amount: 150, target_amount: 100 }),
-      goal({ saved_amount: 0, target_amount: null }),
+      aGoal({ saved_amount: 150, target_amount: 100 }),
+      aGoal({ saved_amount: 0, target_amount: null }),
     ]);
     expect(totals).toEqual({ saved: 150, target: 100, percent: 150 });
-    expect(goalTotals([goal({ saved_amount: 40, target_amount: null })]).percent).toBe(0);
+    expect(goalTotals([aGoal({ saved_amount: 40, target_amount: null })]).percent).toBe(0);
   });
 });

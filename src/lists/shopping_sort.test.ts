@@ -9,35 +9,18 @@ import {
   shareText,
   sortPendingItems,
 } from './shopping_sort';
-
-let next = 0;
-function item(overrides: Partial<ShoppingItem> = {}): ShoppingItem {
-  next += 1;
-  return {
-    id: `i${next}`,
-    list_id: 'l1',
-    user_id: 'u1',
-    name: `Item ${next}`,
-    quantity: '1',
-    price: null,
-    notes: null,
-    priority: 'Medium',
-    is_complete: false,
-    created_at: '2026-03-10T10:00:00Z',
-    ...overrides,
-  };
-}
+import { anItem } from './test_fixtures';
 
 const names = (items: ShoppingItem[]) => items.map((entry) => entry.name);
 
 describe('sortPendingItems', () => {
   it('weighs High over Medium over Low, a missing priority as Medium, ties in held order', () => {
     const items = [
-      item({ name: 'low', priority: 'Low' }),
-      item({ name: 'medium first', priority: 'Medium' }),
-      item({ name: 'high', priority: 'High' }),
-      item({ name: 'unset', priority: null }),
-      item({ name: 'medium last', priority: 'Medium' }),
+      anItem({ name: 'low', priority: 'Low' }),
+      anItem({ name: 'medium first', priority: 'Medium' }),
+      anItem({ name: 'high', priority: 'High' }),
+      anItem({ name: 'unset', priority: null }),
+      anItem({ name: 'medium last', priority: 'Medium' }),
     ];
     expect(names(sortPendingItems(items, 'priority'))).toEqual([
       'high',
@@ -50,11 +33,11 @@ describe('sortPendingItems', () => {
 
   it('sorts by unit price regardless of quantity, a missing price as 0', () => {
     const items = [
-      item({ name: 'none', price: null }),
-      item({ name: 'ten by five', price: 10, quantity: '5' }),
-      item({ name: 'twenty', price: 20, quantity: '1' }),
-      item({ name: 'text price', price: '15.5' as unknown as number }),
-      item({ name: 'zero', price: 0 }),
+      anItem({ name: 'none', price: null }),
+      anItem({ name: 'ten by five', price: 10, quantity: '5' }),
+      anItem({ name: 'twenty', price: 20, quantity: '1' }),
+      anItem({ name: 'text price', price: '15.5' as unknown as number }),
+      anItem({ name: 'zero', price: 0 }),
     ];
     expect(names(sortPendingItems(items, 'price'))).toEqual([
       'twenty',
@@ -67,10 +50,10 @@ describe('sortPendingItems', () => {
 
   it('sorts by date added, newest first, leaving completed items out', () => {
     const items = [
-      item({ name: 'march', created_at: '2026-03-01T00:00:00Z' }),
-      item({ name: 'done', created_at: '2026-05-01T00:00:00Z', is_complete: true }),
-      item({ name: 'april', created_at: '2026-04-01T00:00:00Z' }),
-      item({ name: 'january', created_at: '2026-01-01T00:00:00Z' }),
+      anItem({ name: 'march', created_at: '2026-03-01T00:00:00Z' }),
+      anItem({ name: 'done', created_at: '2026-05-01T00:00:00Z', is_complete: true }),
+      anItem({ name: 'april', created_at: '2026-04-01T00:00:00Z' }),
+      anItem({ name: 'january', created_at: '2026-01-01T00:00:00Z' }),
     ];
     expect(names(sortPendingItems(items, 'date'))).toEqual(['april', 'march', 'january']);
   });
@@ -85,15 +68,15 @@ describe('totals', () => {
     ['empty quantity counts 1', { price: 4, quantity: '' }, 4],
     ['missing quantity counts 1', { price: 4, quantity: null }, 4],
   ])('line total with %s', (_, fields, total) => {
-    expect(lineTotal(item(fields))).toBe(total);
+    expect(lineTotal(anItem(fields))).toBe(total);
   });
 
   it('estimates the pending items only', () => {
     const items = [
-      item({ price: 2.5, quantity: '2' }),
-      item({ price: 100, quantity: '1', is_complete: true }),
-      item({ price: null, quantity: '9' }),
-      item({ price: 1, quantity: '3 bags' }),
+      anItem({ price: 2.5, quantity: '2' }),
+      anItem({ price: 100, quantity: '1', is_complete: true }),
+      anItem({ price: null, quantity: '9' }),
+      anItem({ price: 1, quantity: '3 bags' }),
     ];
     expect(estimatedTotal(items)).toBe(8);
   });
@@ -113,20 +96,20 @@ describe('the month filter', () => {
 
   it('keeps items added in the local calendar month of now', () => {
     expect(
-      addedThisMonth(item({ created_at: new Date(2026, 2, 1, 0, 0).toISOString() }), now),
+      addedThisMonth(anItem({ created_at: new Date(2026, 2, 1, 0, 0).toISOString() }), now),
     ).toBe(true);
     expect(
-      addedThisMonth(item({ created_at: new Date(2026, 1, 28, 23, 59).toISOString() }), now),
+      addedThisMonth(anItem({ created_at: new Date(2026, 1, 28, 23, 59).toISOString() }), now),
     ).toBe(false);
-    expect(addedThisMonth(item({ created_at: new Date(2025, 2, 10).toISOString() }), now)).toBe(
+    expect(addedThisMonth(anItem({ created_at: new Date(2025, 2, 10).toISOString() }), now)).toBe(
       false,
     );
   });
 
   it('narrows only when "month" is chosen', () => {
     const items = [
-      item({ name: 'old', created_at: new Date(2026, 0, 5).toISOString() }),
-      item({ name: 'new', created_at: new Date(2026, 2, 5).toISOString() }),
+      anItem({ name: 'old', created_at: new Date(2026, 0, 5).toISOString() }),
+      anItem({ name: 'new', created_at: new Date(2026, 2, 5).toISOString() }),
     ];
     expect(names(filterItems(items, 'all', now))).toEqual(['old', 'new']);
     expect(names(filterItems(items, 'month', now))).toEqual(['new']);
