@@ -1,7 +1,7 @@
-import { ChevronDownIcon, XIcon } from 'lucide-react';
+import { XIcon } from 'lucide-react';
 import type { ShoppingItem } from '../core/records';
 import { Checkbox } from '../ui/checkbox';
-import { Collapsible, CollapsibleContent, CollapsibleTrigger } from '../ui/collapsible';
+import { CompletedSection } from './completed_section';
 
 export interface CompletedItemsProps {
   items: readonly ShoppingItem[];
@@ -13,40 +13,31 @@ export interface CompletedItemsProps {
 export function CompletedItems({ items, onUntick, onDelete }: CompletedItemsProps) {
   if (items.length === 0) return null;
   return (
-    <Collapsible className="rounded-xl border border-slate-200 bg-white/60">
-      <CollapsibleTrigger className="group flex w-full items-center justify-between gap-2 rounded-xl px-4 py-3 text-sm font-medium text-slate-600 outline-none hover:text-slate-900 focus-visible:ring-2 focus-visible:ring-blue-500">
-        Show Completed ({items.length})
-        <ChevronDownIcon
-          className="size-4 transition-transform group-data-[state=open]:rotate-180"
-          aria-hidden="true"
-        />
-      </CollapsibleTrigger>
-      <CollapsibleContent>
-        <ul aria-label="Completed items" className="grid gap-1 px-2 pb-2">
-          {items.map((item) => (
-            <li key={item.id} className="flex items-center gap-3 rounded-lg px-2 py-2">
-              <Checkbox
-                shape="round"
-                colour="blue"
-                checked
-                aria-label={`Mark ${item.name} as not bought`}
-                onCheckedChange={() => onUntick(item)}
-              />
-              <span className="min-w-0 flex-1 truncate text-slate-400 line-through">
-                {item.name}
-              </span>
-              <button
-                type="button"
-                aria-label={`Delete ${item.name}`}
-                onClick={() => onDelete(item)}
-                className="inline-flex size-8 shrink-0 items-center justify-center rounded-full text-slate-400 outline-none hover:bg-red-50 hover:text-red-600 focus-visible:ring-2 focus-visible:ring-blue-500"
-              >
-                <XIcon className="size-4" aria-hidden="true" />
-              </button>
-            </li>
-          ))}
-        </ul>
-      </CollapsibleContent>
-    </Collapsible>
+    <CompletedSection
+      title={`Show Completed (${String(items.length)})`}
+      listLabel="Completed items"
+      look="shopping"
+    >
+      {items.map((item) => (
+        <li key={item.id} className="flex items-center gap-3 rounded-lg px-2 py-2">
+          <Checkbox
+            shape="round"
+            colour="blue"
+            checked
+            aria-label={`Mark ${item.name} as not bought`}
+            onCheckedChange={() => onUntick(item)}
+          />
+          <span className="min-w-0 flex-1 truncate text-slate-400 line-through">{item.name}</span>
+          <button
+            type="button"
+            aria-label={`Delete ${item.name}`}
+            onClick={() => onDelete(item)}
+            className="inline-flex size-8 shrink-0 items-center justify-center rounded-full text-slate-400 outline-none hover:bg-red-50 hover:text-red-600 focus-visible:ring-2 focus-visible:ring-blue-500"
+          >
+            <XIcon className="size-4" aria-hidden="true" />
+          </button>
+        </li>
+      ))}
+    </CompletedSection>
   );
 }
