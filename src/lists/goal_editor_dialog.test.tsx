@@ -69,28 +69,21 @@ describe('GoalEditorDialog', () => {
   it('shows the stored values again when made afresh after closing without saving', async () => {
     const lamp = aGoal({ name: 'Lamp' });
     const onClose = vi.fn();
-    const { rerender } = render(
+    const editor = (key: string) => (
       <GoalEditorDialog
-        key="1"
+        key={key}
         item={lamp}
         currencySymbol="$"
         onUpdate={vi.fn()}
         onClose={onClose}
-      />,
+      />
     );
+    const { rerender } = render(editor('1'));
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Name'), ' shade');
     await user.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalled();
-    rerender(
-      <GoalEditorDialog
-        key="2"
-        item={lamp}
-        currencySymbol="$"
-        onUpdate={vi.fn()}
-        onClose={onClose}
-      />,
-    );
+    rerender(editor('2'));
     expect(screen.getByLabelText('Name')).toHaveValue('Lamp');
   });
 });
