@@ -108,6 +108,11 @@ export class ShellPage {
     await see(this.page.getByRole('heading', { name: 'Notifications', exact: true }));
   }
 
+  /** One of the dashboard's figure cards, by its title ("Net Balance", the month's name, ...). */
+  figureCard(title: string) {
+    return this.page.getByRole('region', { name: title, exact: true });
+  }
+
   inviteButton() {
     return this.page.getByRole('button', { name: 'Invite', exact: true });
   }
