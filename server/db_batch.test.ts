@@ -90,6 +90,32 @@ describe('batch', () => {
     await db.exec('alter table batch_items drop column note; delete from batch_items');
   });
 
+  it('applies the row rules of whoever runs a kept statement, call after call', async () => {
+    await db.exec(`
+      create table batch_owned (owner text, label text);
+      alter table batch_owned enable row level security;
+      create policy batch_own on batch_owned for select to authenticated
+        using (owner = current_setting('request.jwt.claim.sub', true));
+      grant select on batch_owned to authenticated;
+      insert into batch_owned values ('ann', 'a1'), ('bob', 'b1');
+    `);
+    const as = (sub: string) => ({
+      sql: `select set_config('role', 'authenticated', true), set_config('request.jwt.claim.sub', $1, true)`,
+      params: [sub],
+    });
+    const read = {
+      sql: 'select string_agg(label, $1 order by label) as labels from batch_owned',
+      params: [','],
+    };
+    for (let round = 0; round < 8; round += 1) {
+      const sub = round % 2 === 0 ? 'ann' : 'bob';
+      expect((await db.batch([as(sub), read])).rows, sub).toEqual([{ labels: `${sub[0]}1` }]);
+      // The owner, with no role set, is not bound by the rules.
+      expect((await db.batch([read])).rows).toEqual([{ labels: 'a1,b1' }]);
+    }
+    await db.exec('drop table batch_owned');
+  });
+
   it('runs more distinct statements than it keeps prepared', async () => {
     for (let index = 0; index < 230; index += 1) {
       const { rows } = await db.batch([{ sql: `select $1::int + ${index} as n`, params: [1] }]);
