@@ -160,7 +160,7 @@ export function DebtsPanel({
                 variant="outline"
                 className={cn(
                   form.direction === 'owe_me' &&
-                    'border-emerald-600 bg-emerald-600 text-white hover:bg-emerald-700',
+                    'border-emerald-700 bg-emerald-700 text-white hover:bg-emerald-800',
                 )}
                 onClick={() => change({ direction: 'owe_me' })}
               >

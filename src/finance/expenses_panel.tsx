@@ -305,7 +305,7 @@ export function ExpensesPanel({
                   'rounded-md px-3 py-1.5 text-xs font-medium transition-colors focus-visible:ring-2 focus-visible:ring-blue-500 focus-visible:outline-none',
                   period === value
                     ? 'bg-white text-slate-900 shadow-sm'
-                    : 'text-slate-500 hover:text-slate-900',
+                    : 'text-slate-600 hover:text-slate-900',
                 )}
               >
                 {label}

@@ -60,9 +60,9 @@ function Tile({
         className,
       )}
     >
-      <h3 className="truncate text-[11px] font-semibold tracking-wider text-slate-500 uppercase sm:text-xs">
+      <h2 className="truncate text-[11px] font-semibold tracking-wider text-slate-500 uppercase sm:text-xs">
         {label}
-      </h3>
+      </h2>
       <div className="truncate text-xl font-bold text-slate-900 sm:text-2xl">{children}</div>
     </section>
   );

@@ -62,7 +62,7 @@ export function ShoppingItemRow({
           priorityBar[item.priority ?? ''] ?? 'bg-slate-300',
         )}
       />
-      <span className="w-6 shrink-0 text-right text-sm font-medium text-slate-400 tabular-nums">
+      <span className="w-6 shrink-0 text-right text-sm font-medium text-slate-500 tabular-nums">
         {position}.
       </span>
       <Checkbox

@@ -6,7 +6,7 @@ import type { HouseholdList, MemberInfo, SessionUser, WishlistItem } from '../co
 import { Button } from '../ui/button';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { FloatingActionButton } from '../ui/floating_action_button';
-import { Tabs, TabsList, TabsTrigger } from '../ui/tabs';
+import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
 import { fieldDecimal } from './amounts';
 import { CompletedGoals } from './completed_goals';
 import { deletionFailure } from './deletion';
@@ -265,43 +265,44 @@ export function WishlistView({ user, list, currencySymbol }: WishlistViewProps) 
             </TabsTrigger>
           ))}
         </TabsList>
+        <TabsContent value={tab} className="flex flex-col gap-3">
+          {shown.length === 0 ? (
+            <div className="flex flex-col items-center gap-2 py-10 text-center text-sm text-slate-500">
+              <TargetIcon className="size-10 text-slate-300" aria-hidden="true" />
+              <p>No active goals.</p>
+            </div>
+          ) : (
+            <ul aria-label="Goals" className="grid gap-3">
+              {shown.map((goal) => (
+                <GoalCard
+                  key={goal.id}
+                  goal={goal}
+                  currencySymbol={currencySymbol}
+                  expanded={goal.id === expandedId}
+                  isCreator={goal.user_id === user.id}
+                  onToggleExpanded={(target) =>
+                    setExpandedId((current) => (current === target.id ? null : target.id))
+                  }
+                  onReached={(target) => void markReached(target)}
+                  onAddFunds={(target) => {
+                    setDepositGoalId(target.id);
+                    setDepositOpen(true);
+                  }}
+                  onEdit={setEditing}
+                  onDelete={(target) => setPendingDeletion({ kind: 'goal', id: target.id })}
+                  nameOf={nameOf}
+                  depositsKey={depositsKey}
+                />
+              ))}
+            </ul>
+          )}
+          {active.length > shown.length && (
+            <Button variant="outline" className="self-center" onClick={() => setPage((n) => n + 1)}>
+              Load More
+            </Button>
+          )}
+        </TabsContent>
       </Tabs>
-
-      {shown.length === 0 ? (
-        <div className="flex flex-col items-center gap-2 py-10 text-center text-sm text-slate-500">
-          <TargetIcon className="size-10 text-slate-300" aria-hidden="true" />
-          <p>No active goals.</p>
-        </div>
-      ) : (
-        <ul aria-label="Goals" className="grid gap-3">
-          {shown.map((goal) => (
-            <GoalCard
-              key={goal.id}
-              goal={goal}
-              currencySymbol={currencySymbol}
-              expanded={goal.id === expandedId}
-              isCreator={goal.user_id === user.id}
-              onToggleExpanded={(target) =>
-                setExpandedId((current) => (current === target.id ? null : target.id))
-              }
-              onReached={(target) => void markReached(target)}
-              onAddFunds={(target) => {
-                setDepositGoalId(target.id);
-                setDepositOpen(true);
-              }}
-              onEdit={setEditing}
-              onDelete={(target) => setPendingDeletion({ kind: 'goal', id: target.id })}
-              nameOf={nameOf}
-              depositsKey={depositsKey}
-            />
-          ))}
-        </ul>
-      )}
-      {active.length > shown.length && (
-        <Button variant="outline" className="self-center" onClick={() => setPage((n) => n + 1)}>
-          Load More
-        </Button>
-      )}
 
       <CompletedGoals
         goals={completed}

@@ -10,20 +10,20 @@ export function AppPreferencesTab({ onContactSupport }: AppPreferencesTabProps) 
   return (
     <section
       aria-labelledby="preferences-title"
-      className="rounded-2xl border border-slate-200 bg-white p-5 opacity-70 shadow-sm sm:p-6"
+      className="rounded-2xl border border-slate-200 bg-slate-50 p-5 sm:p-6"
     >
-      <h2 id="preferences-title" className="text-lg font-bold text-slate-900">
+      <h2 id="preferences-title" className="text-lg font-bold text-slate-700">
         Preferences
       </h2>
       <div className="mt-4 divide-y divide-slate-200">
         <div className="flex items-center justify-between gap-4 py-3">
           <div className="flex items-center gap-3">
-            <MoonIcon aria-hidden="true" className="size-5 text-slate-600" />
+            <MoonIcon aria-hidden="true" className="size-5 text-slate-500" />
             <div>
-              <p id="dark-mode-label" className="font-medium text-slate-900">
+              <p id="dark-mode-label" className="font-medium text-slate-700">
                 Dark Mode
               </p>
-              <p className="text-sm text-slate-500">Coming Soon</p>
+              <p className="text-sm text-slate-600">Coming Soon</p>
             </div>
           </div>
           <Switch aria-labelledby="dark-mode-label" checked={false} disabled />
@@ -34,10 +34,10 @@ export function AppPreferencesTab({ onContactSupport }: AppPreferencesTabProps) 
           onClick={onContactSupport}
         >
           <div className="flex items-center gap-3">
-            <MailIcon aria-hidden="true" className="size-5 text-slate-600" />
+            <MailIcon aria-hidden="true" className="size-5 text-slate-500" />
             <div>
-              <p className="font-medium text-slate-900">Contact Support</p>
-              <p className="text-sm text-slate-500">Having trouble? Email us.</p>
+              <p className="font-medium text-slate-700">Contact Support</p>
+              <p className="text-sm text-slate-600">Having trouble? Email us.</p>
             </div>
           </div>
           <Button

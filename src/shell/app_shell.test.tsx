@@ -105,7 +105,7 @@ describe('AppShell', () => {
       within(screen.getByRole('navigation')).queryByRole('button', { current: 'page' }),
     ).toBeNull();
 
-    await userEvent.click(screen.getByRole('button', { name: 'My Account' }));
+    await userEvent.click(screen.getByRole('button', { name: /^My Account/ }));
     const menu = await screen.findByRole('menu');
     expect(within(menu).queryByText('My Account')).toBeNull();
     expect(
@@ -117,7 +117,7 @@ describe('AppShell', () => {
 
   it('shows the initials of the display name in place of a missing profile picture', () => {
     renderShell({ width: 390 });
-    expect(screen.getByRole('button', { name: 'My Account' })).toHaveTextContent('JA');
+    expect(screen.getByRole('button', { name: /^My Account/ })).toHaveTextContent('JA');
   });
 
   it.each([

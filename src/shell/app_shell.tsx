@@ -15,7 +15,7 @@ import {
 import type { MainTab } from './main_tab';
 import { NavigationItems } from './navigation_items';
 import { HouseholdPicture, ProfilePicture } from './shell_pictures';
-import { LOGO_ICON, displayNameFor, memberWording } from './shell_identity';
+import { LOGO_ICON, displayNameFor, initialsOf, memberWording } from './shell_identity';
 import { useWideLayout } from './use_media_query';
 
 export interface AppShellProps {
@@ -188,7 +188,10 @@ function PhoneHeader({ user, household, setActiveTab, displayName, signOut }: Sh
           <DropdownMenuTrigger asChild>
             <button
               type="button"
-              aria-label="My Account"
+              // The initials drawn on the button are part of its name.
+              aria-label={
+                initialsOf(displayName) ? `My Account, ${initialsOf(displayName)}` : 'My Account'
+              }
               className="rounded-full outline-none focus-visible:ring-2 focus-visible:ring-blue-500"
             >
               <ProfilePicture user={user} displayName={displayName} />
@@ -239,7 +242,7 @@ function BottomNavigation({ activeTab, setActiveTab }: ShellParts) {
               <span
                 className={cn(
                   'text-[11px] font-medium',
-                  active ? 'text-slate-900' : 'text-slate-400',
+                  active ? 'text-slate-900' : 'text-slate-500',
                 )}
               >
                 {label}

@@ -46,8 +46,8 @@ function loadKeyOf(householdId: string, userId: string): string {
 }
 
 const balanceColour: Record<BalanceTone, string> = {
-  settled: 'text-green-600',
-  positive: 'text-green-600',
+  settled: 'text-green-700',
+  positive: 'text-green-700',
   negative: 'text-red-600',
 };
 

@@ -24,7 +24,7 @@ export function ExpenseBreakdownChart({ data, currencySymbol, size }: ExpenseBre
   if (total === 0) {
     return (
       <div className="flex h-[200px] items-center justify-center">
-        <p className="text-sm text-slate-400 italic">No spending data.</p>
+        <p className="text-sm text-slate-500 italic">No spending data.</p>
       </div>
     );
   }

@@ -130,7 +130,7 @@ export function NotificationBell({ userId, onNavigate }: NotificationBellProps) 
           </div>
           <div className="h-[300px] overflow-y-auto overscroll-contain">
             {list.items.length === 0 ? (
-              <div className="flex h-full flex-col items-center justify-center gap-2 text-slate-400">
+              <div className="flex h-full flex-col items-center justify-center gap-2 text-slate-500">
                 <BellIcon className="size-8 opacity-40" aria-hidden="true" />
                 <p className="text-sm">No notifications yet.</p>
               </div>

@@ -38,7 +38,7 @@ export function SpendingTrendChart({ data, currencySymbol, size }: SpendingTrend
   if (trendIsEmpty(months)) {
     return (
       <div className="flex h-[250px] items-center justify-center">
-        <p className="text-sm text-slate-400 italic">No spending data.</p>
+        <p className="text-sm text-slate-500 italic">No spending data.</p>
       </div>
     );
   }

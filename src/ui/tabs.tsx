@@ -17,7 +17,7 @@ export function TabsList({ className, ...props }: React.ComponentProps<typeof Ta
     <TabsPrimitive.List
       data-slot="tabs-list"
       className={cn(
-        'inline-flex w-full items-center gap-1 overflow-x-auto rounded-xl bg-slate-100 p-1 text-slate-500',
+        'inline-flex w-full items-center gap-1 overflow-x-auto rounded-xl bg-slate-100 p-1 text-slate-600',
         className,
       )}
       {...props}
