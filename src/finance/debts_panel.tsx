@@ -88,7 +88,7 @@ export function DebtsPanel({
   }
 
   return (
-    <div className="grid gap-4 lg:grid-cols-2 lg:items-start">
+    <div className="grid grid-cols-1 gap-4 lg:grid-cols-2 lg:items-start">
       <section
         aria-labelledby="active-debts-title"
         className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm"
@@ -132,7 +132,7 @@ export function DebtsPanel({
                         {owed ? 'Owed to You' : 'You Owe'}
                       </span>
                     </span>
-                    <span className="mt-0.5 block text-sm break-words text-slate-600">
+                    <span className="mt-0.5 block text-sm wrap-anywhere text-slate-600">
                       {credit.notes}
                     </span>
                   </button>
@@ -226,7 +226,7 @@ export function DebtsPanel({
                     key={credit.id}
                     className="flex items-center gap-3 py-2 text-sm text-slate-600"
                   >
-                    <span className="min-w-0 flex-1 break-words">
+                    <span className="min-w-0 flex-1 wrap-anywhere">
                       {`${isOwedToUser(credit, user.id) ? 'Was Owed' : 'Did Owe'} ${money(Number(credit.amount))} - ${credit.notes}`}
                     </span>
                     <Button

@@ -140,7 +140,7 @@ export function ExpensesPanel({
   }
 
   return (
-    <div className="grid gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)] lg:items-start">
+    <div className="grid grid-cols-1 gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)] lg:items-start">
       <section
         aria-labelledby="add-expense-title"
         className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm"

@@ -65,7 +65,7 @@ export function FinanceSummary({
 
   return (
     <div className="space-y-4">
-      <div className="grid gap-4 md:grid-cols-3">
+      <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
         <FigureCard
           title="Lifetime Spend"
           value={money(figures.lifetimeSpend)}

@@ -96,7 +96,10 @@ export function GoalCard({
           <span className="min-w-0 flex-1">
             <span className="flex items-baseline justify-between gap-2">
               <span
-                className={cn('truncate font-semibold', high ? 'text-red-800' : 'text-slate-900')}
+                className={cn(
+                  'min-w-0 truncate font-semibold',
+                  high ? 'text-red-800' : 'text-slate-900',
+                )}
               >
                 {goal.name}
               </span>

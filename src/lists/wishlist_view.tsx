@@ -272,7 +272,7 @@ export function WishlistView({ user, list, currencySymbol }: WishlistViewProps) 
               <p>No active goals.</p>
             </div>
           ) : (
-            <ul aria-label="Goals" className="grid gap-3">
+            <ul aria-label="Goals" className="grid grid-cols-1 gap-3">
               {shown.map((goal) => (
                 <GoalCard
                   key={goal.id}

@@ -40,7 +40,11 @@ export function ConfirmActionDialog({
             Confirm Action
           </DialogTitle>
           <DialogDescription>
-            Type <strong className="font-bold text-slate-900">{word}</strong> to confirm.
+            Type{' '}
+            <strong className="rounded bg-slate-100 font-bold whitespace-pre-wrap text-slate-900">
+              {word}
+            </strong>{' '}
+            to confirm.
           </DialogDescription>
         </DialogHeader>
         <Input
