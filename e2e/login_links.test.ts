@@ -50,7 +50,7 @@ describe('Logins by mail', () => {
     const redeemed = await phoneApp.redeemLoginCode(code);
     expect(redeemed.error).toBeNull();
     expect(redeemed.data?.user.email).toBe(dee.email);
-    await phoneApp.supabase.auth.stopAutoRefresh();
+    await phoneApp.auth.stopAutoRefresh();
   });
 
   test.each([

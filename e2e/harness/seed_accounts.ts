@@ -61,7 +61,7 @@ export async function seedAccount(service: TestService, seed: AccountSeed): Prom
     );
     householdId = rows[0]?.household_id ?? null;
   }
-  await client.supabase.auth.stopAutoRefresh();
+  await client.auth.stopAutoRefresh();
   return { id, householdId, client };
 }
 

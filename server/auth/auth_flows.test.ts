@@ -106,9 +106,9 @@ describe('with autoconfirm', () => {
     });
     expect((claims.exp ?? 0) - (claims.iat ?? 0)).toBe(3600);
 
-    const stored = await backend.supabase.auth.getSession();
+    const stored = await backend.auth.getSession();
     expect(stored.data.session?.expires_at).toBe(claims.exp);
-    expect((await backend.supabase.auth.getUser()).data.user?.email).toBe(email);
+    expect((await backend.auth.getUser()).data.user?.email).toBe(email);
   });
 
   it('returns a magic link to the phone application with its code', async () => {
@@ -198,7 +198,7 @@ describe('with autoconfirm', () => {
     });
     const third = await backend.updateUserMetadata({ avatar_url: null });
     expect(third.data?.user_metadata).toEqual({ full_name: 'Ada', onboarding_complete: true });
-    const fetched = await backend.supabase.auth.getUser();
+    const fetched = await backend.auth.getUser();
     expect(fetched.data.user?.user_metadata).toEqual({
       full_name: 'Ada',
       onboarding_complete: true,
@@ -210,7 +210,7 @@ describe('with autoconfirm', () => {
     await t.anonymous().createAccount(email, PASSWORD);
     const backend = t.anonymous();
     const first = await backend.passwordSignIn(email, PASSWORD);
-    const refreshed = await backend.supabase.auth.refreshSession();
+    const refreshed = await backend.auth.refreshSession();
     expect(refreshed.error).toBeNull();
     const second = refreshed.data.session;
     expect(second?.refresh_token).not.toBe(first.data?.refresh_token);

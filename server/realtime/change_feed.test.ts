@@ -184,7 +184,7 @@ describe('the change feed between members', () => {
   it('joins again after the connection drops, and delivers from then on', async () => {
     const listener = await listen(bob, 'expenses', 'household_id', home);
     // The realtime client's own WebSocket (from ws), cut without a closing handshake.
-    const realtime = bob.backend.supabase.realtime as unknown as {
+    const realtime = (await bob.backend.realtimeClient()) as unknown as {
       socketAdapter: { socket: { conn: { terminate(): void } | null } };
     };
     realtime.socketAdapter.socket.conn?.terminate();

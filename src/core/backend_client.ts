@@ -1,12 +1,10 @@
 // The one door to the backend. Every operation resolves to { data, error }; nothing throws.
-import {
-  createClient,
-  type RealtimeChannel,
-  type Session,
-  type SupabaseClient,
-  type SupportedStorage,
-  type User,
-} from '@supabase/supabase-js';
+// It is built from the parts of supabase-js: login and tables at start; the change feed and the
+// file store load when first used, which keeps them out of the first screen's download.
+import { GoTrueClient, type Session, type SupportedStorage, type User } from '@supabase/auth-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
+import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
+import type { StorageClient } from '@supabase/storage-js';
 import type {
   AuthSession,
   AuthUser,
@@ -264,33 +262,93 @@ export interface BackendClientSettings {
 
 export const AUTH_STORAGE_KEY = 'varnibo-auth';
 
+interface LiveChannel {
+  removed: boolean;
+  channel?: RealtimeChannel;
+}
+
 export class SupabaseBackendClient implements BackendClient {
-  readonly supabase: SupabaseClient;
-  private readonly channels = new Map<ChangeSubscription, RealtimeChannel>();
+  readonly auth: GoTrueClient;
+  private readonly rest: PostgrestClient;
+  private readonly channels = new Map<ChangeSubscription, LiveChannel>();
   private readonly settings: BackendClientSettings;
+  private readonly baseUrl: string;
+  private realtimeLoad: Promise<RealtimeClient> | undefined;
+  private storageLoad: Promise<StorageClient> | undefined;
 
   constructor(settings: BackendClientSettings) {
     this.settings = settings;
-    this.supabase = createClient(settings.url, settings.anonKey, {
-      auth: {
-        flowType: 'pkce',
-        // The phone application redeems its own deep links; a web page picks up ?code= itself.
-        detectSessionInUrl: !settings.native,
-        persistSession: true,
-        autoRefreshToken: true,
-        storageKey: AUTH_STORAGE_KEY,
-        ...(settings.storage ? { storage: settings.storage } : {}),
-      },
-      ...(settings.realtimeTransport
-        ? // supabase-js types the transport as its own WebSocket-like constructor.
-          { realtime: { transport: settings.realtimeTransport as never } }
-        : {}),
+    this.baseUrl = settings.url.replace(/\/+$/, '');
+    this.auth = new GoTrueClient({
+      url: `${this.baseUrl}/auth/v1`,
+      headers: { Authorization: `Bearer ${settings.anonKey}`, apikey: settings.anonKey },
+      flowType: 'pkce',
+      // The phone application redeems its own deep links; a web page picks up ?code= itself.
+      detectSessionInUrl: !settings.native,
+      persistSession: true,
+      autoRefreshToken: true,
+      storageKey: AUTH_STORAGE_KEY,
+      ...(settings.storage ? { storage: settings.storage } : {}),
     });
+    this.rest = new PostgrestClient(`${this.baseUrl}/rest/v1`, { fetch: this.authorisedFetch });
+  }
+
+  /** The signed-in user's token, or the public key. */
+  private async accessToken(): Promise<string> {
+    const { data } = await this.auth.getSession();
+    return data.session?.access_token ?? this.settings.anonKey;
+  }
+
+  /** Sends the key and the caller's token with every table and file request. */
+  private readonly authorisedFetch: typeof fetch = async (input, init) => {
+    const headers = new Headers(init?.headers);
+    if (!headers.has('apikey')) headers.set('apikey', this.settings.anonKey);
+    if (!headers.has('Authorization')) {
+      headers.set('Authorization', `Bearer ${await this.accessToken()}`);
+    }
+    return fetch(input, { ...init, headers });
+  };
+
+  /** The change-feed client, made on first use and kept on the current token. */
+  realtimeClient(): Promise<RealtimeClient> {
+    this.realtimeLoad ??= (async () => {
+      const { RealtimeClient } = await import('@supabase/realtime-js');
+      const realtime = new RealtimeClient(`${this.baseUrl.replace(/^http/, 'ws')}/realtime/v1`, {
+        params: { apikey: this.settings.anonKey },
+        accessToken: () => this.accessToken(),
+        ...(this.settings.realtimeTransport
+          ? // realtime-js types the transport as its own WebSocket-like constructor.
+            { transport: this.settings.realtimeTransport as never }
+          : {}),
+      });
+      let current = await this.accessToken();
+      await realtime.setAuth(current);
+      this.auth.onAuthStateChange((event, session) => {
+        const token = session?.access_token;
+        if ((event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED') && token && token !== current) {
+          current = token;
+          void realtime.setAuth(token);
+        } else if (event === 'SIGNED_OUT') {
+          current = this.settings.anonKey;
+          void realtime.setAuth(this.settings.anonKey);
+        }
+      });
+      return realtime;
+    })();
+    return this.realtimeLoad;
+  }
+
+  private storage(): Promise<StorageClient> {
+    this.storageLoad ??= import('@supabase/storage-js').then(
+      ({ StorageClient }) =>
+        new StorageClient(`${this.baseUrl}/storage/v1`, {}, this.authorisedFetch),
+    );
+    return this.storageLoad;
   }
 
   restoreSession(): Promise<Result<AuthSession | null>> {
     return guard(async () => {
-      const { data, error } = await this.supabase.auth.getSession();
+      const { data, error } = await this.auth.getSession();
       if (error) return failed(error);
       return ok(data.session ? asAuthSession(data.session) : null);
     });
@@ -298,7 +356,7 @@ export class SupabaseBackendClient implements BackendClient {
 
   watchAuthEvents(handler: AuthEventHandler): () => void {
     try {
-      const { data } = this.supabase.auth.onAuthStateChange((event, session) => {
+      const { data } = this.auth.onAuthStateChange((event, session) => {
         // Deferred: supabase-js holds its auth lock while listeners run.
         setTimeout(() => handler(event as AuthEventName, session ? asAuthSession(session) : null));
       });
@@ -310,7 +368,7 @@ export class SupabaseBackendClient implements BackendClient {
 
   createAccount(email: string, password: string): Promise<Result<{ session: AuthSession | null }>> {
     return guard(async () => {
-      const { data, error } = await this.supabase.auth.signUp({ email, password });
+      const { data, error } = await this.auth.signUp({ email, password });
       if (error) return failed(error);
       return ok({ session: data.session ? asAuthSession(data.session) : null });
     });
@@ -318,7 +376,7 @@ export class SupabaseBackendClient implements BackendClient {
 
   passwordSignIn(email: string, password: string): Promise<Result<AuthSession>> {
     return guard(async () => {
-      const { data, error } = await this.supabase.auth.signInWithPassword({ email, password });
+      const { data, error } = await this.auth.signInWithPassword({ email, password });
       if (error) return failed(error);
       return ok(asAuthSession(data.session));
     });
@@ -326,7 +384,7 @@ export class SupabaseBackendClient implements BackendClient {
 
   sendMagicLink(email: string, redirectTo: string): Promise<Result<null>> {
     return guard(async () => {
-      const { error } = await this.supabase.auth.signInWithOtp({
+      const { error } = await this.auth.signInWithOtp({
         email,
         options: { emailRedirectTo: redirectTo },
       });
@@ -340,7 +398,7 @@ export class SupabaseBackendClient implements BackendClient {
   ): Promise<Result<{ url: string | null }>> {
     return guard(async () => {
       const openExternal = this.settings.native ? this.settings.openExternal : undefined;
-      const { data, error } = await this.supabase.auth.signInWithOAuth({
+      const { data, error } = await this.auth.signInWithOAuth({
         provider: 'google',
         options: { redirectTo, queryParams, skipBrowserRedirect: Boolean(openExternal) },
       });
@@ -352,14 +410,14 @@ export class SupabaseBackendClient implements BackendClient {
 
   sendPasswordReset(email: string, redirectTo: string): Promise<Result<null>> {
     return guard(async () => {
-      const { error } = await this.supabase.auth.resetPasswordForEmail(email, { redirectTo });
+      const { error } = await this.auth.resetPasswordForEmail(email, { redirectTo });
       return error ? failed(error) : ok(null);
     });
   }
 
   redeemLoginCode(code: string): Promise<Result<AuthSession>> {
     return guard(async () => {
-      const { data, error } = await this.supabase.auth.exchangeCodeForSession(code);
+      const { data, error } = await this.auth.exchangeCodeForSession(code);
       if (error) return failed(error);
       return ok(asAuthSession(data.session));
     });
@@ -367,7 +425,7 @@ export class SupabaseBackendClient implements BackendClient {
 
   adoptTokens(accessToken: string, refreshToken: string): Promise<Result<AuthSession>> {
     return guard(async () => {
-      const { data, error } = await this.supabase.auth.setSession({
+      const { data, error } = await this.auth.setSession({
         access_token: accessToken,
         refresh_token: refreshToken,
       });
@@ -379,7 +437,7 @@ export class SupabaseBackendClient implements BackendClient {
 
   updateUserMetadata(values: Record<string, unknown>): Promise<Result<AuthUser>> {
     return guard(async () => {
-      const { data, error } = await this.supabase.auth.updateUser({ data: values });
+      const { data, error } = await this.auth.updateUser({ data: values });
       if (error) return failed(error);
       return ok(asAuthUser(data.user));
     });
@@ -387,7 +445,7 @@ export class SupabaseBackendClient implements BackendClient {
 
   updatePassword(password: string): Promise<Result<AuthUser>> {
     return guard(async () => {
-      const { data, error } = await this.supabase.auth.updateUser({ password });
+      const { data, error } = await this.auth.updateUser({ password });
       if (error) return failed(error);
       return ok(asAuthUser(data.user));
     });
@@ -395,7 +453,7 @@ export class SupabaseBackendClient implements BackendClient {
 
   signOutUser(): Promise<Result<null>> {
     return guard(async () => {
-      const { error } = await this.supabase.auth.signOut();
+      const { error } = await this.auth.signOut();
       return error ? failed(error) : ok(null);
     });
   }
@@ -420,7 +478,7 @@ export class SupabaseBackendClient implements BackendClient {
       // Column lists are chosen at run time, so the result type is not derived from the text.
       const columns = (options.columns ?? '*') as '*';
       let query = applyFilters(
-        this.supabase.from(table).select<'*', Record<string, unknown>>(columns),
+        this.rest.from(table).select<'*', Record<string, unknown>>(columns),
         options.filters,
       );
       for (const { column, ascending = true } of options.order ?? []) {
@@ -456,7 +514,7 @@ export class SupabaseBackendClient implements BackendClient {
     options: { returning?: boolean } = {},
   ): Promise<Result<TableRows[T] | null>> {
     return guard(async () => {
-      const insert = this.supabase.from(table).insert(values as never);
+      const insert = this.rest.from(table).insert(values as never);
       if (options.returning) {
         const { data, error } = await insert.select().single();
         return error ? failed(error) : ok(data as unknown as TableRows[T]);
@@ -485,7 +543,7 @@ export class SupabaseBackendClient implements BackendClient {
     options: { returning?: boolean } = {},
   ): Promise<Result<TableRows[T] | null>> {
     return guard(async () => {
-      const update = applyFilters(this.supabase.from(table).update(values as never), filters);
+      const update = applyFilters(this.rest.from(table).update(values as never), filters);
       if (options.returning) {
         const { data, error } = await update.select().single();
         return error ? failed(error) : ok(data as unknown as TableRows[T]);
@@ -498,7 +556,7 @@ export class SupabaseBackendClient implements BackendClient {
   deleteRows(table: TableName, filters: Filters): Promise<Result<{ deleted: number }>> {
     return guard(async () => {
       const { error, count } = await applyFilters(
-        this.supabase.from(table).delete({ count: 'exact' }),
+        this.rest.from(table).delete({ count: 'exact' }),
         filters,
       );
       return error ? failed(error) : ok({ deleted: count ?? 0 });
@@ -511,7 +569,7 @@ export class SupabaseBackendClient implements BackendClient {
     conflictColumn: string,
   ): Promise<Result<TableRows[T]>> {
     return guard(async () => {
-      const { data, error } = await this.supabase
+      const { data, error } = await this.rest
         .from(table)
         .upsert(values as never, { onConflict: conflictColumn })
         .select()
@@ -523,7 +581,7 @@ export class SupabaseBackendClient implements BackendClient {
   countRows(table: TableName, filters: Filters): Promise<Result<number>> {
     return guard(async () => {
       const { error, count } = await applyFilters(
-        this.supabase.from(table).select('*', { count: 'exact', head: true }),
+        this.rest.from(table).select('*', { count: 'exact', head: true }),
         filters,
       );
       return error ? failed(error) : ok(count ?? 0);
@@ -535,54 +593,59 @@ export class SupabaseBackendClient implements BackendClient {
     args: Procedures[P]['args'],
   ): Promise<Result<Procedures[P]['result']>> {
     return guard(async () => {
-      const { data, error } = await this.supabase.rpc(name, args);
+      const { data, error } = await this.rest.rpc(name, args);
       return error ? failed(error) : ok((data ?? null) as Procedures[P]['result']);
     });
   }
 
   subscribeChanges<T extends TableName>(spec: ChangeSubscriptionSpec<T>): ChangeSubscription {
     const subscription: ChangeSubscription = { channel: spec.channel };
-    try {
-      const channel = this.supabase
-        .channel(spec.channel)
-        .on(
-          'postgres_changes' as never,
-          {
-            event: spec.event,
-            schema: 'public',
-            table: spec.table,
-            filter: `${spec.filter.column}=eq.${spec.filter.value}`,
-          },
-          (payload: {
-            eventType: ChangeType;
-            new: TableRows[T] | Record<string, never>;
-            old: Partial<TableRows[T]> | Record<string, never>;
-          }) => {
-            const hasNew = payload.new && Object.keys(payload.new).length > 0;
-            const hasOld = payload.old && Object.keys(payload.old).length > 0;
-            spec.onChange({
-              type: payload.eventType,
-              new: hasNew ? (payload.new as TableRows[T]) : null,
-              old: hasOld ? (payload.old as Partial<TableRows[T]>) : null,
-            });
-          },
-        )
-        .subscribe((status, error) => {
-          spec.onStatus?.(status, error ? toBackendError(error) : undefined);
-        });
-      this.channels.set(subscription, channel);
-    } catch (failure) {
-      spec.onStatus?.('CHANNEL_ERROR', toBackendError(failure));
-    }
+    const live: LiveChannel = { removed: false };
+    this.channels.set(subscription, live);
+    void this.realtimeClient()
+      .then((realtime) => {
+        if (live.removed) return;
+        live.channel = realtime
+          .channel(spec.channel)
+          .on(
+            'postgres_changes' as never,
+            {
+              event: spec.event,
+              schema: 'public',
+              table: spec.table,
+              filter: `${spec.filter.column}=eq.${spec.filter.value}`,
+            },
+            (payload: {
+              eventType: ChangeType;
+              new: TableRows[T] | Record<string, never>;
+              old: Partial<TableRows[T]> | Record<string, never>;
+            }) => {
+              const hasNew = payload.new && Object.keys(payload.new).length > 0;
+              const hasOld = payload.old && Object.keys(payload.old).length > 0;
+              spec.onChange({
+                type: payload.eventType,
+                new: hasNew ? (payload.new as TableRows[T]) : null,
+                old: hasOld ? (payload.old as Partial<TableRows[T]>) : null,
+              });
+            },
+          )
+          .subscribe((status, error) => {
+            spec.onStatus?.(status, error ? toBackendError(error) : undefined);
+          });
+      })
+      .catch((failure: unknown) => spec.onStatus?.('CHANNEL_ERROR', toBackendError(failure)));
     return subscription;
   }
 
   removeSubscription(subscription: ChangeSubscription): Promise<Result<null>> {
     return guard(async () => {
-      const channel = this.channels.get(subscription);
-      if (!channel) return ok(null);
+      const live = this.channels.get(subscription);
+      if (!live) return ok(null);
       this.channels.delete(subscription);
-      const outcome = await this.supabase.removeChannel(channel);
+      live.removed = true;
+      if (!live.channel) return ok(null);
+      const realtime = await this.realtimeClient();
+      const outcome = await realtime.removeChannel(live.channel);
       return outcome === 'error' ? failed('The subscription could not be ended.') : ok(null);
     });
   }
@@ -594,7 +657,8 @@ export class SupabaseBackendClient implements BackendClient {
     options: UploadOptions = {},
   ): Promise<Result<null>> {
     return guard(async () => {
-      const { error } = await this.supabase.storage.from(bucket).upload(path, file, {
+      const storage = await this.storage();
+      const { error } = await storage.from(bucket).upload(path, file, {
         contentType: options.contentType ?? (file.type || undefined),
         upsert: options.upsert ?? false,
       });
@@ -603,6 +667,9 @@ export class SupabaseBackendClient implements BackendClient {
   }
 
   publicUrlOf(bucket: string, path: string): string {
-    return this.supabase.storage.from(bucket).getPublicUrl(path).data.publicUrl;
+    // As the file store's own client writes it, without loading that client.
+    return encodeURI(
+      `${this.baseUrl}/storage/v1/object/public/${bucket}/${path.replace(/^\/+/, '')}`,
+    );
   }
 }
