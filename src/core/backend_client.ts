@@ -154,7 +154,7 @@ export interface BackendClient {
     args: Procedures[P]['args'],
   ): Promise<Result<Procedures[P]['result']>>;
 
-  subscribeChanges<T extends TableName>(spec: ChangeSubscriptionSpec<T>): ChangeSubscription;
+  subscribeChanges<T extends TableName>(feed: ChangeSubscriptionSpec<T>): ChangeSubscription;
   removeSubscription(subscription: ChangeSubscription): Promise<Result<null>>;
   uploadFile(
     bucket: string,
@@ -598,22 +598,22 @@ export class SupabaseBackendClient implements BackendClient {
     });
   }
 
-  subscribeChanges<T extends TableName>(spec: ChangeSubscriptionSpec<T>): ChangeSubscription {
-    const subscription: ChangeSubscription = { channel: spec.channel };
+  subscribeChanges<T extends TableName>(feed: ChangeSubscriptionSpec<T>): ChangeSubscription {
+    const subscription: ChangeSubscription = { channel: feed.channel };
     const live: LiveChannel = { removed: false };
     this.channels.set(subscription, live);
     void this.realtimeClient()
       .then((realtime) => {
         if (live.removed) return;
         live.channel = realtime
-          .channel(spec.channel)
+          .channel(feed.channel)
           .on(
             'postgres_changes' as never,
             {
-              event: spec.event,
+              event: feed.event,
               schema: 'public',
-              table: spec.table,
-              filter: `${spec.filter.column}=eq.${spec.filter.value}`,
+              table: feed.table,
+              filter: `${feed.filter.column}=eq.${feed.filter.value}`,
             },
             (payload: {
               eventType: ChangeType;
@@ -622,7 +622,7 @@ export class SupabaseBackendClient implements BackendClient {
             }) => {
               const hasNew = payload.new && Object.keys(payload.new).length > 0;
               const hasOld = payload.old && Object.keys(payload.old).length > 0;
-              spec.onChange({
+              feed.onChange({
                 type: payload.eventType,
                 new: hasNew ? (payload.new as TableRows[T]) : null,
                 old: hasOld ? (payload.old as Partial<TableRows[T]>) : null,
@@ -630,10 +630,10 @@ export class SupabaseBackendClient implements BackendClient {
             },
           )
           .subscribe((status, error) => {
-            spec.onStatus?.(status, error ? toBackendError(error) : undefined);
+            feed.onStatus?.(status, error ? toBackendError(error) : undefined);
           });
       })
-      .catch((failure: unknown) => spec.onStatus?.('CHANNEL_ERROR', toBackendError(failure)));
+      .catch((failure: unknown) => feed.onStatus?.('CHANNEL_ERROR', toBackendError(failure)));
     return subscription;
   }
 

@@ -50,7 +50,7 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
 }
 
 interface LiveSubscription {
-  spec: ChangeSubscriptionSpec<TableName>;
+  feed: ChangeSubscriptionSpec<TableName>;
   handle: ChangeSubscription;
   removed: boolean;
 }
@@ -96,14 +96,14 @@ export class FakeBackendClient implements BackendClient {
 
   emitChange<T extends TableName>(channel: string, change: RowChange<TableRows[T]>): void {
     for (const live of this.subscriptions) {
-      if (!live.removed && live.spec.channel === channel) {
-        (live.spec.onChange as (change: RowChange<TableRows[T]>) => void)(change);
+      if (!live.removed && live.feed.channel === channel) {
+        (live.feed.onChange as (change: RowChange<TableRows[T]>) => void)(change);
       }
     }
   }
 
   activeChannels(): string[] {
-    return this.subscriptions.filter((live) => !live.removed).map((live) => live.spec.channel);
+    return this.subscriptions.filter((live) => !live.removed).map((live) => live.feed.channel);
   }
 
   private async answer(operation: Operation, args: unknown[]): Promise<Result<never>> {
@@ -130,11 +130,11 @@ export class FakeBackendClient implements BackendClient {
     return () => this.authHandlers.delete(handler);
   }
 
-  subscribeChanges<T extends TableName>(spec: ChangeSubscriptionSpec<T>): ChangeSubscription {
-    const handle: ChangeSubscription = { channel: spec.channel };
-    this.calls.push({ operation: 'subscribeChanges', args: [spec] });
+  subscribeChanges<T extends TableName>(feed: ChangeSubscriptionSpec<T>): ChangeSubscription {
+    const handle: ChangeSubscription = { channel: feed.channel };
+    this.calls.push({ operation: 'subscribeChanges', args: [feed] });
     this.subscriptions.push({
-      spec: spec as unknown as ChangeSubscriptionSpec<TableName>,
+      feed: feed as unknown as ChangeSubscriptionSpec<TableName>,
       handle,
       removed: false,
     });

@@ -74,8 +74,8 @@ describe('FinanceHub', () => {
       .on('selectRows', ok([]));
     const { unmount } = renderHub(backend);
     expect(backend.activeChannels()).toEqual(['expenses_changes', 'credits_changes']);
-    const specs = backend.callsOf('subscribeChanges').map(([spec]) => spec);
-    expect(specs).toMatchObject([
+    const feeds = backend.callsOf('subscribeChanges').map(([feed]) => feed);
+    expect(feeds).toMatchObject([
       { table: 'expenses', event: '*', filter: { column: 'household_id', value: 'h1' } },
       { table: 'credits', event: '*', filter: { column: 'household_id', value: 'h1' } },
     ]);
