@@ -230,3 +230,16 @@ describe('SignInScreen feature slides', () => {
     expect(shown()).toBe('The Best List App');
   });
 });
+
+describe('SignInScreen after a refused mail link', () => {
+  it('shows the login service’s reason and tidies the address', async () => {
+    window.history.replaceState(
+      null,
+      '',
+      '/?error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
+    );
+    renderScreen(new FakeBackendClient());
+    expect(screen.getByText('Email link is invalid or has expired')).toBeInTheDocument();
+    expect(window.location.search).toBe('');
+  });
+});

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ArrowLeftIcon, ArrowRightIcon, LockIcon, MailIcon, WandSparklesIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { clientConfig } from '../core/config';
@@ -16,6 +16,7 @@ import {
   resetRedirectAddress,
   type RedirectSettings,
 } from './redirect_address';
+import { linkErrorOf } from './reset_password_rules';
 import { SignInBrandPanel } from './sign_in_brand_panel';
 import { SignInDecoration } from './sign_in_decoration';
 import { cardHeading, showsPassword, type SignInMethod, type SignInTab } from './sign_in_text';
@@ -38,9 +39,17 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A mail link that the login service refused comes back with the reason in the address.
+  const [error, setError] = useState<string | null>(() =>
+    isNativeApp() ? null : linkErrorOf(window.location.search, window.location.hash),
+  );
   const [success, setSuccess] = useState<string | null>(null);
   const [method, setMethod] = useState<SignInMethod>('password');
+
+  useEffect(() => {
+    if (isNativeApp() || !linkErrorOf(window.location.search, window.location.hash)) return;
+    window.history.replaceState(null, '', window.location.pathname);
+  }, []);
   const [tab, setTab] = useState<SignInTab>('signin');
 
   const redirectSettings = () => redirect ?? currentRedirectSettings();
