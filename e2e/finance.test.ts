@@ -2,9 +2,9 @@
 // debt it made reaches the other at once.
 import { describe, expect, test } from 'vitest';
 import { BOTH_SIZES } from './harness/browser.ts';
+import { householdOfTwo } from './harness/household_of_two.ts';
 import { journeyWorld } from './harness/journey_world.ts';
 import { screenshotTaker } from './harness/screenshots.ts';
-import { seedAccount, seedJoin } from './harness/seed_accounts.ts';
 import { signInToDashboard } from './harness/sign_in_member.ts';
 import { see } from './harness/waiting.ts';
 import { FinancePages } from './page_models/finance.ts';
@@ -21,14 +21,7 @@ async function showFinanceAgain(shell: ShellPage): Promise<void> {
 
 describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
   test('Ada logs a split expense that appears live on Ben’s open finance tab; the debt shows once the tab is shown again, and Ada settling it clears it on Ben’s screen live', async () => {
-    const ada = await world.person('Ada', viewport);
-    const ben = await world.person('Ben', viewport);
-    const owner = await seedAccount(world.service, {
-      ...ada,
-      fullName: 'Ada Lovelace',
-      householdName: 'Lovelace Home',
-    });
-    await seedJoin(owner, await seedAccount(world.service, { ...ben, fullName: 'Ben Franklin' }));
+    const { ada, ben } = await householdOfTwo(world, viewport);
     const shot = screenshotTaker('finance', viewport.name);
 
     const benShell = await signInToDashboard(ben, viewport);

@@ -1,9 +1,9 @@
 // What one member does reaches the other's bell while it is open, and leads to the right tab.
 import { describe, expect, test } from 'vitest';
 import { BOTH_SIZES } from './harness/browser.ts';
+import { householdOfTwo } from './harness/household_of_two.ts';
 import { journeyWorld } from './harness/journey_world.ts';
 import { screenshotTaker } from './harness/screenshots.ts';
-import { seedAccount, seedJoin } from './harness/seed_accounts.ts';
 import { signInToDashboard } from './harness/sign_in_member.ts';
 import { see } from './harness/waiting.ts';
 
@@ -11,14 +11,7 @@ const world = journeyWorld({ autoconfirm: true });
 
 describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
   test('Ada logs a taxi fare; Ben’s bell shows it unread at once, and choosing it opens his finance tab', async () => {
-    const ada = await world.person('Ada', viewport);
-    const ben = await world.person('Ben', viewport);
-    const owner = await seedAccount(world.service, {
-      ...ada,
-      fullName: 'Ada Lovelace',
-      householdName: 'Lovelace Home',
-    });
-    await seedJoin(owner, await seedAccount(world.service, { ...ben, fullName: 'Ben Franklin' }));
+    const { ada, ben } = await householdOfTwo(world, viewport);
     const shot = screenshotTaker('notifications', viewport.name);
 
     const benShell = await signInToDashboard(ben, viewport);

@@ -1,9 +1,9 @@
 // A shopping list made by one member is filled and ticked off by the other.
 import { describe, expect, test } from 'vitest';
 import { BOTH_SIZES } from './harness/browser.ts';
+import { householdOfTwo } from './harness/household_of_two.ts';
 import { journeyWorld } from './harness/journey_world.ts';
 import { screenshotTaker } from './harness/screenshots.ts';
-import { seedAccount, seedJoin } from './harness/seed_accounts.ts';
 import { signInToDashboard } from './harness/sign_in_member.ts';
 import { see } from './harness/waiting.ts';
 import { ListsPages } from './page_models/lists.ts';
@@ -12,14 +12,7 @@ const world = journeyWorld({ autoconfirm: true });
 
 describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
   test('Ada makes a shopping list; Ben opens it, adds milk and bread and ticks the milk off; Ada then sees the bread still to buy and the milk bought', async () => {
-    const ada = await world.person('Ada', viewport);
-    const ben = await world.person('Ben', viewport);
-    const owner = await seedAccount(world.service, {
-      ...ada,
-      fullName: 'Ada Lovelace',
-      householdName: 'Lovelace Home',
-    });
-    await seedJoin(owner, await seedAccount(world.service, { ...ben, fullName: 'Ben Franklin' }));
+    const { ada, ben } = await householdOfTwo(world, viewport);
     const shot = screenshotTaker('shopping', viewport.name);
 
     const adaShell = await signInToDashboard(ada, viewport);
