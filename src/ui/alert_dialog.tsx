@@ -1,6 +1,7 @@
 import type * as React from 'react';
 import { AlertDialog as AlertDialogPrimitive } from 'radix-ui';
 import { cn } from './cn';
+import { useReturnFocus } from './use_return_focus';
 import type { VariantProps } from 'class-variance-authority';
 import { buttonVariants } from './button';
 import { dialogOverlayClasses, dialogPanelClasses } from './dialog';
@@ -22,8 +23,11 @@ export type AlertDialogContentProps = React.ComponentProps<typeof AlertDialogPri
 export function AlertDialogContent({
   className,
   overlayClassName,
+  onOpenAutoFocus,
+  onCloseAutoFocus,
   ...props
 }: AlertDialogContentProps) {
+  const focus = useReturnFocus({ onOpenAutoFocus, onCloseAutoFocus });
   return (
     <AlertDialogPrimitive.Portal data-slot="alert-dialog-portal">
       <AlertDialogPrimitive.Overlay
@@ -34,6 +38,7 @@ export function AlertDialogContent({
           data-slot="alert-dialog-content"
           className={cn(dialogPanelClasses, 'max-w-md', className)}
           {...props}
+          {...focus}
         />
       </AlertDialogPrimitive.Overlay>
     </AlertDialogPrimitive.Portal>

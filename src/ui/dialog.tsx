@@ -2,6 +2,7 @@ import type * as React from 'react';
 import { Dialog as DialogPrimitive, VisuallyHidden } from 'radix-ui';
 import { XIcon } from 'lucide-react';
 import { cn } from './cn';
+import { useReturnFocus } from './use_return_focus';
 
 export function Dialog(props: React.ComponentProps<typeof DialogPrimitive.Root>) {
   return <DialogPrimitive.Root data-slot="dialog" {...props} />;
@@ -42,8 +43,11 @@ export function DialogContent({
   overlayClassName,
   children,
   showCloseButton = true,
+  onOpenAutoFocus,
+  onCloseAutoFocus,
   ...props
 }: DialogContentProps) {
+  const focus = useReturnFocus({ onOpenAutoFocus, onCloseAutoFocus });
   return (
     <DialogPrimitive.Portal data-slot="dialog-portal">
       <DialogPrimitive.Overlay
@@ -54,6 +58,7 @@ export function DialogContent({
           data-slot="dialog-content"
           className={cn(dialogPanelClasses, className)}
           {...props}
+          {...focus}
         >
           {children}
           {showCloseButton && (
