@@ -117,6 +117,7 @@ export interface BackendClient {
     options?: SelectOptions & { mode?: 'many' },
   ): Promise<Result<TableRows[T][]>>;
 
+  /** A row given an `id` is written once: repeating the insert answers the stored row. */
   insertRow<T extends TableName>(
     table: T,
     values: Partial<TableRows[T]>,
@@ -514,6 +515,8 @@ export class SupabaseBackendClient implements BackendClient {
     options: { returning?: boolean } = {},
   ): Promise<Result<TableRows[T] | null>> {
     return guard(async () => {
+      const id = (values as { id?: unknown }).id;
+      if (typeof id === 'string') return this.insertOnce(table, values, id, options.returning);
       const insert = this.rest.from(table).insert(values as never);
       if (options.returning) {
         const { data, error } = await insert.select().single();
@@ -522,6 +525,30 @@ export class SupabaseBackendClient implements BackendClient {
       const { error } = await insert;
       return error ? failed(error) : ok(null);
     });
+  }
+
+  /**
+   * An insert under an id the client made: a repeat of it (a retry after a lost answer, a
+   * replayed change) is skipped by the database and answered with the row as first stored.
+   */
+  private async insertOnce<T extends TableName>(
+    table: T,
+    values: Partial<TableRows[T]>,
+    id: string,
+    returning: boolean | undefined,
+  ): Promise<Result<TableRows[T] | null>> {
+    const { data, error } = await this.rest
+      .from(table)
+      .upsert(values as never, { onConflict: 'id', ignoreDuplicates: true })
+      .select();
+    if (error) return failed(error);
+    const [stored] = (data ?? []) as unknown as TableRows[T][];
+    if (stored) return ok(returning ? stored : null);
+    // Skipped: the row is there already, unless the id belongs to a row the caller cannot see.
+    const existing = await this.rest.from(table).select('*').eq('id', id).maybeSingle();
+    if (existing.error) return failed(existing.error);
+    if (!existing.data) return failed('This record could not be saved: its id is taken.');
+    return ok(returning ? (existing.data as unknown as TableRows[T]) : null);
   }
 
   updateRows<T extends TableName>(

@@ -99,7 +99,8 @@ export interface WishlistItem {
   category: GoalCategory;
   target_amount: number | null;
   saved_amount: number;
-  quantity: number | null;
+  /** Sent as a number or a decimal text. */
+  quantity: number | string | null;
   link: string | null;
   priority: Priority | null;
   is_complete: boolean;
@@ -138,6 +139,8 @@ export interface Credit {
   borrower_name: string;
   is_settled: boolean;
   created_at: Timestamp;
+  /** The expense whose split recorded this debt, if any. */
+  expense_id?: Id | null;
 }
 
 export interface Notification {
@@ -176,6 +179,48 @@ export interface DashboardData {
   category_breakdown: Record<string, number | string> | null;
 }
 
+/** What a household holds, as counted before it is left or deleted. */
+export interface HouseholdContents {
+  members: number;
+  shopping_lists: number;
+  wishlists: number;
+  shopping_items: number;
+  goals: number;
+  expenses: number;
+  debts: number;
+  open_debts: number;
+}
+
+/** Someone a household's records name: a member, or a former member whose records stayed. */
+export interface HouseholdPerson {
+  user_id: Id;
+  display_name: string;
+  is_member: boolean;
+}
+
+export interface LogExpenseArgs {
+  new_expense_id: Id;
+  target_household_id: Id;
+  expense_name: string;
+  expense_amount: number | string;
+  expense_category: string;
+  expense_notes: string | null;
+  spent_at: Timestamp | null;
+  split_amount: number | string | null;
+  split_borrower_id: Id | null;
+}
+
+export interface UpdateExpenseArgs {
+  target_expense_id: Id;
+  expense_name: string;
+  expense_amount: number | string;
+  expense_category: string;
+  expense_notes: string | null;
+  /** None: an open split debt follows the new amount; 0: the open split debt goes. */
+  split_amount: number | string | null;
+  split_borrower_id: Id | null;
+}
+
 export interface ListSummary {
   list_id: Id;
   total_pending_items?: number | string | null;
@@ -204,7 +249,18 @@ export type TableName = keyof TableRows;
 /** The remote procedures with their named arguments and results. */
 export interface Procedures {
   create_new_household: { args: { household_name: string }; result: null };
-  join_household_with_code: { args: { invite_code_to_join: string }; result: null };
+  join_household_with_code: {
+    args: { invite_code_to_join: string; bring_records?: boolean };
+    result: null;
+  };
+  get_household_contents: { args: { target_household_id: Id }; result: HouseholdContents };
+  get_household_people: { args: { target_household_id: Id }; result: HouseholdPerson[] };
+  log_expense: { args: LogExpenseArgs; result: Expense };
+  update_expense: { args: UpdateExpenseArgs; result: Expense };
+  delete_expense: {
+    args: { target_expense_id: Id; remove_open_debts: boolean };
+    result: { deleted: number; removed_debts: number };
+  };
   create_invite_code: { args: { target_household_id: Id }; result: string };
   get_household_name_by_invite_code: {
     args: { invite_code_to_check: string };

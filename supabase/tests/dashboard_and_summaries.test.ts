@@ -88,14 +88,15 @@ beforeAll(async () => {
   await addList(me, 'Wishes', 'wishlist', false);
   await addList(partner, 'Partner wishes', 'wishlist', true);
 
-  // Counted as the client counts them: leading whole number, else 1; a missing price as 0.
+  // Counted as the client counts them: the number as written, an empty one as 1; a missing
+  // price as 0.
   await addItem('Groceries', '3', 2.5); // 7.5
   await addItem('Groceries', '', 4); // 4
   await addItem('Groceries', null, 1); // 1
-  await addItem('Groceries', 'some', 2); // 2
-  await addItem('Groceries', '2.5', 10); // 20
-  await addItem('Groceries', ' 2 packs', 3); // 6
-  await addItem('Groceries', '0', 5); // 0
+  await addItem('Groceries', '1.5', 2); // 3
+  await addItem('Groceries', '2.5', 10); // 25
+  await addItem('Groceries', ' 2 ', 3); // 6
+  await addItem('Groceries', '4', 0); // 0
   await addItem('Groceries', '2', null); // 0
   await addItem('Groceries', '1', 100, true); // done: left out
   await addItem('My secret', '1', 0.25); // 0.25
@@ -160,7 +161,7 @@ describe('get_global_dashboard_data', () => {
   it('sums the pending shopping and the goals of the lists the caller can see', () => {
     expect(data).toMatchObject({
       shopping_count: 9,
-      shopping_cost: 40.75,
+      shopping_cost: 46.75,
       wishlist_saved: 95,
       wishlist_total: 150,
     });
@@ -195,7 +196,7 @@ describe('get_global_dashboard_data', () => {
     expect(row?.data).toMatchObject({
       net_balance: -70,
       shopping_count: 9,
-      shopping_cost: 1040.5,
+      shopping_cost: 1046.5,
       wishlist_saved: 995,
       wishlist_total: 1150,
     });
@@ -243,7 +244,7 @@ describe('list summaries', () => {
       household,
     ]);
     expect(rows).toEqual([
-      { list_id: lists.Groceries, total_pending_items: 8, estimated_cost: 40.5 },
+      { list_id: lists.Groceries, total_pending_items: 8, estimated_cost: 46.5 },
       { list_id: lists['My secret'], total_pending_items: 1, estimated_cost: 0.25 },
       { list_id: lists.Empty, total_pending_items: 0, estimated_cost: 0 },
     ]);

@@ -615,12 +615,17 @@ describe('the catalogue', () => {
       'public.add_wishlist_funds',
       'public.create_invite_code',
       'public.create_new_household',
+      'public.delete_expense',
       'public.get_global_dashboard_data',
+      'public.get_household_contents',
       'public.get_household_members_safe',
       'public.get_household_name_by_invite_code',
+      'public.get_household_people',
       'public.get_shopping_list_summaries',
       'public.get_wishlist_summaries',
       'public.join_household_with_code',
+      'public.log_expense',
+      'public.update_expense',
     ]);
   });
 
