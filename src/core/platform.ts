@@ -64,10 +64,41 @@ export function confirmUser(message: string): boolean {
   return window.confirm(message);
 }
 
-/** Puts a text on the clipboard. */
-export async function copyToClipboard(text: string): Promise<void> {
-  const { Clipboard } = await import('@capacitor/clipboard');
-  await Clipboard.write({ string: text });
+/**
+ * Puts a text on the clipboard; true only when the clipboard took it. A page served over plain
+ * http has no clipboard interface, so a selected copy is tried there before giving up.
+ */
+export async function copyToClipboard(text: string): Promise<boolean> {
+  try {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
+    return true;
+  } catch (failure) {
+    log.warn('The clipboard refused the text:', failure);
+    return copyBySelection(text);
+  }
+}
+
+function copyBySelection(text: string): boolean {
+  if (typeof document === 'undefined' || typeof document.execCommand !== 'function') return false;
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.append(field);
+  const focused = document.activeElement;
+  field.select();
+  let copied = false;
+  try {
+    // The older way, still the only one on pages that are not secure.
+    copied = document.execCommand('copy');
+  } catch {
+    copied = false;
+  }
+  field.remove();
+  if (focused instanceof HTMLElement) focused.focus();
+  return copied;
 }
 
 /** Opens the device's mail composer with a new message. */

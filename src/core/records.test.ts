@@ -8,7 +8,8 @@ describe('quantityCount', () => {
     [null, 1],
     [undefined, 1],
     ['0', 0],
-    ['2.5', 2],
+    ['2.5', 2.5],
+    ['1.5', 1.5],
     [' 4 packs', 4],
     ['a dozen', 1],
   ])('counts %j as %d', (quantity, count) => {

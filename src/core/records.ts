@@ -282,15 +282,16 @@ export interface Procedures {
 export type ProcedureName = keyof Procedures;
 
 /**
- * The count of units in a shopping item's quantity: its leading whole number.
- * An empty or missing quantity, or one without a leading number, counts as 1; "0" counts as 0.
+ * The count of units in a shopping item's quantity: the number it starts with, decimals included
+ * (1.5 kg counts as 1.5). An empty or missing quantity, or one without a leading number, counts
+ * as 1; "0" counts as 0.
  */
 export function quantityCount(quantity: string | number | null | undefined): number {
   if (quantity === null || quantity === undefined) return 1;
-  if (typeof quantity === 'number') return Number.isFinite(quantity) ? Math.trunc(quantity) : 1;
-  const match = /^\s*([+-]?\d+)/.exec(quantity);
+  if (typeof quantity === 'number') return Number.isFinite(quantity) ? quantity : 1;
+  const match = /^\s*([+-]?\d+(?:\.\d+)?)/.exec(quantity);
   if (!match?.[1]) return 1;
-  return Number.parseInt(match[1], 10);
+  return Number(match[1]);
 }
 
 /** The decimal a figure spells, when it may arrive as text: its leading numeric part, else 0. */

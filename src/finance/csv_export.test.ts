@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Credit, Expense } from '../core/records';
 import { debtsCsv, expensesCsv, exportFileName } from './csv_export';
 
+const names = new Map([
+  ['u1', 'Ada'],
+  ['u2', 'Bo'],
+]);
+
 const where = { locale: 'en-GB', timeZone: 'Africa/Lagos' };
 
 function expense(values: Partial<Expense>): Expense {
@@ -41,18 +46,18 @@ describe('expensesCsv', () => {
         expense({ name: 'The "big" shop', amount: 12.5, notes: 'Weekly' }),
         expense({ user_id: 'u2', amount: 1500.0, category: 'Rent/Mortgage' }),
       ],
-      'u1',
+      names,
       where,
     );
     expect(text).toBe(
       'Date,Item,Category,Amount,Notes,User\n' +
-        '01/12/2026,"The ""big"" shop",Groceries,12.5,"Weekly",Me\n' +
-        '01/12/2026,"Rice",Rent/Mortgage,1500,"",Partner',
+        '01/12/2026,"The ""big"" shop",Groceries,12.5,"Weekly",Ada\n' +
+        '01/12/2026,"Rice",Rent/Mortgage,1500,"",Bo',
     );
   });
 
   it('writes the date in the device zone', () => {
-    const text = expensesCsv([expense({ expense_date: '2026-12-31T23:30:00.000Z' })], 'u1', where);
+    const text = expensesCsv([expense({ expense_date: '2026-12-31T23:30:00.000Z' })], names, where);
     expect(text.split('\n')[1]?.startsWith('01/01/2027,')).toBe(true);
   });
 
@@ -63,32 +68,57 @@ describe('expensesCsv', () => {
     ['a formula in the category', { category: '+1' }, "'+1"],
     ['a formula in the notes', { notes: '@SUM(A1)' }, `"'@SUM(A1)"`],
   ])('keeps the columns for %s', (_case, values, field) => {
-    const line = expensesCsv([expense(values)], 'u1', where).split('\n')[1] ?? '';
+    const line = expensesCsv([expense(values)], names, where).split('\n')[1] ?? '';
     expect(line).toContain(field);
   });
 
   it('never changes amounts, also negative ones', () => {
-    const line = expensesCsv([expense({ amount: -5 })], 'u1', where).split('\n')[1];
-    expect(line).toBe('01/12/2026,"Rice",Groceries,-5,"",Me');
+    const line = expensesCsv([expense({ amount: -5 })], names, where).split('\n')[1];
+    expect(line).toBe('01/12/2026,"Rice",Groceries,-5,"",Ada');
   });
 });
 
 describe('debtsCsv', () => {
-  it('writes settled and active debts in list order', () => {
+  it('writes settled and active debts in list order, people by name', () => {
     const text = debtsCsv(
       [
         credit({}),
-        credit({ is_settled: true, amount: 300.25, lender_name: 'Bank, Ltd', notes: 'Say "hi"' }),
-        credit({ lender_name: '-Cash', borrower_name: '' }),
+        credit({
+          is_settled: true,
+          amount: '300.25' as unknown as number,
+          lender_user_id: null,
+          lender_name: 'Bank, Ltd',
+          notes: 'Say "hi"',
+        }),
+        credit({
+          lender_user_id: null,
+          lender_name: '-Cash',
+          borrower_user_id: 'u9',
+          borrower_name: '',
+        }),
       ],
+      names,
       where,
     );
     expect(text).toBe(
       'Date,Status,Amount,Lender,Borrower,Note\n' +
-        '01/12/2026,Active,50,Me,Partner,"Dinner"\n' +
-        '01/12/2026,Settled,300.25,"Bank, Ltd",Partner,"Say ""hi"""\n' +
-        '01/12/2026,Active,50,\'-Cash,,"Dinner"',
+        '01/12/2026,Active,50,Ada,Bo,"Dinner"\n' +
+        '01/12/2026,Settled,300.25,"Bank, Ltd",Bo,"Say ""hi"""\n' +
+        '01/12/2026,Active,50,\'-Cash,Former member,"Dinner"',
     );
+  });
+
+  it('is the same file whichever member wrote a debt', () => {
+    // The same debt as each side wrote it under the older relative labels.
+    const byLender = credit({ lender_name: 'Me', borrower_name: 'Partner' });
+    const byBorrower = credit({ lender_name: 'Partner', borrower_name: 'Me' });
+    expect(debtsCsv([byLender], names, where)).toBe(debtsCsv([byBorrower], names, where));
+    expect(debtsCsv([byLender], names, where).split('\n')[1]).toContain(',Ada,Bo,');
+  });
+
+  it('writes amounts exactly as stored', () => {
+    const text = debtsCsv([credit({ amount: '1000000000.10' as unknown as number })], names, where);
+    expect(text.split('\n')[1]).toContain(',1000000000.1,');
   });
 });
 

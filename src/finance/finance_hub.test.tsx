@@ -18,7 +18,7 @@ vi.mock('../core/platform', async (importOriginal) => ({
 
 vi.mock('./csv_export', async (importOriginal) => ({
   ...(await importOriginal<typeof csv>()),
-  saveTextFile: vi.fn(async () => undefined),
+  saveTextFile: vi.fn(async () => true),
 }));
 
 function scriptLoads(
@@ -137,11 +137,14 @@ describe('FinanceHub', () => {
     await act(async () => expenses.resolve(ok([rice])));
     act(() => backend.emitChange('expenses_changes', { type: 'INSERT', new: rice, old: null }));
     expect(await screen.findAllByText('Rice')).toHaveLength(1);
+    backend.on('callProcedure', ok([{ user_id: 'u1', display_name: 'Ada', is_member: true }]));
     await u.click(screen.getByRole('button', { name: /Export/ }));
     await u.click(await screen.findByRole('menuitem', { name: 'Expenses (CSV)' }));
+    await waitFor(() => expect(csv.saveTextFile).toHaveBeenCalled());
     const [name, text, type] = vi.mocked(csv.saveTextFile).mock.calls[0] ?? [];
     expect(name).toMatch(/^Expenses_\d{4}-\d{2}-\d{2}\.csv$/);
     expect(text?.split('\n')).toHaveLength(2);
+    expect(text).toMatch(/,Ada$/);
     expect(type).toBe('text/csv;charset=utf-8;');
   });
 
@@ -171,7 +174,7 @@ describe('FinanceHub', () => {
     expect(screen.getByText('All settled up!')).toBeInTheDocument();
   });
 
-  it('masks the figure while balances are hidden, and offers no export on narrow screens', async () => {
+  it('masks the figure while balances are hidden, and offers the export on narrow screens too', async () => {
     stubWindowWidth(639);
     const backend = scriptLoads(new FakeBackendClient(), {
       credits: [credit('a', { lender_user_id: 'u2', borrower_user_id: 'u1', amount: 40 })],
@@ -179,7 +182,33 @@ describe('FinanceHub', () => {
     renderHub(backend, true);
     expect(await screen.findByText('-₦****')).toBeInTheDocument();
     expect(screen.getByText('You owe')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: /Export/ })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Export' })).toBeInTheDocument();
+  });
+
+  it('names both members in the debts export and reports a failed export', async () => {
+    const backend = scriptLoads(new FakeBackendClient(), {
+      credits: [credit('a', { lender_name: 'Partner', borrower_name: 'Me' })],
+    });
+    const { u } = renderHub(backend);
+    await screen.findByText('+₦50');
+    backend.on(
+      'callProcedure',
+      ok([
+        { user_id: 'u1', display_name: 'Ada', is_member: true },
+        { user_id: 'u2', display_name: 'Bo', is_member: true },
+      ]),
+    );
+    await u.click(screen.getByRole('button', { name: /Export/ }));
+    await u.click(await screen.findByRole('menuitem', { name: 'Debts/IOUs (CSV)' }));
+    await waitFor(() => expect(csv.saveTextFile).toHaveBeenCalled());
+    expect(vi.mocked(csv.saveTextFile).mock.calls[0]?.[1]).toContain(',Ada,Bo,');
+
+    backend.on('callProcedure', fail('offline'));
+    await u.click(screen.getByRole('button', { name: /Export/ }));
+    await u.click(await screen.findByRole('menuitem', { name: 'Debts/IOUs (CSV)' }));
+    expect(await screen.findByRole('dialog', { name: 'Error' })).toHaveTextContent(
+      'Could not export: offline',
+    );
   });
 
   it('opens on the summary, whose figures follow the lists', async () => {

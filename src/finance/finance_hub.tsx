@@ -19,10 +19,11 @@ import {
   DropdownMenuTrigger,
 } from '../ui/dropdown_menu';
 import { formatAmount, MASK } from '../ui/format';
+import { InfoDialog } from '../ui/info_dialog';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
 import { useMediaQuery } from '../ui/use_media_query';
-import { CSV_MEDIA_TYPE, debtsCsv, expensesCsv, exportFileName, saveTextFile } from './csv_export';
 import { DebtsPanel } from './debts_panel';
+import { exportRecords, type ExportKind } from './export_records';
 import { ExpensesPanel } from './expenses_panel';
 import {
   applyCreditChange,
@@ -52,6 +53,8 @@ export function FinanceHub({ user, household, currencySymbol, hideBalances }: Fi
   const [expenses, setExpenses] = useState<Expense[]>([]);
   const [credits, setCredits] = useState<Credit[]>([]);
   const wide = useMediaQuery('(min-width: 640px)');
+  const [exporting, setExporting] = useState(false);
+  const [exportFailure, setExportFailure] = useState<string | null>(null);
 
   useEffect(() => {
     let cancelled = false;
@@ -112,7 +115,15 @@ export function FinanceHub({ user, household, currencySymbol, hideBalances }: Fi
   }, [backend, household.id, user.id]);
 
   const net = netPosition(credits, user.id);
-  const now = () => new Date();
+
+  async function runExport(kind: ExportKind) {
+    setExporting(true);
+    try {
+      setExportFailure(await exportRecords(backend, household.id, kind, { expenses, credits }));
+    } finally {
+      setExporting(false);
+    }
+  }
 
   return (
     <div className="flex flex-col gap-4">
@@ -148,43 +159,34 @@ export function FinanceHub({ user, household, currencySymbol, hideBalances }: Fi
               Debts
             </TabsTrigger>
           </TabsList>
-          {wide && (
-            <DropdownMenu>
-              <DropdownMenuTrigger asChild>
-                <Button variant="outline">
-                  <DownloadIcon aria-hidden="true" />
-                  Export
-                  <ChevronDownIcon aria-hidden="true" className="size-3.5" />
-                </Button>
-              </DropdownMenuTrigger>
-              <DropdownMenuContent align="end">
-                <DropdownMenuLabel>Export Data</DropdownMenuLabel>
-                <DropdownMenuSeparator />
-                <DropdownMenuItem
-                  onSelect={() =>
-                    void saveTextFile(
-                      exportFileName('Expenses', now()),
-                      expensesCsv(expenses, user.id),
-                      CSV_MEDIA_TYPE,
-                    )
-                  }
-                >
-                  Expenses (CSV)
-                </DropdownMenuItem>
-                <DropdownMenuItem
-                  onSelect={() =>
-                    void saveTextFile(
-                      exportFileName('Debts', now()),
-                      debtsCsv(credits),
-                      CSV_MEDIA_TYPE,
-                    )
-                  }
-                >
-                  Debts/IOUs (CSV)
-                </DropdownMenuItem>
-              </DropdownMenuContent>
-            </DropdownMenu>
-          )}
+          <DropdownMenu>
+            <DropdownMenuTrigger asChild>
+              <Button
+                variant="outline"
+                size={wide ? 'default' : 'icon'}
+                aria-label="Export"
+                disabled={exporting}
+              >
+                <DownloadIcon aria-hidden="true" />
+                {wide && (
+                  <>
+                    Export
+                    <ChevronDownIcon aria-hidden="true" className="size-3.5" />
+                  </>
+                )}
+              </Button>
+            </DropdownMenuTrigger>
+            <DropdownMenuContent align="end">
+              <DropdownMenuLabel>Export Data</DropdownMenuLabel>
+              <DropdownMenuSeparator />
+              <DropdownMenuItem onSelect={() => void runExport('Expenses')}>
+                Expenses (CSV)
+              </DropdownMenuItem>
+              <DropdownMenuItem onSelect={() => void runExport('Debts')}>
+                Debts/IOUs (CSV)
+              </DropdownMenuItem>
+            </DropdownMenuContent>
+          </DropdownMenu>
         </div>
         <TabsContent value="summary">
           <FinanceSummary
@@ -218,6 +220,14 @@ export function FinanceHub({ user, household, currencySymbol, hideBalances }: Fi
           />
         </TabsContent>
       </Tabs>
+      <InfoDialog
+        open={exportFailure !== null}
+        onOpenChange={(open) => {
+          if (!open) setExportFailure(null);
+        }}
+        title="Error"
+        description={exportFailure ?? ''}
+      />
     </div>
   );
 }

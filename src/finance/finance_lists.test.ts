@@ -32,6 +32,15 @@ describe('netPosition', () => {
     ],
     ['settled debts do not count', [credit('a', { lender_user_id: 'me', is_settled: true })], 0],
     [
+      '0.1 + 0.2 owed to the user against 0.3 owed by them is settled',
+      [
+        credit('a', { lender_user_id: 'me', amount: 0.1 }),
+        credit('b', { lender_user_id: 'me', amount: 0.2 }),
+        credit('c', { borrower_user_id: 'me', amount: '0.3' as unknown as number }),
+      ],
+      0,
+    ],
+    [
       'debts between others do not count',
       [credit('a', { lender_user_id: 'x', borrower_user_id: 'y' })],
       0,

@@ -2,6 +2,7 @@
 // stands when they arrive.
 import type { Dispatch, SetStateAction } from 'react';
 import type { RowChange } from '../core/backend_client';
+import { exactAmount, exactNumber } from '../core/money';
 import type { Credit, Expense } from '../core/records';
 
 export interface FinanceMember {
@@ -56,14 +57,16 @@ export function membersFrom(rows: readonly { user_id: string }[], userId: string
   }));
 }
 
-/** What others owe the user minus what the user owes, over the unsettled debts. */
+/**
+ * What others owe the user minus what the user owes, over the unsettled debts, added exactly so
+ * that debts that cancel out give exactly 0.
+ */
 export function netPosition(credits: readonly Credit[], userId: string): number {
-  let owedToUser = 0;
-  let owedByUser = 0;
+  let position = 0n;
   for (const credit of credits) {
     if (credit.is_settled) continue;
-    if (credit.lender_user_id === userId) owedToUser += Number(credit.amount);
-    else if (credit.borrower_user_id === userId) owedByUser += Number(credit.amount);
+    if (credit.lender_user_id === userId) position += exactAmount(credit.amount);
+    else if (credit.borrower_user_id === userId) position -= exactAmount(credit.amount);
   }
-  return owedToUser - owedByUser;
+  return exactNumber(position);
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CalendarIcon, ClockIcon, TrendingUpIcon, WalletIcon } from 'lucide-react';
+import { exactAmount, exactNumber } from '../core/money';
 import type { Credit, Expense, SessionUser } from '../core/records';
 import { formatDate, formatMoney, formatMonthName } from '../ui/format';
 import { CategoryBadge } from './category_badge';
@@ -26,16 +27,16 @@ export function summaryFigures(
   now: Date,
   timeZone?: string,
 ): SummaryFigures {
-  let lifetimeSpend = 0;
-  let monthSpend = 0;
+  let lifetimeSpend = 0n;
+  let monthSpend = 0n;
   for (const expense of expenses) {
-    const amount = Number(expense.amount);
+    const amount = exactAmount(expense.amount);
     lifetimeSpend += amount;
     if (inPeriod(expense.expense_date, 'Month', now, timeZone)) monthSpend += amount;
   }
   return {
-    lifetimeSpend,
-    monthSpend,
+    lifetimeSpend: exactNumber(lifetimeSpend),
+    monthSpend: exactNumber(monthSpend),
     unsettledCount: credits.filter((credit) => !credit.is_settled).length,
     recent: expenses.slice(0, 5),
   };

@@ -1,3 +1,4 @@
+import { sumAmounts } from '../core/money';
 import type { HouseholdList, ListSummary } from '../core/records';
 import { readDecimal } from '../core/records';
 
@@ -43,10 +44,8 @@ export function withFigures(
 /** The tiles' figures: plain sums over the entries shown. */
 export function overviewTotals(entries: readonly ListFigures[]): ListFigures {
   const totals = { ...NO_FIGURES };
-  for (const entry of entries) {
-    for (const key of Object.keys(totals) as (keyof ListFigures)[]) {
-      totals[key] += readDecimal(entry[key]);
-    }
+  for (const key of Object.keys(totals) as (keyof ListFigures)[]) {
+    totals[key] = sumAmounts(entries.map((entry) => readDecimal(entry[key])));
   }
   return totals;
 }

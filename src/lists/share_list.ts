@@ -13,10 +13,13 @@ async function shareSheet(): Promise<SharePlugin | null> {
 }
 
 /**
- * Offers the text to the system share sheet. Where there is none, puts it on the clipboard
- * without waiting and answers "copied".
+ * Offers the text to the system share sheet. Where there is none, puts it on the clipboard and
+ * answers "copied" only when the clipboard took it.
  */
-export async function shareOrCopy(title: string, text: string): Promise<'shared' | 'copied'> {
+export async function shareOrCopy(
+  title: string,
+  text: string,
+): Promise<'shared' | 'copied' | 'not-copied'> {
   const sheet = await shareSheet();
   if (sheet) {
     try {
@@ -27,6 +30,5 @@ export async function shareOrCopy(title: string, text: string): Promise<'shared'
     }
     return 'shared';
   }
-  copyToClipboard(text).catch((failure: unknown) => log.warn('Copy failed:', failure));
-  return 'copied';
+  return (await copyToClipboard(text)) ? 'copied' : 'not-copied';
 }

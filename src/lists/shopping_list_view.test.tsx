@@ -13,7 +13,7 @@ vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof platform>()),
   alertUser: vi.fn(),
   reloadApp: vi.fn(),
-  copyToClipboard: vi.fn(() => Promise.resolve()),
+  copyToClipboard: vi.fn(() => Promise.resolve(true)),
   log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }));
 
@@ -82,10 +82,10 @@ describe('the list', () => {
       '1.Milkx2Full cream₦8',
       '2.Eggs--',
       '3.Salt₦0',
-      '4.Ricex2.5₦20',
+      '4.Ricex2.5₦25',
     ]);
     expect(header()).toHaveTextContent('5 items · Shared');
-    expect(header()).toHaveTextContent('Total Est.₦28');
+    expect(header()).toHaveTextContent('Total Est.₦33');
     expect(screen.getByRole('button', { name: 'Show Completed (1)' })).toBeInTheDocument();
   });
 
@@ -430,6 +430,16 @@ describe('the list itself', () => {
       'List copied to clipboard!',
     );
     expect(platform.copyToClipboard).toHaveBeenCalledWith('- Tea\n- Jam');
+  });
+
+  it('says so and shows the text to copy by hand when the clipboard refuses it', async () => {
+    vi.mocked(platform.copyToClipboard).mockResolvedValueOnce(false);
+    const { user } = renderView([anItem({ name: 'Tea' })]);
+    await screen.findByText('Tea');
+    await user.click(screen.getByRole('button', { name: 'Share list' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Copy by hand' });
+    expect(dialog).toHaveTextContent('did not let the list be copied');
+    expect(dialog).toHaveTextContent('- Tea');
   });
 
   it('offers the share sheet where there is one, and only logs a cancel', async () => {

@@ -240,9 +240,17 @@ export function ShoppingListView({ user, list, currencySymbol }: ShoppingListVie
   }
 
   async function share() {
-    const outcome = await shareOrCopy(header.name, shareText(items));
+    const text = shareText(items);
+    const outcome = await shareOrCopy(header.name, text);
     if (outcome === 'copied') {
       setMessage({ title: 'Success', text: 'List copied to clipboard!' });
+    } else if (outcome === 'not-copied') {
+      setMessage({
+        title: 'Copy by hand',
+        text: `This device did not let the list be copied. Select it and copy it:
+
+${text}`,
+      });
     }
   }
 

@@ -64,7 +64,8 @@ describe('totals', () => {
     ['no price', { price: null, quantity: '3' }, 0],
     ['price 0', { price: 0, quantity: '3' }, 0],
     ['quantity "0"', { price: 4, quantity: '0' }, 0],
-    ['quantity 2.5 counts 2', { price: 4, quantity: '2.5' }, 8],
+    ['quantity 2.5 counts 2.5', { price: 4, quantity: '2.5' }, 10],
+    ['0.1 × 3 is exactly 0.3', { price: 0.1, quantity: '3' }, 0.3],
     ['empty quantity counts 1', { price: 4, quantity: '' }, 4],
     ['missing quantity counts 1', { price: 4, quantity: null }, 4],
   ])('line total with %s', (_, fields, total) => {
@@ -85,7 +86,7 @@ describe('totals', () => {
     ['', 1],
     ['0', 1],
     ['3', 3],
-    ['2.5', 2],
+    ['2.5', 2.5],
   ])('the add preview counts quantity %j as %d', (quantity, count) => {
     expect(previewCount(quantity)).toBe(count);
   });

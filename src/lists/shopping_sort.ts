@@ -1,3 +1,4 @@
+import { exactNumber, timesExact, type ExactAmount } from '../core/money';
 import { quantityCount, type ShoppingItem } from '../core/records';
 import { amountOrZero } from './amounts';
 import { priorityWeight } from './priorities';
@@ -34,14 +35,20 @@ export function sortPendingItems<T extends Sortable & Pick<ShoppingItem, 'is_com
   return items.filter((item) => !item.is_complete).sort((a, b) => descending(weigh(a), weigh(b)));
 }
 
-/** Unit price × quantity count; a missing price counts as 0. */
-export function lineTotal(item: Pick<ShoppingItem, 'price' | 'quantity'>): number {
-  return amountOrZero(item.price) * quantityCount(item.quantity);
+function exactLineTotal(item: Pick<ShoppingItem, 'price' | 'quantity'>): ExactAmount {
+  return timesExact(amountOrZero(item.price), quantityCount(item.quantity));
 }
 
-/** What the pending items will cost: completed items are left out. */
+/** Unit price × quantity count, exactly; a missing price counts as 0. */
+export function lineTotal(item: Pick<ShoppingItem, 'price' | 'quantity'>): number {
+  return exactNumber(exactLineTotal(item));
+}
+
+/** What the pending items will cost, added exactly: completed items are left out. */
 export function estimatedTotal(items: readonly ShoppingItem[]): number {
-  return items.reduce((sum, item) => (item.is_complete ? sum : sum + lineTotal(item)), 0);
+  let total = 0n;
+  for (const item of items) if (!item.is_complete) total += exactLineTotal(item);
+  return exactNumber(total);
 }
 
 /** Whether an item was added in the calendar month of `now`, in local time. */

@@ -9,7 +9,7 @@ import { HouseholdSyncDialog } from './household_sync_dialog';
 
 vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof platform>()),
-  copyToClipboard: vi.fn(async () => undefined),
+  copyToClipboard: vi.fn(async () => true),
   log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }));
 

@@ -1,3 +1,4 @@
+import { leadingCharacters } from '../ui/graphemes';
 import { CameraIcon, LogOutIcon, MailIcon, ShieldCheckIcon } from 'lucide-react';
 import { Button } from '../ui/button';
 import { Input } from '../ui/input';
@@ -47,7 +48,7 @@ export function ProfileTab({
               aria-hidden="true"
               className="flex size-24 items-center justify-center rounded-full bg-slate-200 text-3xl font-bold text-slate-700"
             >
-              {displayName.charAt(0)}
+              {leadingCharacters(displayName, 1).toUpperCase()}
             </span>
           )}
           <span className="absolute right-0 bottom-0 flex size-8 items-center justify-center rounded-full border-2 border-white bg-slate-900 text-white">

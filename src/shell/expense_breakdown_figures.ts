@@ -1,3 +1,4 @@
+import { sumAmounts } from '../core/money';
 import { formatAmount, roundHalfUp, type FormatOptions } from '../ui/format';
 import type { CategoryEntry } from './dashboard_figures';
 
@@ -12,7 +13,7 @@ export function chartSymbol(symbol: string | null | undefined): string {
 }
 
 export function breakdownTotal(entries: readonly CategoryEntry[]): number {
-  return entries.reduce((sum, entry) => sum + entry.value, 0);
+  return sumAmounts(entries.map((entry) => entry.value));
 }
 
 /** One decimal place, halves upward, a point as decimal mark and no grouping, whatever the locale. */

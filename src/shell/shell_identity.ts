@@ -1,4 +1,5 @@
 import type { Household, SessionUser } from '../core/records';
+import { leadingCharacters } from '../ui/graphemes';
 import { localPartOf } from './greeting';
 
 /** Shown in the household card and header when the household has no picture of its own. */
@@ -14,9 +15,9 @@ export function displayNameFor(user: Pick<SessionUser, 'email' | 'user_metadata'
   return localPartOf(user.email) || 'User';
 }
 
-/** The first two characters of a name, in upper case. */
+/** The first two characters of a name as a reader sees them (an emoji is one), in upper case. */
 export function initialsOf(name: string): string {
-  return Array.from(name).slice(0, 2).join('').toUpperCase();
+  return leadingCharacters(name, 2).toUpperCase();
 }
 
 export function memberWording(count: number): string {

@@ -58,6 +58,15 @@ describe('shell identity', () => {
   });
 
   it.each([
+    ['👩‍👩‍👧 Family', '👩‍👩‍👧F'],
+    ['🇳🇬Ade', '🇳🇬A'],
+    ['Zoë', 'ZO'],
+    ['e\u0301mile', 'E\u0301M'],
+  ])('takes whole characters of %j as initials', (name, initials) => {
+    expect(initialsOf(name)).toBe(initials);
+  });
+
+  it.each([
     [1, 'Member'],
     [0, 'Members'],
     [2, 'Members'],

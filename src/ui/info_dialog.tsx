@@ -32,7 +32,9 @@ export function InfoDialog({ open, onOpenChange, title, description }: InfoDialo
             />
             {title}
           </DialogTitle>
-          <DialogDescription className="break-words">{description}</DialogDescription>
+          <DialogDescription className="break-words whitespace-pre-line">
+            {description}
+          </DialogDescription>
         </DialogHeader>
         <DialogClose asChild>
           <Button className="w-full">OK</Button>
