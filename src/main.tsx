@@ -8,6 +8,7 @@ import { BackendProvider } from './core/backend_context';
 import { log, reloadApp } from './core/platform';
 import { ErrorBoundary } from './ui/error_boundary';
 import { LoadFailure } from './ui/load_failure';
+import { NoticeViewport } from './ui/notices';
 import './index.css';
 
 const ResetPasswordPage = lazy(() =>
@@ -37,6 +38,7 @@ if (root) {
             )}
           </Suspense>
         </ErrorBoundary>
+        <NoticeViewport />
       </BackendProvider>
     </StrictMode>,
   );

@@ -1,6 +1,7 @@
 // The phone bridge and the device services the core needs: native detection, opened addresses,
 // local key-value storage, reloading and the diagnostic log.
 import { Capacitor } from '@capacitor/core';
+import { noticesShown, showNotice } from '../ui/notices';
 
 export function isNativeApp(): boolean {
   return Capacitor.isNativePlatform();
@@ -54,14 +55,10 @@ export function reloadApp(): void {
   window.location.reload();
 }
 
-/** A blocking alert with one button. */
+/** A message to the user, shown as the app's own notice over the screen. */
 export function alertUser(message: string): void {
-  window.alert(message);
-}
-
-/** A blocking OK/Cancel confirmation; true for OK. */
-export function confirmUser(message: string): boolean {
-  return window.confirm(message);
+  if (noticesShown()) showNotice(message);
+  else log.info('Notice:', message);
 }
 
 /**

@@ -44,3 +44,28 @@ export async function exportRecords(
   const saved = await saveTextFile(exportFileName(kind, now), text, CSV_MEDIA_TYPE);
   return saved ? null : 'Could not export: the file could not be saved or shared.';
 }
+
+/** Loads the household's expenses or debts, in the finance tab's order, and exports them. */
+export async function exportHouseholdRecords(
+  backend: BackendClient,
+  householdId: Id,
+  kind: ExportKind,
+): Promise<string | null> {
+  if (kind === 'Expenses') {
+    const { data, error } = await backend.selectRows('expenses', {
+      filters: { household_id: householdId },
+      order: [{ column: 'expense_date', ascending: false }],
+    });
+    if (error) return `Could not export: ${error.message}`;
+    return exportRecords(backend, householdId, kind, { expenses: data, credits: [] });
+  }
+  const { data, error } = await backend.selectRows('credits', {
+    filters: { household_id: householdId },
+    order: [
+      { column: 'is_settled', ascending: true },
+      { column: 'created_at', ascending: false },
+    ],
+  });
+  if (error) return `Could not export: ${error.message}`;
+  return exportRecords(backend, householdId, kind, { expenses: [], credits: data });
+}

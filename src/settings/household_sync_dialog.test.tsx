@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendProvider } from '../core/backend_context';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
+import type { HouseholdContents } from '../core/records';
 import { HouseholdSyncDialog } from './household_sync_dialog';
 
 vi.mock('../core/platform', async (importOriginal) => ({
@@ -72,6 +73,18 @@ describe('Invite Member', () => {
     expect(screen.queryByRole('button', { name: 'Generate Invite Code' })).not.toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: 'Copy Code' }));
     expect(platform.copyToClipboard).toHaveBeenCalledWith('K7QW2M');
+    expect(await screen.findByRole('button', { name: 'Copied' })).toBeInTheDocument();
+  });
+
+  it('selects the code to copy by hand when the clipboard refuses it', async () => {
+    vi.mocked(platform.copyToClipboard).mockResolvedValueOnce(false);
+    const u = renderDialog(new FakeBackendClient().on('callProcedure', ok('K7QW2M')));
+    await u.click(screen.getByRole('button', { name: 'Invite' }));
+    await u.click(screen.getByRole('button', { name: 'Generate Invite Code' }));
+    await u.click(await screen.findByRole('button', { name: 'Copy Code' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('copy it by hand');
+    expect(window.getSelection()?.toString()).toBe('K7QW2M');
+    expect(screen.queryByRole('button', { name: 'Copied' })).not.toBeInTheDocument();
   });
 
   it('leaves the button in place when no code could be made', async () => {
@@ -82,6 +95,20 @@ describe('Invite Member', () => {
   });
 });
 
+const holdings = (values: Partial<HouseholdContents> = {}): HouseholdContents => ({
+  members: 1,
+  shopping_lists: 0,
+  wishlists: 0,
+  shopping_items: 0,
+  goals: 0,
+  expenses: 0,
+  debts: 0,
+  open_debts: 0,
+  ...values,
+});
+
+const isContents = (name: string) => name === 'get_household_contents';
+
 describe('Join Existing', () => {
   async function openJoinTab(u: ReturnType<typeof userEvent.setup>) {
     await u.click(screen.getByRole('button', { name: 'Invite' }));
@@ -90,6 +117,7 @@ describe('Join Existing', () => {
 
   it('previews and joins with the code trimmed and in capitals', async () => {
     const backend = new FakeBackendClient()
+      .on('callProcedure', ok(holdings()), isContents)
       .on('callProcedure', ok('The Okafors'))
       .on('callProcedure', ok(null));
     const u = renderDialog(backend);
@@ -102,13 +130,16 @@ describe('Join Existing', () => {
     await waitFor(() => expect(onJoinSuccess).toHaveBeenCalledTimes(1));
     expect(backend.callsOf('callProcedure')).toEqual([
       ['get_household_name_by_invite_code', { invite_code_to_check: 'A8X9Z' }],
-      ['join_household_with_code', { invite_code_to_join: 'A8X9Z' }],
+      ['get_household_contents', { target_household_id: 'h1' }],
+      ['join_household_with_code', { invite_code_to_join: 'A8X9Z', bring_records: true }],
     ]);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
   it('does nothing for a field of blanks, and stays at the input for an unknown code', async () => {
-    const backend = new FakeBackendClient().on('callProcedure', ok(null));
+    const backend = new FakeBackendClient()
+      .on('callProcedure', ok(holdings()), isContents)
+      .on('callProcedure', ok(null));
     const u = renderDialog(backend);
     await openJoinTab(u);
     await u.type(screen.getByRole('textbox', { name: 'Invite code' }), '   ');
@@ -116,16 +147,16 @@ describe('Join Existing', () => {
     expect(backend.calls).toEqual([]);
     await u.type(screen.getByRole('textbox', { name: 'Invite code' }), 'zzz');
     await u.click(screen.getByRole('button', { name: 'Preview Household' }));
-    await waitFor(() =>
-      expect(platform.log.info).toHaveBeenCalledWith('Invalid code or household not found.'),
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Invalid code or household not found.',
     );
     expect(screen.getByRole('button', { name: 'Preview Household' })).toBeEnabled();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it('goes back with the code kept, keeps its step across closing, and survives a failed join', async () => {
     const backend = new FakeBackendClient()
       .always('callProcedure', ok('Flat 4'), (name) => name === 'get_household_name_by_invite_code')
+      .always('callProcedure', ok(holdings({ members: 2, expenses: 3 })), isContents)
       .on('callProcedure', fail('Invalid or expired invite code.'));
     const u = renderDialog(backend);
     await openJoinTab(u);
@@ -147,7 +178,43 @@ describe('Join Existing', () => {
         'Invalid or expired invite code.',
       ),
     );
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not join: Invalid or expired');
     expect(screen.getByRole('button', { name: 'Confirm & Join' })).toBeEnabled();
     expect(onJoinSuccess).not.toHaveBeenCalled();
+    // Others stay in the current household: nothing of it is deleted, so nothing is asked.
+    expect(
+      screen.getByText(/your expenses and debts stay with your current household/),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('radio')).not.toBeInTheDocument();
+  });
+
+  it('says what a solo household holds and brings it along unless told to delete it', async () => {
+    const backend = new FakeBackendClient()
+      .always('callProcedure', ok('Flat 4'), (name) => name === 'get_household_name_by_invite_code')
+      .always(
+        'callProcedure',
+        ok(holdings({ shopping_lists: 1, shopping_items: 2, expenses: 3, debts: 1 })),
+        isContents,
+      )
+      .on('callProcedure', ok(null));
+    const u = renderDialog(backend);
+    await openJoinTab(u);
+    await u.type(screen.getByRole('textbox', { name: 'Invite code' }), 'abc123');
+    await u.click(screen.getByRole('button', { name: 'Preview Household' }));
+    const choice = await screen.findByRole('group', {
+      name: 'Your household holds 1 shopping list (2 items), 3 expenses and 1 debt.',
+    });
+    expect(
+      within(choice).getByRole('radio', { name: 'Bring them along (recommended)' }),
+    ).toBeChecked();
+    await u.click(
+      within(choice).getByRole('radio', { name: 'Delete them with my current household' }),
+    );
+    await u.click(screen.getByRole('button', { name: 'Confirm & Join' }));
+    await waitFor(() => expect(onJoinSuccess).toHaveBeenCalled());
+    expect(backend.callsOf('callProcedure').at(-1)).toEqual([
+      'join_household_with_code',
+      { invite_code_to_join: 'ABC123', bring_records: false },
+    ]);
   });
 });

@@ -1,13 +1,15 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { CheckCircle2Icon, CopyIcon, InfoIcon, TriangleAlertIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { copyToClipboard, log } from '../core/platform';
+import type { HouseholdContents } from '../core/records';
 import { Button } from '../ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../ui/dialog';
 import { Input } from '../ui/input';
 import { Spinner } from '../ui/spinner';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
 import { normaliseInviteCode } from './invite_code';
+import { holdingsText } from './household_contents';
 
 export interface HouseholdSyncDialogProps {
   isOpen: boolean;
@@ -33,6 +35,28 @@ export function HouseholdSyncDialog({
   const [busy, setBusy] = useState(false);
   const [foundName, setFoundName] = useState<string | null>(null);
   const [step, setStep] = useState<JoinStep>('input');
+  const [contents, setContents] = useState<HouseholdContents | null>(null);
+  const [bringRecords, setBringRecords] = useState(true);
+  const [joinError, setJoinError] = useState<string | null>(null);
+  const [copyState, setCopyState] = useState<'idle' | 'copied' | 'by-hand'>('idle');
+  const codeRef = useRef<HTMLParagraphElement>(null);
+
+  async function copyCode(code: string) {
+    if (await copyToClipboard(code)) {
+      setCopyState('copied');
+      return;
+    }
+    setCopyState('by-hand');
+    // Selected, so that copying by hand is one gesture away.
+    const element = codeRef.current;
+    const selection = window.getSelection();
+    if (element && selection) {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      selection.removeAllRanges();
+      selection.addRange(range);
+    }
+  }
 
   async function generate() {
     setBusy(true);
@@ -48,25 +72,38 @@ export function HouseholdSyncDialog({
     const code = normaliseInviteCode(typedCode);
     if (code === '') return;
     setBusy(true);
-    const { data, error } = await backend.callProcedure('get_household_name_by_invite_code', {
-      invite_code_to_check: code,
-    });
-    if (error) log.error('Could not verify code:', error);
-    else if (data) {
-      setFoundName(data);
-      setStep('preview');
-    } else log.info('Invalid code or household not found.');
+    setJoinError(null);
+    const [found, held] = await Promise.all([
+      backend.callProcedure('get_household_name_by_invite_code', { invite_code_to_check: code }),
+      backend.callProcedure('get_household_contents', { target_household_id: householdId }),
+    ]);
     setBusy(false);
+    if (found.error) {
+      log.error('Could not verify code:', found.error);
+      setJoinError(`Could not verify the code: ${found.error.message}`);
+    } else if (!found.data) {
+      setJoinError('Invalid code or household not found.');
+    } else if (held.error) {
+      setJoinError(`Could not read what your household holds: ${held.error.message}`);
+    } else {
+      setFoundName(found.data);
+      setContents(held.data);
+      setBringRecords(true);
+      setStep('preview');
+    }
   }
 
   async function join() {
     setBusy(true);
+    setJoinError(null);
     const { error } = await backend.callProcedure('join_household_with_code', {
       invite_code_to_join: normaliseInviteCode(typedCode),
+      bring_records: bringRecords,
     });
     setBusy(false);
     if (error) {
       log.error('Could not join the household:', error.message);
+      setJoinError(`Could not join: ${error.message}`);
       return;
     }
     onOpenChange(false);
@@ -102,22 +139,26 @@ export function HouseholdSyncDialog({
               <div className="space-y-3">
                 <div className="rounded-xl bg-slate-900 p-5 text-center text-white">
                   <p className="text-xs tracking-wide text-slate-400 uppercase">Your Code</p>
-                  <p className="mt-1 font-mono text-3xl font-bold tracking-[0.3em] break-all">
+                  <p
+                    ref={codeRef}
+                    className="mt-1 font-mono text-3xl font-bold tracking-[0.3em] break-all select-all"
+                  >
                     {inviteCode}
                   </p>
                 </div>
                 <Button
                   variant="outline"
                   className="w-full"
-                  onClick={() =>
-                    void copyToClipboard(inviteCode).catch((failure: unknown) =>
-                      log.error('Could not copy the code:', failure),
-                    )
-                  }
+                  onClick={() => void copyCode(inviteCode)}
                 >
                   <CopyIcon aria-hidden="true" />
-                  Copy Code
+                  {copyState === 'copied' ? 'Copied' : 'Copy Code'}
                 </Button>
+                <p role="status" className="text-center text-sm text-slate-600">
+                  {copyState === 'by-hand'
+                    ? 'Copying is not available here: the code is selected, copy it by hand.'
+                    : ''}
+                </p>
               </div>
             )}
           </TabsContent>
@@ -143,6 +184,11 @@ export function HouseholdSyncDialog({
                 >
                   {busy ? 'Checking...' : 'Preview Household'}
                 </Button>
+                {joinError && (
+                  <p role="alert" className="text-sm text-red-600">
+                    {joinError}
+                  </p>
+                )}
               </>
             ) : (
               <>
@@ -164,7 +210,14 @@ export function HouseholdSyncDialog({
                     <li>
                       Your dashboard will update to show <strong>{foundName}</strong>&apos;s data.
                     </li>
-                    <li>Your current lists will be moved here.</li>
+                    {contents && contents.members > 1 ? (
+                      <li>
+                        Your lists move with you; your expenses and debts stay with your current
+                        household, under your name.
+                      </li>
+                    ) : (
+                      <li>Your current lists will be moved here.</li>
+                    )}
                     <li>
                       <strong>Private lists will remain private</strong> unless you choose to share
                       them later.
@@ -178,6 +231,38 @@ export function HouseholdSyncDialog({
                     Go Back to Input
                   </Button>
                 </div>
+                {contents && contents.members <= 1 && holdingsText(contents) !== null && (
+                  <fieldset className="space-y-2 rounded-xl border border-slate-200 p-4 text-sm">
+                    <legend className="px-1 font-semibold text-slate-900">
+                      Your household holds {holdingsText(contents)}.
+                    </legend>
+                    <label className="flex items-start gap-2">
+                      <input
+                        type="radio"
+                        name="bring-records"
+                        className="mt-1"
+                        checked={bringRecords}
+                        onChange={() => setBringRecords(true)}
+                      />
+                      <span>Bring them along (recommended)</span>
+                    </label>
+                    <label className="flex items-start gap-2">
+                      <input
+                        type="radio"
+                        name="bring-records"
+                        className="mt-1"
+                        checked={!bringRecords}
+                        onChange={() => setBringRecords(false)}
+                      />
+                      <span>Delete them with my current household</span>
+                    </label>
+                  </fieldset>
+                )}
+                {joinError && (
+                  <p role="alert" className="text-sm text-red-600">
+                    {joinError}
+                  </p>
+                )}
                 <div className="grid grid-cols-2 gap-3">
                   <Button variant="outline" onClick={() => setStep('input')}>
                     Back

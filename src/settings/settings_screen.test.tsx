@@ -4,14 +4,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendProvider } from '../core/backend_context';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
-import type { Household, MemberInfo, SessionUser } from '../core/records';
+import type { Household, HouseholdContents, MemberInfo, SessionUser } from '../core/records';
 import { compressImage } from '../ui/compress_image';
 import { SettingsScreen } from './settings_screen';
 
 vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof platform>()),
   alertUser: vi.fn(),
-  confirmUser: vi.fn(() => true),
   reloadApp: vi.fn(),
   composeMail: vi.fn(),
   log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
@@ -48,14 +47,30 @@ const bob: MemberInfo = {
   full_name: null,
 };
 
-function renderScreen(backend: FakeBackendClient) {
+function renderScreen(
+  backend: FakeBackendClient,
+  exportRecords?: (kind: 'Expenses' | 'Debts') => Promise<string | null>,
+) {
   render(
     <BackendProvider client={backend}>
-      <SettingsScreen user={user} household={home} />
+      <SettingsScreen user={user} household={home} exportRecords={exportRecords} />
     </BackendProvider>,
   );
   return userEvent.setup();
 }
+
+const holdings: HouseholdContents = {
+  members: 2,
+  shopping_lists: 2,
+  wishlists: 1,
+  shopping_items: 7,
+  goals: 0,
+  expenses: 12,
+  debts: 3,
+  open_debts: 1,
+};
+
+const isContents = (name: string) => name === 'get_household_contents';
 
 function withMembers(rows: MemberInfo[] | ReturnType<typeof fail>) {
   return new FakeBackendClient().on(
@@ -70,7 +85,6 @@ const reloadApp = vi.mocked(platform.reloadApp);
 
 beforeEach(() => {
   vi.clearAllMocks();
-  vi.mocked(platform.confirmUser).mockReturnValue(true);
 });
 
 async function openHouseholdTab(user: ReturnType<typeof userEvent.setup>) {
@@ -220,29 +234,32 @@ describe('members', () => {
     const u = renderScreen(backend);
     await openHouseholdTab(u);
     await u.click(await screen.findByRole('button', { name: 'Remove bob' }));
-    expect(platform.confirmUser).toHaveBeenCalledWith('Remove this member?');
+    const confirm = screen.getByRole('alertdialog', { name: 'Remove this member?' });
+    await u.click(within(confirm).getByRole('button', { name: 'Remove' }));
     await waitFor(() => expect(screen.queryByText('bob')).not.toBeInTheDocument());
     expect(backend.callsOf('deleteRows')[0]).toEqual([
       'household_members',
       { user_id: 'u2', household_id: 'h1' },
     ]);
     await u.click(screen.getByRole('button', { name: 'Remove cy' }));
+    await u.click(screen.getByRole('button', { name: 'Remove' }));
     await waitFor(() => expect(alertUser).toHaveBeenCalledWith('not allowed'));
     expect(screen.getByText('cy')).toBeInTheDocument();
   });
 
   it('does nothing when the removal is not confirmed', async () => {
-    vi.mocked(platform.confirmUser).mockReturnValue(false);
     const u = renderScreen(withMembers([owner, bob]));
     await openHouseholdTab(u);
     await u.click(await screen.findByRole('button', { name: 'Remove bob' }));
+    await u.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
     expect(screen.getByText('bob')).toBeInTheDocument();
   });
 });
 
 describe('leaving and deleting', () => {
   it.each(['home', 'HOME', 'Home ', ' Home'])('keeps "Confirm" disabled for %j', async (typed) => {
-    const u = renderScreen(withMembers([owner]));
+    const u = renderScreen(withMembers([owner]).on('callProcedure', ok(holdings), isContents));
     await openHouseholdTab(u);
     await u.click(await screen.findByRole('button', { name: 'Delete' }));
     const dialog = screen.getByRole('dialog', { name: 'Confirm Action' });
@@ -251,7 +268,9 @@ describe('leaving and deleting', () => {
   });
 
   it('deletes the household after its exact name, asked as the screen received it', async () => {
-    const backend = withMembers([owner]).on('deleteRows', ok({ deleted: 1 }));
+    const backend = withMembers([owner])
+      .on('callProcedure', ok(holdings), isContents)
+      .on('deleteRows', ok({ deleted: 1 }));
     const u = renderScreen(backend);
     await openHouseholdTab(u);
     await u.clear(await screen.findByRole('textbox', { name: 'Name' }));
@@ -263,6 +282,29 @@ describe('leaving and deleting', () => {
     await u.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(reloadApp).toHaveBeenCalled());
     expect(backend.callsOf('deleteRows')[0]).toEqual(['households', { id: 'h1' }]);
+  });
+
+  it('lists what the deletion removes and offers the exports first', async () => {
+    const exportRecords = vi.fn(async (kind: string) =>
+      kind === 'Debts' ? 'Could not export: offline' : null,
+    );
+    const u = renderScreen(
+      withMembers([owner]).on('callProcedure', ok(holdings), isContents),
+      exportRecords,
+    );
+    await openHouseholdTab(u);
+    await u.click(await screen.findByRole('button', { name: 'Delete' }));
+    const dialog = screen.getByRole('dialog', { name: 'Confirm Action' });
+    expect(
+      await within(dialog).findByText(
+        /removes 2 shopping lists \(7 items\), 1 wishlist, 12 expenses and 3 debts, and the membership of 2 members/,
+      ),
+    ).toBeInTheDocument();
+    await u.click(within(dialog).getByRole('button', { name: 'Export expenses (CSV)' }));
+    expect(exportRecords).toHaveBeenCalledWith('Expenses');
+    expect(within(dialog).queryByRole('alert')).not.toBeInTheDocument();
+    await u.click(within(dialog).getByRole('button', { name: 'Export debts (CSV)' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Could not export: offline');
   });
 
   it('leaves with LEAVE, and keeps the dialog open when the backend refuses', async () => {

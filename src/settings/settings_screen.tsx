@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { HomeIcon, SlidersHorizontalIcon, UserIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { clientConfig } from '../core/config';
-import { alertUser, composeMail, confirmUser, log, reloadApp } from '../core/platform';
-import type { Household, SessionUser } from '../core/records';
+import { alertUser, composeMail, log, reloadApp } from '../core/platform';
+import type { Household, HouseholdContents, SessionUser } from '../core/records';
+import { ConfirmDialog } from '../ui/confirm_dialog';
 import { compressImage } from '../ui/compress_image';
 import { DEFAULT_COUNTRY, DEFAULT_CURRENCY } from '../ui/tables';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
@@ -22,16 +23,20 @@ import {
   type MemberEntry,
 } from './settings_rules';
 
+export type ExportKind = 'Expenses' | 'Debts';
+
 export interface SettingsScreenProps {
   user: SessionUser;
   household: Household;
+  /** Exports the household's expenses or debts; resolves to a failure message, else null. */
+  exportRecords?: (kind: ExportKind) => Promise<string | null>;
 }
 
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
-export function SettingsScreen({ user, household }: SettingsScreenProps) {
+export function SettingsScreen({ user, household, exportRecords }: SettingsScreenProps) {
   const backend = useBackend();
   const [displayName, setDisplayName] = useState(user.user_metadata?.full_name ?? '');
   const [photoUrl, setPhotoUrl] = useState(user.user_metadata?.avatar_url ?? '');
@@ -47,6 +52,9 @@ export function SettingsScreen({ user, household }: SettingsScreenProps) {
   const [dangerAction, setDangerAction] = useState<DangerAction>('leave');
   const [confirmationText, setConfirmationText] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [pendingRemoval, setPendingRemoval] = useState<string | null>(null);
+  const [contents, setContents] = useState<HouseholdContents | null>(null);
+  const [contentsFailure, setContentsFailure] = useState<string | null>(null);
 
   const isOwner = isOwnerOf(members, user.id);
   const word = confirmationWord(dangerAction, household.name);
@@ -144,7 +152,7 @@ export function SettingsScreen({ user, household }: SettingsScreenProps) {
   }
 
   async function removeMember(memberId: string) {
-    if (!confirmUser('Remove this member?')) return;
+    setPendingRemoval(null);
     const { data, error } = await backend.deleteRows('household_members', {
       user_id: memberId,
       household_id: household.id,
@@ -157,7 +165,17 @@ export function SettingsScreen({ user, household }: SettingsScreenProps) {
   function openDangerDialog() {
     setDangerAction(isOwner ? 'delete' : 'leave');
     setConfirmationText('');
+    setContents(null);
+    setContentsFailure(null);
     setDialogOpen(true);
+    if (!isOwner) return;
+    // What goes with the household, listed before anything is typed.
+    void backend
+      .callProcedure('get_household_contents', { target_household_id: household.id })
+      .then(({ data, error }) => {
+        if (error) setContentsFailure(error.message);
+        else setContents(data);
+      });
   }
 
   async function confirmDangerAction() {
@@ -229,7 +247,7 @@ export function SettingsScreen({ user, household }: SettingsScreenProps) {
             onFormChange={(change) => setForm((previous) => ({ ...previous, ...change }))}
             onSave={() => void saveHousehold()}
             onIconChosen={(file) => void changeIcon(file)}
-            onRemoveMember={(memberId) => void removeMember(memberId)}
+            onRemoveMember={setPendingRemoval}
             onDangerAction={openDangerDialog}
           />
         </TabsContent>
@@ -239,7 +257,23 @@ export function SettingsScreen({ user, household }: SettingsScreenProps) {
           />
         </TabsContent>
       </Tabs>
+      <ConfirmDialog
+        open={pendingRemoval !== null}
+        onOpenChange={(open) => {
+          if (!open) setPendingRemoval(null);
+        }}
+        title="Remove this member?"
+        description="Their expenses, debts and lists stay with the household, under their name."
+        confirmLabel="Remove"
+        onConfirm={() => {
+          if (pendingRemoval) void removeMember(pendingRemoval);
+        }}
+      />
       <ConfirmActionDialog
+        action={dangerAction}
+        contents={contents}
+        contentsFailure={contentsFailure}
+        onExport={exportRecords}
         open={dialogOpen}
         onOpenChange={setDialogOpen}
         word={word}

@@ -4,6 +4,7 @@ import { useBackend } from '../core/backend_context';
 import { localStore, log, reloadApp } from '../core/platform';
 import type { Household, SessionUser } from '../core/records';
 import { tutorialKeyFor } from '../core/session_user';
+import { exportHouseholdRecords } from '../finance/export_records';
 import { Button } from '../ui/button';
 import { cn } from '../ui/cn';
 import { ErrorBoundary } from '../ui/error_boundary';
@@ -152,7 +153,13 @@ export function MainPage({ user, household, views = mainPageViews }: MainPagePro
         hideBalances={hideBalances}
       />
     ),
-    settings: <SettingsScreen user={user} household={household} />,
+    settings: (
+      <SettingsScreen
+        user={user}
+        household={household}
+        exportRecords={(kind) => exportHouseholdRecords(backend, household.id, kind)}
+      />
+    ),
   }[activeTab];
 
   return (

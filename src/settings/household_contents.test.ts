@@ -1,0 +1,27 @@
+import type { HouseholdContents } from '../core/records';
+import { holdingsText } from './household_contents';
+
+const none: HouseholdContents = {
+  members: 1,
+  shopping_lists: 0,
+  wishlists: 0,
+  shopping_items: 0,
+  goals: 0,
+  expenses: 0,
+  debts: 0,
+  open_debts: 0,
+};
+
+describe('holdingsText', () => {
+  it.each([
+    [{}, null],
+    [{ expenses: 1 }, '1 expense'],
+    [{ shopping_lists: 2, shopping_items: 5, debts: 3 }, '2 shopping lists (5 items) and 3 debts'],
+    [
+      { shopping_lists: 1, wishlists: 1, goals: 1, expenses: 4, debts: 1 },
+      '1 shopping list, 1 wishlist (1 goal), 4 expenses and 1 debt',
+    ],
+  ])('puts %o as %j', (counts, text) => {
+    expect(holdingsText({ ...none, ...counts })).toBe(text);
+  });
+});
