@@ -30,7 +30,7 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
-          globalSetup: ['./e2e/harness/build_client.ts'],
+          globalSetup: ['./e2e/harness/chromium_check.ts', './e2e/harness/build_client.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
           execArgv: ['--experimental-websocket'],

@@ -1,6 +1,6 @@
 // One Chromium per journey file, and fresh contexts (one per member) at a chosen window size.
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { findChromium } from './chromium_path.ts';
+import { findChromium, type ChromiumFound } from './chromium_path.ts';
 
 export interface Viewport {
   name: string;
@@ -14,11 +14,13 @@ export const WIDE: Viewport = { name: 'wide', width: 1440, height: 900 };
 /** The main journeys run at both sizes; the others on the phone only. */
 export const BOTH_SIZES = [PHONE, WIDE];
 
-export function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(found?: ChromiumFound): Promise<Browser> {
+  const chromiumFound = found ?? (await findChromium());
   return chromium.launch({
-    executablePath: findChromium(),
-    // Chromium's sandbox refuses to start as root; elsewhere it stays on.
-    chromiumSandbox: process.getuid?.() !== 0,
+    executablePath: chromiumFound.executablePath,
+    env: { ...process.env, ...chromiumFound.env },
+    // Chromium's sandbox refuses to start as root; elsewhere it stays on unless the build runs without one.
+    chromiumSandbox: chromiumFound.sandbox && process.getuid?.() !== 0,
     args: [
       '--disable-background-networking',
       '--disable-component-update',
