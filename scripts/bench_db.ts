@@ -37,7 +37,7 @@ async function seed(db: Database): Promise<Seeded> {
   const newUser = (email: string, name: string) =>
     one<string>(
       db,
-      'insert into auth.users (email, raw_user_meta_data) values ($1, $2) returning id',
+      'insert into auth.users (id, email, raw_user_meta_data, created_at) values (gen_random_uuid(), $1, $2, now()) returning id',
       [email, JSON.stringify({ full_name: name })],
     );
   const members = [
@@ -109,7 +109,7 @@ async function seed(db: Database): Promise<Seeded> {
 
     -- Twenty other households, so that every read has to find its own household's rows.
     with others as (
-      insert into auth.users (email) select 'other' || g || '@bench.test' from generate_series(1, 20) g
+      insert into auth.users (id, email, created_at) select gen_random_uuid(), 'other' || g || '@bench.test', now() from generate_series(1, 20) g
       returning id
     ), homes as (
       insert into public.households (name, owner_id) select 'Other', id from others returning id, owner_id
@@ -185,7 +185,7 @@ async function main(): Promise<void> {
     if (!me) throw new Error('no member');
     const stranger = await one<string>(
       db,
-      "insert into auth.users (email) values ('new@bench.test') returning id",
+      "insert into auth.users (id, email, created_at) values (gen_random_uuid(), 'new@bench.test', now()) returning id",
     );
 
     const steps: Step[] = [

@@ -44,8 +44,9 @@ PASSWORD=$(cat "$PASSWORD_FILE")
 
 psql_admin() { runuser -u postgres -- psql -X -q -v ON_ERROR_STOP=1 -p "$PORT" "$@" >&2; }
 
-# The login role, and the platform's API roles granted to it (a plain login role may not make a
-# role that bypasses row-level security, so they are made here as the superuser).
+# The login role, and the platform's API and admin roles granted to it (a plain login role may not
+# make a role that bypasses row-level security, so they are made here as the superuser), with the
+# settings the platform gives the API roles.
 psql_admin -v role="$ROLE" -v password="$PASSWORD" <<'SQL'
 select format('create role %I login createdb', :'role')
 where not exists (select 1 from pg_roles where rolname = :'role') \gexec
@@ -57,6 +58,17 @@ where not exists (select 1 from pg_roles where rolname = 'authenticated') \gexec
 select 'create role service_role nologin noinherit bypassrls'
 where not exists (select 1 from pg_roles where rolname = 'service_role') \gexec
 grant anon, authenticated, service_role to :"role";
+select format('create role %I nologin noinherit', admin)
+from unnest(array['supabase_auth_admin', 'supabase_storage_admin']) admin
+where not exists (select 1 from pg_roles where rolname = admin) \gexec
+grant supabase_auth_admin, supabase_storage_admin to :"role";
+alter role anon set statement_timeout = '3s';
+alter role authenticated set statement_timeout = '8s';
 SQL
+
+# The guard that refuses the migrations' role what the hosted platform refuses it, in template1 so
+# that every test database has it (making event triggers needs the superuser).
+runuser -u postgres -- psql -X -q -v ON_ERROR_STOP=1 -p "$PORT" -d template1 \
+  -f - <"$(dirname "$0")/../server/platform_guard.sql" >&2
 
 echo "postgres://${ROLE}:${PASSWORD}@127.0.0.1:${PORT}/postgres"

@@ -213,10 +213,13 @@ export interface MigrationOptions {
   migrationsDir: string;
   /** SQL of the service itself, applied after the migrations at every start (idempotent). */
   serviceSqlFiles?: string[];
+  /** Applied with the platform when the connecting role is a superuser (it makes event triggers). */
+  platformGuardSql?: string;
 }
 
 export const DEFAULT_MIGRATIONS: MigrationOptions = {
   platformSql: join(import.meta.dirname, 'platform.sql'),
+  platformGuardSql: join(import.meta.dirname, 'platform_guard.sql'),
   migrationsDir: join(import.meta.dirname, '..', 'supabase', 'migrations'),
 };
 
@@ -249,10 +252,20 @@ export async function applyMigrations(
     const sql = readFileSync(step.path, 'utf8');
     await db.transaction(async (tx) => {
       await tx.exec(sql);
+      if (step.name === '0000_platform.sql' && options.platformGuardSql) {
+        const { rows: superuser } = await tx.query<{ rolsuper: boolean }>(
+          'select rolsuper from pg_catalog.pg_roles where rolname = current_user',
+        );
+        if (superuser[0]?.rolsuper) await tx.exec(readFileSync(options.platformGuardSql, 'utf8'));
+      }
       await tx.query('insert into varnibo_meta.applied_migrations (name) values ($1)', [step.name]);
     });
     newlyApplied.push(step.name);
   }
-  for (const path of options.serviceSqlFiles ?? []) await db.exec(readFileSync(path, 'utf8'));
+  // Each in a transaction of its own, so that a role it takes on ends with it.
+  for (const path of options.serviceSqlFiles ?? []) {
+    const sql = readFileSync(path, 'utf8');
+    await db.transaction((tx) => tx.exec(sql));
+  }
   return newlyApplied;
 }

@@ -132,7 +132,9 @@ describe('starting', () => {
   it('keeps the data across a restart and keeps a second service off the same folder', async () => {
     const config = { ...readConfig({}), port: 0, dataDir: join(scratch, 'kept') };
     const first = await createService({ config });
-    await first.ctx.db.query("insert into auth.users (email) values ('kept@example.test')");
+    await first.ctx.db.query(
+      "insert into auth.users (id, email) values (gen_random_uuid(), 'kept@example.test')",
+    );
     const anonKey = first.ctx.keys.anonKey;
     await expect(createService({ config })).rejects.toThrow(/Another Varnibo service/);
     await first.close();

@@ -1,6 +1,12 @@
 -- The part of the hosted platform that our migrations build on, for a plain Postgres:
 -- the API roles, the auth and storage schemas with what the migrations use, and the change-feed
--- publication. Written to apply on the embedded database and on PostgreSQL 15 alike.
+-- publication. Written to apply on the embedded database and on PostgreSQL 15 alike, in one
+-- transaction.
+--
+-- As on the platform, the auth and storage objects belong to their services' admin roles, not to
+-- the role that applies the migrations; where the connecting role may not make those roles (a
+-- plain login role on a server prepared without them), the objects stay its own. The guard in
+-- platform_guard.sql, installed where a superuser is at hand, refuses what the platform refuses.
 
 -- Roles. They are shared by every database of a server, so each is made only when missing, and
 -- granted to the connecting user (who runs each request under one of them with SET LOCAL ROLE).
@@ -27,6 +33,58 @@ begin
 end
 $$;
 
+-- The services' admin roles, which own the auth and storage objects. The connecting role is made a
+-- member so that it can create them as those roles below (and act as the services do).
+do $$
+declare
+  admin text;
+begin
+  foreach admin in array array['supabase_auth_admin', 'supabase_storage_admin'] loop
+    if not exists (select 1 from pg_catalog.pg_roles where rolname = admin) then
+      begin
+        execute format('create role %I nologin noinherit', admin);
+      exception when insufficient_privilege then
+        raise notice 'platform: role % is missing and cannot be made here; its objects stay with %', admin, current_user;
+        continue;
+      end;
+    end if;
+    if not pg_catalog.pg_has_role(current_user, admin, 'member') then
+      begin
+        execute format('grant %I to %I', admin, current_user);
+      exception when insufficient_privilege then
+        raise notice 'platform: % is not a member of %; its objects stay with %', current_user, admin, current_user;
+        continue;
+      end;
+    end if;
+    execute format('grant create on database %I to %I', current_database(), admin);
+  end loop;
+end
+$$;
+
+-- The settings the platform gives the API roles; requests under them are cut off after these.
+do $$
+begin
+  alter role anon set statement_timeout = '3s';
+  alter role authenticated set statement_timeout = '8s';
+exception when insufficient_privilege then
+  raise notice 'platform: the API roles'' settings need a role that may alter them';
+end
+$$;
+
+-- Runs what follows as `admin` until the next call, when the connecting role may.
+create or replace function pg_temp.platform_act_as(admin text) returns void
+language plpgsql
+as $$
+begin
+  if admin is null then
+    perform pg_catalog.set_config('role', 'none', true);
+  elsif exists (select 1 from pg_catalog.pg_roles where rolname = admin)
+    and pg_catalog.pg_has_role(session_user, admin, 'member') then
+    perform pg_catalog.set_config('role', admin, true);
+  end if;
+end
+$$;
+
 -- Schema public, with the privileges the platform gives its API roles. Row-level security on
 -- each table decides what these roles may actually see and change.
 grant usage on schema public to anon, authenticated, service_role;
@@ -34,13 +92,15 @@ alter default privileges in schema public grant all on tables to anon, authentic
 alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
 alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
 
--- Auth.
+-- Auth, made by its admin role.
+select pg_temp.platform_act_as('supabase_auth_admin');
 create schema if not exists auth;
 grant usage on schema auth to anon, authenticated, service_role;
 
 create table if not exists auth.users (
   instance_id uuid,
-  id uuid primary key default gen_random_uuid(),
+  -- The auth service chooses the id and the times; the platform's table has no defaults for them.
+  id uuid primary key,
   aud varchar(255),
   role varchar(255),
   email varchar(255),
@@ -58,8 +118,8 @@ create table if not exists auth.users (
   raw_app_meta_data jsonb,
   raw_user_meta_data jsonb,
   is_super_admin boolean,
-  created_at timestamptz default now(),
-  updated_at timestamptz default now(),
+  created_at timestamptz,
+  updated_at timestamptz,
   phone text unique default null,
   phone_confirmed_at timestamptz,
   phone_change text default '',
@@ -119,7 +179,10 @@ $$;
 grant execute on function auth.jwt(), auth.uid(), auth.role(), auth.email()
   to anon, authenticated, service_role;
 
--- Storage.
+select pg_temp.platform_act_as(null);
+
+-- Storage, made by its admin role.
+select pg_temp.platform_act_as('supabase_storage_admin');
 create schema if not exists storage;
 grant usage on schema storage to anon, authenticated, service_role;
 
@@ -199,6 +262,32 @@ $$;
 
 grant execute on function storage.foldername(text), storage.filename(text), storage.extension(text)
   to anon, authenticated, service_role;
+
+-- Stored objects are removed through the storage API, which removes the file too and says so
+-- with this setting; a plain DELETE would leave the file behind.
+create or replace function storage.protect_delete() returns trigger
+language plpgsql
+as $$
+begin
+  if coalesce(current_setting('storage.allow_delete_query', true), '') <> 'true' then
+    raise exception 'Direct deletion from storage tables is not allowed. Use the Storage API instead.'
+      using errcode = '42501',
+        hint = 'Delete objects through the storage API.';
+  end if;
+  return null;
+end
+$$;
+
+drop trigger if exists protect_objects_delete on storage.objects;
+create trigger protect_objects_delete
+  before delete on storage.objects
+  for each statement execute function storage.protect_delete();
+drop trigger if exists protect_buckets_delete on storage.buckets;
+create trigger protect_buckets_delete
+  before delete on storage.buckets
+  for each statement execute function storage.protect_delete();
+
+select pg_temp.platform_act_as(null);
 
 -- The change feed's publication; our migrations add their tables to it.
 do $$

@@ -2,6 +2,17 @@
 -- the single-use tokens of mailed links. Applied at every start, so every statement is idempotent.
 -- Tokens and codes are kept only as SHA-256 digests.
 
+-- Made as the auth service's admin role, the owner of the auth schema, where that role exists
+-- (for the rest of this file's transaction).
+do $$
+begin
+  if exists (select 1 from pg_catalog.pg_roles where rolname = 'supabase_auth_admin')
+    and pg_catalog.pg_has_role(session_user, 'supabase_auth_admin', 'member') then
+    perform pg_catalog.set_config('role', 'supabase_auth_admin', true);
+  end if;
+end
+$$;
+
 create table if not exists auth.sessions (
   id uuid primary key,
   user_id uuid not null references auth.users (id) on delete cascade,

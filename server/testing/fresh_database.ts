@@ -45,6 +45,8 @@ function migrationsDigest(): string {
   );
   if (existsSync(engine)) digest.update(readFileSync(engine));
   digest.update(readFileSync(DEFAULT_MIGRATIONS.platformSql));
+  if (DEFAULT_MIGRATIONS.platformGuardSql)
+    digest.update(readFileSync(DEFAULT_MIGRATIONS.platformGuardSql));
   for (const file of readdirSync(DEFAULT_MIGRATIONS.migrationsDir).sort()) {
     if (!file.endsWith('.sql')) continue;
     digest.update(file);

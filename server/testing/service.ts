@@ -125,8 +125,8 @@ export async function startTestService(
       const address = email ?? `user${userCount}-${randomUUID().slice(0, 8)}@example.test`;
       const appMetadata = { provider: 'email', providers: ['email'] };
       const { rows } = await db.query<{ id: string; created_at: string }>(
-        `insert into auth.users (aud, role, email, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
-         values ('authenticated', 'authenticated', $1, now(), $2, $3) returning id, created_at::text`,
+        `insert into auth.users (id, aud, role, email, email_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
+         values (gen_random_uuid(), 'authenticated', 'authenticated', $1, now(), $2, $3, now(), now()) returning id, created_at::text`,
         [address, JSON.stringify(appMetadata), JSON.stringify(metadata)],
       );
       const id = (rows[0] as { id: string }).id;

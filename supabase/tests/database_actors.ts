@@ -40,11 +40,14 @@ export async function probe(
   caller: Caller,
   sql: string,
   params: unknown[] = [],
+  /** Statements run first in the same transaction, as a service would (settings, say). */
+  before?: string,
 ): Promise<Outcome> {
   let outcome: Outcome = { rows: [], error: null };
   try {
     await db.transaction(async (tx) => {
       await enterRole(tx, caller);
+      if (before) await tx.exec(before);
       try {
         outcome = { rows: (await tx.query<Row>(sql, params)).rows, error: null };
       } catch (failure) {
@@ -81,8 +84,8 @@ export function messageOf(failure: unknown): string {
 export async function createUser(db: Database, email: string, fullName?: string): Promise<string> {
   const metadata = fullName === undefined ? {} : { full_name: fullName };
   const { rows } = await db.query<{ id: string }>(
-    `insert into auth.users (email, raw_user_meta_data, raw_app_meta_data, email_confirmed_at)
-     values ($1, $2, '{"provider":"email"}', now()) returning id`,
+    `insert into auth.users (id, email, raw_user_meta_data, raw_app_meta_data, email_confirmed_at, created_at, updated_at)
+     values (gen_random_uuid(), $1, $2, '{"provider":"email"}', now(), now(), now()) returning id`,
     [email, JSON.stringify(metadata)],
   );
   const id = rows[0]?.id;

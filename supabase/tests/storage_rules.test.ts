@@ -1,4 +1,4 @@
-// Who may write which pictures in the images bucket.
+// Who may read, list and write which pictures in the images bucket.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../server/db.ts';
 import { freshDatabase } from '../../server/testing/fresh_database.ts';
@@ -9,6 +9,7 @@ let owner: string;
 let member: string;
 let outsider: string;
 let household: string;
+let elsewhere: string;
 
 beforeAll(async () => {
   db = await freshDatabase();
@@ -17,7 +18,7 @@ beforeAll(async () => {
   outsider = await createUser(db, 'outsider@example.test');
   household = await createHousehold(db, owner, 'Home');
   await joinHousehold(db, owner, household, member);
-  await createHousehold(db, outsider, 'Elsewhere');
+  elsewhere = await createHousehold(db, outsider, 'Elsewhere');
 });
 
 afterAll(async () => {
@@ -33,9 +34,17 @@ const upload = (caller: string | null, name: string, bucket = 'images') =>
   );
 
 describe('the images bucket', () => {
-  it('is public', async () => {
-    const { rows } = await db.query("select public from storage.buckets where id = 'images'");
-    expect(rows).toEqual([{ public: true }]);
+  it('is public and takes pictures of at most 5 MB', async () => {
+    const { rows } = await db.query(
+      "select public, file_size_limit::text as limit, allowed_mime_types from storage.buckets where id = 'images'",
+    );
+    expect(rows).toEqual([
+      {
+        public: true,
+        limit: String(5 * 1024 * 1024),
+        allowed_mime_types: ['image/png', 'image/jpeg', 'image/webp', 'image/gif'],
+      },
+    ]);
   });
 
   it.each([
@@ -96,13 +105,67 @@ describe('the images bucket', () => {
         caller,
         "update storage.objects set metadata = '{}' where name like '%-1_.jpg' returning name",
       );
+      // The storage API says so before it deletes; a plain DELETE is refused for everyone.
       const removed = await probe(
         db,
         caller,
         "delete from storage.objects where name like '%-1_.jpg' returning name",
+        [],
+        "select set_config('storage.allow_delete_query', 'true', true)",
       );
+      const direct = await probe(
+        db,
+        caller,
+        "delete from storage.objects where name like '%-1_.jpg' returning name",
+      );
+      expect(direct.error).toMatch(/Use the Storage API/);
       expect(replaced.rows.length, `update by ${String(caller)}`).toBe(allowed ? 2 : 0);
       expect(removed.rows.length, `delete by ${String(caller)}`).toBe(allowed ? 2 : 0);
     }
+  });
+});
+
+describe('reading the images bucket', () => {
+  let household2Member: string;
+
+  beforeAll(async () => {
+    household2Member = await createUser(db, 'neighbour@example.test');
+    await joinHousehold(db, outsider, elsewhere, household2Member);
+    await db.query(
+      `insert into storage.objects (bucket_id, name, owner) values
+         ('images', $1, $2), ('images', $3, $4), ('images', $5, $2),
+         ('images', $6, $7), ('images', $8, $9), ('images', 'stray.jpg', null)`,
+      [
+        `${owner}/read-owner.jpg`,
+        owner,
+        `${member}/read-member.jpg`,
+        member,
+        `household-${household}/read-icon.jpg`,
+        `${outsider}/read-outsider.jpg`,
+        outsider,
+        `${household2Member}/read-neighbour.jpg`,
+        household2Member,
+      ],
+    );
+  });
+
+  const listed = async (caller: string | null) =>
+    (
+      await probe(
+        db,
+        caller,
+        "select name from storage.objects where bucket_id = 'images' and name like '%read-%' order by name",
+      )
+    ).rows
+      .map((row) => String(row.name).replace(/^.*\//, ''))
+      .sort();
+
+  it.each([
+    ['the owner', () => owner, ['read-icon.jpg', 'read-member.jpg', 'read-owner.jpg']],
+    ['a member', () => member, ['read-icon.jpg', 'read-member.jpg', 'read-owner.jpg']],
+    ['another household', () => outsider, ['read-neighbour.jpg', 'read-outsider.jpg']],
+    ['an anonymous caller', () => null, []],
+  ])("%s lists only its own and its household's pictures", async (_who, caller, names) => {
+    expect(await listed(caller())).toEqual(names);
   });
 });
