@@ -10,7 +10,7 @@ create schema if not exists varnibo_platform;
 grant usage on schema varnibo_platform to public;
 
 create or replace function varnibo_platform.owns_schema(schema_name text) returns boolean
-language sql stable
+language sql stable set search_path = ''
 as $$
   select exists (
     select 1 from pg_catalog.pg_namespace n
@@ -20,7 +20,7 @@ as $$
 $$;
 
 create or replace function varnibo_platform.refuse_platform_ddl() returns event_trigger
-language plpgsql
+language plpgsql set search_path = ''
 as $$
 declare
   command record;
@@ -59,7 +59,7 @@ end
 $$;
 
 create or replace function varnibo_platform.refuse_platform_drop() returns event_trigger
-language plpgsql
+language plpgsql set search_path = ''
 as $$
 declare
   dropped record;

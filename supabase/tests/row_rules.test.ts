@@ -609,6 +609,7 @@ describe('the catalogue', () => {
     ).toEqual([
       'private.current_household_id',
       'private.is_household_member',
+      'private.may_read_image',
       'private.may_write_image',
       'private.owns_current_household',
       'private.visible_list_ids',
