@@ -84,19 +84,31 @@ SQL
 DB_URL="postgresql://postgres:${PASSWORD}@127.0.0.1:${PORT}/postgres?sslmode=disable"
 SUPABASE="$ROOT/node_modules/.bin/supabase"
 [ -x "$SUPABASE" ] || fail "the Supabase CLI is not installed (npm install)"
+log "$("$SUPABASE" --version | sed 's/^/Supabase CLI /')"
 export SUPABASE_TELEMETRY_DISABLED=1 DO_NOT_TRACK=1
 
+# The CLI reads supabase/config.toml before anything else a local command does (here it then
+# stops, as there is no local stack): it must read it without a complaint.
+log "supabase/config.toml, as the CLI reads it"
+CONFIG_CHECK=$("$SUPABASE" status 2>&1 || true)
+if grep -Eiq "failed reading config|WARN: config|deprecated" <<<"$CONFIG_CHECK"; then
+  echo "$CONFIG_CHECK" >&2
+  fail "the CLI refuses or warns about supabase/config.toml"
+fi
+
 log "supabase db push (as postgres)"
-"$SUPABASE" db push --db-url "$DB_URL" --yes --include-all
+"$SUPABASE" db push --db-url "$DB_URL" --yes --include-all || fail "supabase db push"
 
 # The schemas the migrations made (the platform's own are not deployed from here).
 SCHEMAS=$(admin -At -c "select string_agg(nspname, ',' order by nspname) from pg_namespace
   where (nspowner = 'postgres'::regrole or nspname = 'public') and nspname <> 'supabase_migrations'")
 log "supabase db lint (plpgsql_check) of $SCHEMAS, failing on warnings"
-"$SUPABASE" db lint --db-url "$DB_URL" --schema "$SCHEMAS" --level warning --fail-on warning
+"$SUPABASE" db lint --db-url "$DB_URL" --schema "$SCHEMAS" --level warning --fail-on warning \
+  || fail "supabase db lint reports the functions above"
 
 log "supabase db advisors, security and performance, every level"
 "$SUPABASE" db advisors --db-url "$DB_URL" --type all --level info --fail-on none >"$WORK/advisors.json"
-node --import tsx scripts/advisor_report.ts <"$WORK/advisors.json"
+node --import tsx scripts/advisor_report.ts <"$WORK/advisors.json" \
+  || fail "the advisors report the findings marked FAIL above"
 
 log "passed"

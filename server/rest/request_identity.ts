@@ -72,11 +72,22 @@ export class IdentityChecker {
 /**
  * Sets the role and the claims for the rest of the transaction, as the platform does:
  * `request.jwt.claims` as JSON, and the claims that SQL reads most as `request.jwt.claim.<name>`.
+ * Like the platform's REST service, it also applies the role's own statement timeout (`alter role
+ * … set statement_timeout`), which SET ROLE alone would not.
  */
 export const SET_IDENTITY_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
   set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
   set_config('request.jwt.claim.email', $4, true), set_config('request.method', $5, true),
-  set_config('request.path', $6, true)`;
+  set_config('request.path', $6, true),
+  set_config('statement_timeout', coalesce((
+    select substr(setting, length('statement_timeout=') + 1)
+    from pg_catalog.pg_db_role_setting s cross join unnest(s.setconfig) setting
+    where s.setrole = (select r.oid from pg_catalog.pg_roles r where r.rolname = $1)
+      and s.setdatabase in (0, (select d.oid from pg_catalog.pg_database d where d.datname = current_database()))
+      and setting like 'statement\\_timeout=%'
+    order by s.setdatabase desc
+    limit 1
+  ), current_setting('statement_timeout')), true)`;
 
 export function identityParams(identity: Identity, method: string, path: string): string[] {
   const { sub, email } = identity.claims;

@@ -262,3 +262,26 @@ describe('a user signed up through the login service', () => {
     expect(data?.households.name).toBe('Signed up');
   });
 });
+
+describe('the API roles', () => {
+  it("run each request under their role's own statement timeout, as on the platform", async ({
+    skip,
+  }) => {
+    const settings = await t.sql(
+      "select 1 from pg_db_role_setting s join pg_roles r on r.oid = s.setrole where r.rolname = 'anon'",
+    );
+    if (settings.length === 0) skip();
+    await t.sql(`
+      create function public.fx_statement_timeout() returns text language sql stable
+        as $$ select current_setting('statement_timeout') $$;
+    `);
+    await t.service.reloadSchema();
+    const user = await t.createUser();
+    expect((await t.supabase().rpc('fx_statement_timeout')).data).toBe('3s');
+    expect((await user.supabase.rpc('fx_statement_timeout')).data).toBe('8s');
+    // The setting ends with the request's transaction.
+    expect(await t.sql('select current_setting($1) as value', ['statement_timeout'])).not.toEqual([
+      { value: '8s' },
+    ]);
+  });
+});
