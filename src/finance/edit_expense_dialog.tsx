@@ -1,8 +1,11 @@
 import { useState, type FormEvent } from 'react';
 import { Trash2Icon } from 'lucide-react';
-import type { Expense } from '../core/records';
+import { exactAmount } from '../core/money';
+import type { Credit, Expense } from '../core/records';
+import { checkAmount, checkName, checkNotes } from '../core/value_rules';
 import { Button } from '../ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../ui/dialog';
+import { FieldError, invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { NativeSelect } from '../ui/native_select';
@@ -13,10 +16,15 @@ export interface ExpenseEdit {
   amount: number;
   category: string;
   notes: string;
+  /** The open split debt's new share; none to let it follow the amount, 0 to remove it. */
+  share?: number | null;
 }
 
 export interface EditExpenseDialogProps {
   expense: Expense;
+  /** The unsettled debt the expense's split recorded, if any. */
+  openDebt?: Credit | null;
+  borrowerLabel?: string;
   currencySymbol: string;
   onClose: () => void;
   /** Saves the edit; resolves to true when it was stored. */
@@ -24,8 +32,12 @@ export interface EditExpenseDialogProps {
   onDelete: () => void;
 }
 
+type Field = 'amount' | 'name' | 'notes' | 'share';
+
 export function EditExpenseDialog({
   expense,
+  openDebt = null,
+  borrowerLabel = 'Partner',
   currencySymbol,
   onClose,
   onSave,
@@ -35,14 +47,47 @@ export function EditExpenseDialog({
   const [category, setCategory] = useState(expense.category);
   const [name, setName] = useState(expense.name);
   const [notes, setNotes] = useState(expense.notes ?? '');
+  const initialShare = openDebt ? String(Number(openDebt.amount)) : '';
+  const [share, setShare] = useState(initialShare);
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [saving, setSaving] = useState(false);
   const categories = ExpenseCategories.includes(expense.category)
     ? ExpenseCategories
     : [expense.category, ...ExpenseCategories];
 
   async function save(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    if (!event.currentTarget.reportValidity()) return;
-    const saved = await onSave({ name, amount: Number.parseFloat(amount), category, notes });
+    if (saving) return;
+    const checkedAmount = checkAmount(amount, { floor: 'above', required: true });
+    const checkedName = checkName(name, 'a description');
+    const checkedNotes = checkNotes(notes);
+    const next: Partial<Record<Field, string>> = {};
+    if (checkedAmount.error) next.amount = checkedAmount.error;
+    if (checkedName.error) next.name = checkedName.error;
+    if (checkedNotes.error) next.notes = checkedNotes.error;
+    // An untouched share follows the amount; an emptied one removes the open debt.
+    let shareValue: number | null = null;
+    if (openDebt && share !== initialShare) {
+      const checkedShare = checkAmount(share, { floor: 'atLeast', required: false, blankValue: 0 });
+      if (checkedShare.error) next.share = checkedShare.error;
+      else if (
+        checkedAmount.value !== null &&
+        exactAmount(checkedShare.value) > exactAmount(checkedAmount.value)
+      ) {
+        next.share = 'The share cannot be more than the expense.';
+      } else shareValue = checkedShare.value;
+    }
+    setErrors(next);
+    if (Object.keys(next).length > 0 || checkedAmount.value === null) return;
+    setSaving(true);
+    const saved = await onSave({
+      name,
+      amount: checkedAmount.value,
+      category,
+      notes,
+      ...(shareValue === null ? {} : { share: shareValue }),
+    });
+    setSaving(false);
     if (saved) onClose();
   }
 
@@ -54,12 +99,12 @@ export function EditExpenseDialog({
             <DialogTitle>Edit Expense</DialogTitle>
             <DialogDescription>Update transaction details.</DialogDescription>
           </div>
-          <Button variant="destructive" size="sm" onClick={onDelete}>
+          <Button variant="destructive" size="sm" onClick={onDelete} disabled={saving}>
             <Trash2Icon aria-hidden="true" />
             Delete
           </Button>
         </DialogHeader>
-        <form className="space-y-4" onSubmit={(event) => void save(event)}>
+        <form className="space-y-4" noValidate onSubmit={(event) => void save(event)}>
           <div className="grid grid-cols-2 gap-3">
             <div className="space-y-2">
               <Label htmlFor="edit-expense-amount">Amount ({currencySymbol})</Label>
@@ -68,10 +113,13 @@ export function EditExpenseDialog({
                 type="number"
                 inputMode="decimal"
                 step="any"
+                min="0"
                 required
                 value={amount}
                 onChange={(event) => setAmount(event.target.value)}
+                {...invalidProps('edit-expense-amount-error', errors.amount)}
               />
+              <FieldError id="edit-expense-amount-error" message={errors.amount} />
             </div>
             <div className="space-y-2">
               <Label htmlFor="edit-expense-category">Category</Label>
@@ -88,20 +136,52 @@ export function EditExpenseDialog({
               </NativeSelect>
             </div>
           </div>
-          <Input
-            aria-label="Description"
-            required
-            value={name}
-            onChange={(event) => setName(event.target.value)}
-          />
-          <Input
-            aria-label="Notes"
-            placeholder="Notes"
-            value={notes}
-            onChange={(event) => setNotes(event.target.value)}
-          />
-          <Button type="submit" size="lg" className="w-full">
-            Save
+          <div className="space-y-2">
+            <Input
+              aria-label="Description"
+              required
+              value={name}
+              onChange={(event) => setName(event.target.value)}
+              {...invalidProps('edit-expense-name-error', errors.name)}
+            />
+            <FieldError id="edit-expense-name-error" message={errors.name} />
+          </div>
+          <div className="space-y-2">
+            <Input
+              aria-label="Notes"
+              placeholder="Notes"
+              value={notes}
+              onChange={(event) => setNotes(event.target.value)}
+              {...invalidProps('edit-expense-notes-error', errors.notes)}
+            />
+            <FieldError id="edit-expense-notes-error" message={errors.notes} />
+          </div>
+          {openDebt && (
+            <div className="space-y-2 rounded-xl border border-slate-200 bg-slate-50 p-3">
+              <Label htmlFor="edit-expense-share">
+                {borrowerLabel} owes ({currencySymbol})
+              </Label>
+              <Input
+                id="edit-expense-share"
+                type="number"
+                inputMode="decimal"
+                step="any"
+                min="0"
+                value={share}
+                onChange={(event) => setShare(event.target.value)}
+                {...invalidProps('edit-expense-share-error', errors.share)}
+                aria-describedby={
+                  errors.share ? 'edit-expense-share-error' : 'edit-expense-share-hint'
+                }
+              />
+              <FieldError id="edit-expense-share-error" message={errors.share} />
+              <p id="edit-expense-share-hint" className="text-xs text-slate-600">
+                Left as it is, the share follows a changed amount; empty removes the open debt.
+              </p>
+            </div>
+          )}
+          <Button type="submit" size="lg" className="w-full" disabled={saving}>
+            {saving ? 'Saving...' : 'Save'}
           </Button>
         </form>
       </DialogContent>

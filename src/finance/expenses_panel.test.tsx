@@ -5,10 +5,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendProvider } from '../core/backend_context';
 import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
-import type { Expense } from '../core/records';
+import type { Credit, Expense } from '../core/records';
 import { ExpensesPanel } from './expenses_panel';
 import type { FinanceMember } from './finance_lists';
-import { expense, home, me, partner, third, user } from './finance_fixtures';
+import { credit, expense, home, me, partner, third, user } from './finance_fixtures';
 
 vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof platform>()),
@@ -17,20 +17,25 @@ vi.mock('../core/platform', async (importOriginal) => ({
 
 const alertUser = vi.mocked(platform.alertUser);
 let shown: Expense[] = [];
+let shownCredits: Credit[] = [];
 
 function Host({
   members,
   initial,
+  initialCredits,
   hideBalances = false,
 }: {
   members: FinanceMember[];
   initial: Expense[];
+  initialCredits: Credit[];
   hideBalances?: boolean;
 }) {
   const [expenses, setExpenses] = useState(initial);
+  const [credits, setCredits] = useState(initialCredits);
   useEffect(() => {
     shown = expenses;
-  }, [expenses]);
+    shownCredits = credits;
+  }, [expenses, credits]);
   return (
     <ExpensesPanel
       user={user}
@@ -38,6 +43,8 @@ function Host({
       members={members}
       expenses={expenses}
       setExpenses={setExpenses}
+      credits={credits}
+      setCredits={setCredits}
       currencySymbol="₦"
       hideBalances={hideBalances}
     />
@@ -46,11 +53,21 @@ function Host({
 
 function renderPanel(
   backend: FakeBackendClient,
-  { members = [me, partner], initial = [] as Expense[], hideBalances = false } = {},
+  {
+    members = [me, partner],
+    initial = [] as Expense[],
+    credits = [] as Credit[],
+    hideBalances = false,
+  } = {},
 ) {
   render(
     <BackendProvider client={backend}>
-      <Host members={members} initial={initial} hideBalances={hideBalances} />
+      <Host
+        members={members}
+        initial={initial}
+        initialCredits={credits}
+        hideBalances={hideBalances}
+      />
     </BackendProvider>,
   );
   return userEvent.setup();
@@ -59,12 +76,13 @@ function renderPanel(
 beforeEach(() => vi.clearAllMocks());
 
 describe('logging an expense', () => {
-  it('logs quantity × price, records the split against the partner, and resets', async () => {
+  it('logs quantity × price with its split in one call, shows the debt, and resets', async () => {
     vi.useFakeTimers({ now: new Date('2026-12-23T10:00:00.000Z'), toFake: ['Date'] });
     const stored = expense('new', { name: 'Fuel', amount: 7.5 });
+    const debt = credit('d1', { expense_id: 'new', amount: 3 });
     const backend = new FakeBackendClient()
-      .on('insertRow', ok(stored), (table) => table === 'expenses')
-      .on('insertRow', ok(null), (table) => table === 'credits');
+      .on('callProcedure', ok(stored))
+      .on('selectRows', ok([debt]));
     const u = renderPanel(backend);
     await u.clear(screen.getByRole('spinbutton', { name: 'Qty' }));
     await u.type(screen.getByRole('spinbutton', { name: 'Qty' }), '3');
@@ -79,42 +97,52 @@ describe('logging an expense', () => {
     await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Expense logged!'));
     vi.useRealTimers();
 
-    expect(backend.callsOf('insertRow')).toEqual([
-      [
-        'expenses',
-        {
-          user_id: 'u1',
-          household_id: 'h1',
-          name: 'Fuel',
-          amount: 7.5,
-          category: 'Groceries',
-          notes: null,
-          expense_date: '2026-12-23T10:00:00.000Z',
-        },
-        { returning: true },
-      ],
-      [
-        'credits',
-        {
-          household_id: 'h1',
-          amount: 3,
-          notes: 'Reimbursement: Fuel',
-          lender_user_id: 'u1',
-          lender_name: 'Me',
-          borrower_user_id: 'u2',
-          borrower_name: 'Partner',
-        },
-      ],
-    ]);
+    const [[name, args]] = backend.callsOf('callProcedure') as [[string, Record<string, unknown>]];
+    expect(name).toBe('log_expense');
+    expect(args).toEqual({
+      new_expense_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      target_household_id: 'h1',
+      expense_name: 'Fuel',
+      expense_amount: 7.5,
+      expense_category: 'Groceries',
+      expense_notes: null,
+      spent_at: '2026-12-23T10:00:00.000Z',
+      split_amount: 3,
+      split_borrower_id: 'u2',
+    });
     expect(shown.map((each) => each.id)).toEqual(['new']);
+    expect(shownCredits.map((each) => each.id)).toEqual(['d1']);
     expect(screen.getByRole('textbox', { name: 'Description' })).toHaveValue('');
     expect(screen.getByRole('checkbox', { name: 'Split Cost?' })).not.toBeChecked();
   });
 
+  it('records once on a double click, and retries a failed write under the same id', async () => {
+    let release: (value: unknown) => void = () => undefined;
+    const backend = new FakeBackendClient()
+      .on('callProcedure', fail('Network lost'))
+      .on('callProcedure', () =>
+        new Promise((resolve) => (release = resolve)).then(() => ok(expense('x'))),
+      );
+    const u = renderPanel(backend, { members: [me] });
+    await u.type(screen.getByRole('textbox', { name: 'Description' }), 'Bread');
+    await u.type(screen.getByRole('spinbutton', { name: 'Total Amount (₦)*' }), '4');
+    await u.click(screen.getByRole('button', { name: 'Log Expense' }));
+    await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Network lost'));
+    await u.dblClick(screen.getByRole('button', { name: 'Log Expense' }));
+    expect(screen.getByRole('button', { name: 'Logging...' })).toBeDisabled();
+    release(null);
+    await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Expense logged!'));
+    const ids = backend
+      .callsOf('callProcedure')
+      .map((call) => (call[1] as { new_expense_id: string }).new_expense_id);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+  });
+
   it('asks who owes when there are two other members', async () => {
     const backend = new FakeBackendClient()
-      .on('insertRow', ok(expense('new')), (table) => table === 'expenses')
-      .on('insertRow', ok(null), (table) => table === 'credits');
+      .on('callProcedure', ok(expense('new')))
+      .on('selectRows', ok([]));
     const u = renderPanel(backend, { members: [me, partner, third] });
     await u.type(screen.getByRole('textbox', { name: 'Description' }), 'Rent');
     await u.type(screen.getByRole('spinbutton', { name: 'Total Amount (₦)*' }), '900');
@@ -125,29 +153,49 @@ describe('logging an expense', () => {
         .getAllByRole('option')
         .map((option) => option.textContent),
     ).toEqual(['Select', 'Partner', 'Partner']);
-    await u.selectOptions(who, 'u3');
     await u.type(screen.getByRole('spinbutton', { name: 'Partner Owes (₦)' }), '300');
     await u.click(screen.getByRole('button', { name: 'Log Expense' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Choose who owes the share.');
+    await u.selectOptions(who, 'u3');
+    await u.click(screen.getByRole('button', { name: 'Log Expense' }));
     await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Expense logged!'));
-    expect(backend.callsOf('insertRow')[1]?.[1]).toMatchObject({
-      borrower_user_id: 'u3',
-      amount: 300,
+    expect(backend.callsOf('callProcedure')[0]?.[1]).toMatchObject({
+      split_borrower_id: 'u3',
+      split_amount: 300,
     });
   });
 
   it.each([
-    ['no amount at all', ''],
-    ['a total of 0', '0'],
-  ])('refuses %s with "Invalid details"', async (_case, amount) => {
+    ['no amount at all', '', '', 'Enter an amount.'],
+    ['a total of 0', '', '0', 'Enter an amount above 0.'],
+    ['a total of 1e15', '', '1e15', 'Enter a number, like 12.50.'],
+    ['a blank description', '  ', '5', 'Enter a description.'],
+  ])('refuses %s beside the field, sending nothing', async (_case, name, amount, message) => {
     const u = renderPanel(new FakeBackendClient());
-    await u.type(screen.getByRole('textbox', { name: 'Description' }), 'Snacks');
+    await u.type(screen.getByRole('textbox', { name: 'Description' }), name || 'Snacks');
+    if (name) {
+      await u.clear(screen.getByRole('textbox', { name: 'Description' }));
+      await u.type(screen.getByRole('textbox', { name: 'Description' }), name);
+    }
     if (amount) await u.type(screen.getByRole('spinbutton', { name: 'Total Amount (₦)*' }), amount);
     await u.click(screen.getByRole('button', { name: 'Log Expense' }));
-    expect(alertUser).toHaveBeenCalledWith('Invalid details');
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+  });
+
+  it('refuses a share above the expense', async () => {
+    const u = renderPanel(new FakeBackendClient());
+    await u.type(screen.getByRole('textbox', { name: 'Description' }), 'Gas');
+    await u.type(screen.getByRole('spinbutton', { name: 'Total Amount (₦)*' }), '40');
+    await u.click(screen.getByRole('checkbox', { name: 'Split Cost?' }));
+    await u.type(screen.getByRole('spinbutton', { name: 'Partner Owes (₦)' }), '40.01');
+    await u.click(screen.getByRole('button', { name: 'Log Expense' }));
+    expect(
+      screen.getByRole('spinbutton', { name: 'Partner Owes (₦)' }),
+    ).toHaveAccessibleDescription('The share cannot be more than the expense.');
   });
 
   it('keeps the form when the expense cannot be stored', async () => {
-    const backend = new FakeBackendClient().on('insertRow', fail('Not allowed'));
+    const backend = new FakeBackendClient().on('callProcedure', fail('Not allowed'));
     const u = renderPanel(backend, { members: [me] });
     expect(screen.queryByRole('checkbox', { name: 'Split Cost?' })).not.toBeInTheDocument();
     await u.type(screen.getByRole('textbox', { name: 'Description' }), 'Snacks');
@@ -156,21 +204,6 @@ describe('logging an expense', () => {
     await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Not allowed'));
     expect(screen.getByRole('textbox', { name: 'Description' })).toHaveValue('Snacks');
     expect(screen.getByRole('button', { name: 'Log Expense' })).toBeEnabled();
-  });
-
-  it('keeps the logged expense and the form when the split cannot be recorded', async () => {
-    const backend = new FakeBackendClient()
-      .on('insertRow', ok(expense('new')), (table) => table === 'expenses')
-      .on('insertRow', fail('No debts today'), (table) => table === 'credits');
-    const u = renderPanel(backend);
-    await u.type(screen.getByRole('textbox', { name: 'Description' }), 'Gas');
-    await u.type(screen.getByRole('spinbutton', { name: 'Total Amount (₦)*' }), '40');
-    await u.click(screen.getByRole('checkbox', { name: 'Split Cost?' }));
-    await u.type(screen.getByRole('spinbutton', { name: 'Partner Owes (₦)' }), '20');
-    await u.click(screen.getByRole('button', { name: 'Log Expense' }));
-    await waitFor(() => expect(alertUser).toHaveBeenCalledWith('No debts today'));
-    expect(shown.map((each) => each.id)).toEqual(['new']);
-    expect(screen.getByRole('textbox', { name: 'Description' })).toHaveValue('Gas');
   });
 });
 
@@ -201,35 +234,68 @@ describe('the history', () => {
     expect(screen.queryByRole('navigation', { name: 'Pages' })).not.toBeInTheDocument();
   });
 
-  it('edits an expense in place, and keeps the dialog open when saving fails', async () => {
+  it('edits an expense in place, refuses a zero amount, and keeps the dialog open when saving fails', async () => {
     const backend = new FakeBackendClient()
-      .on('updateRows', fail('Offline'))
-      .on('updateRows', ok(null));
+      .on('callProcedure', fail('Offline'))
+      .on('callProcedure', ok(expense('e1', { name: 'Rice', amount: 1200, notes: '' })));
     const u = renderPanel(backend, {
       initial: [expense('e1', { name: 'Rice', amount: 1500, notes: null })],
     });
     await u.click(screen.getByRole('button', { name: /Rice/ }));
     const dialog = screen.getByRole('dialog', { name: 'Edit Expense' });
-    expect(within(dialog).getByRole('spinbutton', { name: 'Amount (₦)' })).toHaveValue(1500);
-    await u.clear(within(dialog).getByRole('spinbutton', { name: 'Amount (₦)' }));
-    await u.type(within(dialog).getByRole('spinbutton', { name: 'Amount (₦)' }), '0');
+    const amount = within(dialog).getByRole('spinbutton', { name: 'Amount (₦)' });
+    expect(amount).toHaveValue(1500);
+    await u.clear(amount);
+    await u.type(amount, '0');
+    await u.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(amount).toHaveAccessibleDescription('Enter an amount above 0.');
+    expect(backend.calls).toEqual([]);
+    await u.clear(amount);
+    await u.type(amount, '1200');
     await u.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Offline'));
     expect(screen.getByRole('dialog', { name: 'Edit Expense' })).toBeInTheDocument();
     await u.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(backend.callsOf('updateRows')[1]).toEqual([
-      'expenses',
-      { name: 'Rice', amount: 0, category: 'Groceries', notes: '' },
-      { id: 'e1' },
+    expect(backend.callsOf('callProcedure')[1]).toEqual([
+      'update_expense',
+      {
+        target_expense_id: 'e1',
+        expense_name: 'Rice',
+        expense_amount: 1200,
+        expense_category: 'Groceries',
+        expense_notes: '',
+        split_amount: null,
+        split_borrower_id: null,
+      },
     ]);
-    expect(shown[0]).toMatchObject({ amount: 0, notes: '' });
+    expect(shown[0]).toMatchObject({ amount: 1200, notes: '' });
+  });
+
+  it('changes the share of an open split debt with the expense, and reloads the debt', async () => {
+    const debt = credit('d1', { expense_id: 'e1', amount: 50, borrower_user_id: 'u2' });
+    const backend = new FakeBackendClient()
+      .on('callProcedure', ok(expense('e1', { name: 'Rice', amount: 100 })))
+      .on('selectRows', ok([{ ...debt, amount: 30 }]));
+    const u = renderPanel(backend, {
+      initial: [expense('e1', { name: 'Rice', amount: 100 })],
+      credits: [debt],
+    });
+    await u.click(screen.getByRole('button', { name: /Rice/ }));
+    const share = screen.getByRole('spinbutton', { name: 'Partner owes (₦)' });
+    expect(share).toHaveValue(50);
+    await u.clear(share);
+    await u.type(share, '30');
+    await u.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(backend.callsOf('callProcedure')[0]?.[1]).toMatchObject({ split_amount: 30 });
+    expect(shownCredits).toMatchObject([{ id: 'd1', amount: 30 }]);
   });
 
   it('deletes after the confirmation, and keeps the expense when deleting fails', async () => {
     const backend = new FakeBackendClient()
-      .on('deleteRows', fail('Locked'))
-      .on('deleteRows', ok({ deleted: 1 }));
+      .on('callProcedure', fail('Locked'))
+      .on('callProcedure', ok({ deleted: 1, removed_debts: 0 }));
     const u = renderPanel(backend, { initial: [expense('e1', { name: 'Rice' })] });
     for (const outcome of ['kept', 'gone']) {
       await u.click(screen.getByRole('button', { name: /Rice/ }));
@@ -244,10 +310,33 @@ describe('the history', () => {
         await waitFor(() => expect(shown).toHaveLength(0));
       }
     }
-    expect(backend.callsOf('deleteRows')).toEqual([
-      ['expenses', { id: 'e1' }],
-      ['expenses', { id: 'e1' }],
+    expect(backend.callsOf('callProcedure')).toEqual([
+      ['delete_expense', { target_expense_id: 'e1', remove_open_debts: false }],
+      ['delete_expense', { target_expense_id: 'e1', remove_open_debts: false }],
     ]);
     await act(async () => undefined);
+  });
+
+  it.each([
+    ['Delete both', true, []],
+    ['Keep the debt', false, [{ id: 'd1', expense_id: null }]],
+  ])('asks about an open debt when deleting: %s', async (choice, removes, left) => {
+    const debt = credit('d1', { expense_id: 'e1', amount: 20, borrower_user_id: 'u2' });
+    const backend = new FakeBackendClient().on(
+      'callProcedure',
+      ok({ deleted: 1, removed_debts: removes ? 1 : 0 }),
+    );
+    const u = renderPanel(backend, { initial: [expense('e1', { name: 'Rice' })], credits: [debt] });
+    await u.click(screen.getByRole('button', { name: /Rice/ }));
+    await u.click(screen.getByRole('button', { name: 'Delete' }));
+    const confirm = await screen.findByRole('alertdialog', { name: 'Delete Expense?' });
+    expect(confirm).toHaveTextContent('₦20 owed by Partner');
+    await u.click(within(confirm).getByRole('button', { name: choice }));
+    await waitFor(() => expect(shown).toHaveLength(0));
+    expect(backend.callsOf('callProcedure')[0]?.[1]).toEqual({
+      target_expense_id: 'e1',
+      remove_open_debts: removes,
+    });
+    expect(shownCredits).toMatchObject(left);
   });
 });

@@ -1,12 +1,13 @@
 import { useState, type FormEvent } from 'react';
 import { ChevronLeftIcon, ChevronRightIcon, LightbulbIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
-import { alertUser } from '../core/platform';
-import type { Expense, Household, SessionUser } from '../core/records';
+import { alertUser, log } from '../core/platform';
+import type { Credit, Expense, Household, SessionUser } from '../core/records';
+import { newRecordId } from '../core/record_id';
 import { Button } from '../ui/button';
 import { Checkbox } from '../ui/checkbox';
 import { cn } from '../ui/cn';
-import { ConfirmDialog } from '../ui/confirm_dialog';
+import { FieldError, invalidProps } from '../ui/field_error';
 import { formatAmount, formatDate, formatMoney } from '../ui/format';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
@@ -14,12 +15,13 @@ import { NativeSelect } from '../ui/native_select';
 import { ExpenseCategories } from '../ui/tables';
 import { CategoryBadge } from './category_badge';
 import { EditExpenseDialog, type ExpenseEdit } from './edit_expense_dialog';
+import { DeleteExpenseDialog } from './delete_expense_dialog';
 import {
+  checkExpenseForm,
   computedTotal,
   initialExpenseForm,
-  loggedAmount,
   memberLabel,
-  splitDebtOf,
+  type ExpenseField,
   type ExpenseFormValues,
 } from './expense_form_rules';
 import { historyPage } from './expense_history_rules';
@@ -32,6 +34,9 @@ export interface ExpensesPanelProps {
   members: readonly FinanceMember[];
   expenses: readonly Expense[];
   setExpenses: ListSetter<Expense>;
+  /** The household's debts, for the debts that follow an expense. */
+  credits?: readonly Credit[];
+  setCredits?: ListSetter<Credit>;
   currencySymbol: string;
   hideBalances: boolean;
 }
@@ -50,6 +55,8 @@ export function ExpensesPanel({
   members,
   expenses,
   setExpenses,
+  credits = [],
+  setCredits,
   currencySymbol,
   hideBalances,
 }: ExpensesPanelProps) {
@@ -60,84 +67,132 @@ export function ExpensesPanel({
   const [page, setPage] = useState(1);
   const [editing, setEditing] = useState<Expense | null>(null);
   const [pendingDeletion, setPendingDeletion] = useState<Expense | null>(null);
+  const [errors, setErrors] = useState<Partial<Record<ExpenseField, string>>>({});
+  // The id of the expense being drafted: a retry after a lost answer repeats the same write.
+  const [draftId, setDraftId] = useState(newRecordId);
 
   const others = members.filter((member) => member.user_id !== user.id);
   const total = computedTotal(form);
   const history = historyPage(expenses, period, page, new Date());
-  const change = (values: Partial<ExpenseFormValues>) =>
+  const change = (values: Partial<ExpenseFormValues>) => {
     setForm((previous) => ({ ...previous, ...values }));
+    setErrors({});
+  };
+  const openDebtsOf = (expense: Expense) =>
+    credits.filter((credit) => credit.expense_id === expense.id && !credit.is_settled);
 
   async function logExpense(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    if (!event.currentTarget.reportValidity()) return;
-    const amount = loggedAmount(form);
-    if (form.name === '' || amount === null) {
-      alertUser('Invalid details');
-      return;
-    }
+    if (logging) return;
+    const checked = checkExpenseForm(form, others);
+    setErrors(checked.errors);
+    if (!checked.values) return;
+    const { amount, share, borrowerId } = checked.values;
     setLogging(true);
     try {
-      const stored = await backend.insertRow(
-        'expenses',
-        {
-          user_id: user.id,
-          household_id: household.id,
-          name: form.name,
-          amount,
-          category: form.category,
-          notes: form.notes === '' ? null : form.notes,
-          expense_date: new Date().toISOString(),
-        },
-        { returning: true },
-      );
+      const stored = await backend.callProcedure('log_expense', {
+        new_expense_id: draftId,
+        target_household_id: household.id,
+        expense_name: form.name,
+        expense_amount: amount,
+        expense_category: form.category,
+        expense_notes: form.notes === '' ? null : form.notes,
+        spent_at: new Date().toISOString(),
+        split_amount: share,
+        split_borrower_id: share === null ? null : borrowerId,
+      });
       if (stored.error) {
         alertUser(stored.error.message);
         return;
       }
       setExpenses((current) => prependOnce(current, stored.data));
-
-      const debt = splitDebtOf(form, others);
-      if (debt) {
-        const recorded = await backend.insertRow('credits', {
-          household_id: household.id,
-          amount: debt.amount,
-          notes: `Reimbursement: ${form.name}`,
-          lender_user_id: user.id,
-          lender_name: 'Me',
-          borrower_user_id: debt.borrowerUserId,
-          borrower_name: debt.borrowerName,
+      if (share !== null && setCredits) {
+        // The debt the split recorded, so that the debts tab shows it at once.
+        const debts = await backend.selectRows('credits', {
+          filters: { household_id: household.id, expense_id: stored.data.id },
         });
-        if (recorded.error) {
-          alertUser(recorded.error.message);
-          return;
-        }
+        if (debts.error) log.warn('Could not load the split debt:', debts.error.message);
+        else
+          setCredits((current) =>
+            debts.data.reduce((list, debt) => prependOnce(list, debt), current),
+          );
       }
       setForm(initialExpenseForm(FIRST_CATEGORY));
+      setDraftId(newRecordId());
       alertUser('Expense logged!');
     } finally {
       setLogging(false);
     }
   }
 
+  /** Puts the expense's debts as they now stand in place of the held ones. */
+  async function refreshDebtsOf(expenseId: string) {
+    if (!setCredits) return;
+    const debts = await backend.selectRows('credits', {
+      filters: { household_id: household.id, expense_id: expenseId },
+    });
+    if (debts.error) {
+      log.warn("Could not load the expense's debts:", debts.error.message);
+      return;
+    }
+    setCredits((current) =>
+      debts.data.reduce(
+        (list, debt) => prependOnce(list, debt),
+        current
+          .filter(
+            (credit) =>
+              credit.expense_id !== expenseId || debts.data.some((d) => d.id === credit.id),
+          )
+          .map((credit) => debts.data.find((debt) => debt.id === credit.id) ?? credit),
+      ),
+    );
+  }
+
   async function saveEdit(expense: Expense, edit: ExpenseEdit): Promise<boolean> {
-    const { error } = await backend.updateRows('expenses', edit, { id: expense.id });
+    const { data, error } = await backend.callProcedure('update_expense', {
+      target_expense_id: expense.id,
+      expense_name: edit.name,
+      expense_amount: edit.amount,
+      expense_category: edit.category,
+      expense_notes: edit.notes,
+      split_amount: edit.share ?? null,
+      split_borrower_id: null,
+    });
     if (error) {
       alertUser(error.message);
       return false;
     }
-    setExpenses((current) =>
-      current.map((each) => (each.id === expense.id ? { ...each, ...edit } : each)),
-    );
+    setExpenses((current) => current.map((each) => (each.id === expense.id ? data : each)));
+    if (openDebtsOf(expense).length > 0 || edit.share) await refreshDebtsOf(expense.id);
     return true;
   }
 
-  async function deleteExpense(expense: Expense) {
+  async function deleteExpense(expense: Expense, removeOpenDebts: boolean) {
     setPendingDeletion(null);
-    const { data, error } = await backend.deleteRows('expenses', { id: expense.id });
-    if (error) alertUser(error.message);
-    else if (data.deleted === 0) alertUser('This expense could not be deleted.');
-    else setExpenses((current) => removeById(current, expense.id));
+    const { data, error } = await backend.callProcedure('delete_expense', {
+      target_expense_id: expense.id,
+      remove_open_debts: removeOpenDebts,
+    });
+    if (error) {
+      alertUser(error.message);
+      return;
+    }
+    if (data.deleted === 0) {
+      alertUser('This expense could not be deleted.');
+      return;
+    }
+    setExpenses((current) => removeById(current, expense.id));
+    setCredits?.((current) =>
+      current.flatMap((credit) => {
+        if (credit.expense_id !== expense.id) return [credit];
+        if (removeOpenDebts && !credit.is_settled) return [];
+        return [{ ...credit, expense_id: null }];
+      }),
+    );
   }
+
+  const memberName = (userId: string | null) =>
+    others.find((member) => member.user_id === userId)?.email ?? 'someone';
 
   return (
     <div className="grid grid-cols-1 gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)] lg:items-start">
@@ -152,7 +207,7 @@ export function ExpensesPanel({
           <LightbulbIcon aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-amber-500" />
           Enter unit price and quantity to auto-calculate total, or just enter total directly.
         </p>
-        <form className="mt-4 space-y-4" onSubmit={(event) => void logExpense(event)}>
+        <form className="mt-4 space-y-4" noValidate onSubmit={(event) => void logExpense(event)}>
           <div className="flex gap-3">
             <div className="w-1/4 space-y-2">
               <Label htmlFor="expense-quantity">Qty</Label>
@@ -163,6 +218,7 @@ export function ExpensesPanel({
                 className="text-center"
                 value={form.quantity}
                 onChange={(event) => change({ quantity: event.target.value })}
+                {...invalidProps('expense-quantity-error', errors.quantity)}
               />
             </div>
             <div className="flex-1 space-y-2">
@@ -174,9 +230,12 @@ export function ExpensesPanel({
                 step="0.01"
                 value={form.price}
                 onChange={(event) => change({ price: event.target.value })}
+                {...invalidProps('expense-price-error', errors.price)}
               />
             </div>
           </div>
+          <FieldError id="expense-quantity-error" message={errors.quantity} />
+          <FieldError id="expense-price-error" message={errors.price} />
           {total > 0 && (
             <div className="flex items-center justify-between rounded-xl bg-lime-50 px-4 py-3">
               <span className="text-sm font-medium text-lime-900">Total Cost</span>
@@ -207,7 +266,9 @@ export function ExpensesPanel({
               required
               value={form.name}
               onChange={(event) => change({ name: event.target.value })}
+              {...invalidProps('expense-name-error', errors.name)}
             />
+            <FieldError id="expense-name-error" message={errors.name} />
           </div>
           <div className="space-y-2">
             <Label htmlFor="expense-notes">Notes</Label>
@@ -215,7 +276,9 @@ export function ExpensesPanel({
               id="expense-notes"
               value={form.notes}
               onChange={(event) => change({ notes: event.target.value })}
+              {...invalidProps('expense-notes-error', errors.notes)}
             />
+            <FieldError id="expense-notes-error" message={errors.notes} />
           </div>
           {total === 0 && (
             <div className="space-y-2">
@@ -227,7 +290,9 @@ export function ExpensesPanel({
                 step="0.01"
                 value={form.amount}
                 onChange={(event) => change({ amount: event.target.value })}
+                {...invalidProps('expense-amount-error', errors.amount)}
               />
+              <FieldError id="expense-amount-error" message={errors.amount} />
             </div>
           )}
           {others.length > 0 && (
@@ -252,7 +317,9 @@ export function ExpensesPanel({
                       placeholder="0.00"
                       value={form.reimburseAmount}
                       onChange={(event) => change({ reimburseAmount: event.target.value })}
+                      {...invalidProps('expense-share-error', errors.share)}
                     />
+                    <FieldError id="expense-share-error" message={errors.share} />
                   </div>
                   {others.length >= 2 && (
                     <div className="flex-1 space-y-2">
@@ -261,6 +328,7 @@ export function ExpensesPanel({
                         id="expense-borrower"
                         value={form.borrowerId}
                         onChange={(event) => change({ borrowerId: event.target.value })}
+                        {...invalidProps('expense-borrower-error', errors.borrower)}
                       >
                         <option value="" disabled>
                           Select
@@ -271,6 +339,7 @@ export function ExpensesPanel({
                           </option>
                         ))}
                       </NativeSelect>
+                      <FieldError id="expense-borrower-error" message={errors.borrower} />
                     </div>
                   )}
                 </div>
@@ -377,6 +446,8 @@ export function ExpensesPanel({
         <EditExpenseDialog
           key={editing.id}
           expense={editing}
+          openDebt={openDebtsOf(editing)[0] ?? null}
+          borrowerLabel={memberName(openDebtsOf(editing)[0]?.borrower_user_id ?? null)}
           currencySymbol={currencySymbol}
           onClose={() => setEditing(null)}
           onSave={(edit) => saveEdit(editing, edit)}
@@ -386,15 +457,17 @@ export function ExpensesPanel({
           }}
         />
       )}
-      <ConfirmDialog
+      <DeleteExpenseDialog
         open={pendingDeletion !== null}
         onOpenChange={(open) => {
           if (!open) setPendingDeletion(null);
         }}
-        title="Delete Expense?"
-        description="Undo not available."
-        onConfirm={() => {
-          if (pendingDeletion) void deleteExpense(pendingDeletion);
+        openDebts={pendingDeletion ? openDebtsOf(pendingDeletion) : []}
+        describeDebt={(debt) =>
+          `${formatMoney(currencySymbol, Number(debt.amount))} owed by ${memberName(debt.borrower_user_id)}`
+        }
+        onDelete={(removeOpenDebts) => {
+          if (pendingDeletion) void deleteExpense(pendingDeletion, removeOpenDebts);
         }}
       />
     </div>

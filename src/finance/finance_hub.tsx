@@ -204,6 +204,8 @@ export function FinanceHub({ user, household, currencySymbol, hideBalances }: Fi
             members={members}
             expenses={expenses}
             setExpenses={setExpenses}
+            credits={credits}
+            setCredits={setCredits}
             currencySymbol={currencySymbol}
             hideBalances={hideBalances}
           />
