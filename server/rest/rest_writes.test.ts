@@ -117,12 +117,14 @@ describe('inserts', () => {
 
   it('answers 409 for a duplicate key with the database message', async () => {
     const item = await addItem('duplicate me');
-    const again = await owner.backend.insertRow('shopping_items', {
+    // A plain insert; the app's client sends its own ids as inserts that skip duplicates.
+    const again = await owner.supabase.from('shopping_items').insert({
       id: item.id,
       list_id: list.id,
       user_id: owner.id,
       name: 'y',
     });
+    expect(again.status).toBe(409);
     expect(again.error?.code).toBe('23505');
     expect(again.error?.message).toContain('duplicate key value violates unique constraint');
   });
