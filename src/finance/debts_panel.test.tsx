@@ -72,6 +72,7 @@ describe('recording a debt', () => {
     expect(backend.callsOf('insertRow')[0]).toEqual([
       'credits',
       {
+        id: expect.stringMatching(/^[0-9a-f-]{36}$/),
         household_id: 'h1',
         amount: 50,
         notes: 'Manual',
@@ -96,6 +97,7 @@ describe('recording a debt', () => {
     await u.click(screen.getByRole('button', { name: 'Log Debt' }));
     await waitFor(() => expect(backend.callsOf('insertRow')).toHaveLength(1));
     expect(backend.callsOf('insertRow')[0]?.[1]).toEqual({
+      id: expect.any(String),
       household_id: 'h1',
       amount: 200,
       notes: 'Loan',
@@ -110,11 +112,44 @@ describe('recording a debt', () => {
     );
   });
 
-  it.each(['0', '-5'])('refuses an amount of %s', async (amount) => {
+  it.each([
+    ['0', 'Enter an amount above 0.'],
+    ['-5', 'Enter an amount above 0.'],
+    ['1000000001', 'Enter at most 1,000,000,000.'],
+  ])('refuses an amount of %s beside the field', async (amount, message) => {
     const u = renderPanel(new FakeBackendClient());
     await u.type(screen.getByRole('spinbutton', { name: 'Amount' }), amount);
     await u.click(screen.getByRole('button', { name: 'Log Debt' }));
-    expect(alertUser).toHaveBeenCalledWith('Enter valid amount');
+    expect(screen.getByRole('spinbutton', { name: 'Amount' })).toHaveAccessibleDescription(message);
+  });
+
+  it('asks for a name when there is no one else in the household', async () => {
+    const u = renderPanel(new FakeBackendClient(), { members: [me] });
+    await u.type(screen.getByRole('spinbutton', { name: 'Amount' }), '5');
+    await u.click(screen.getByRole('button', { name: 'Log Debt' }));
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveAccessibleDescription(
+      'Enter who it is with.',
+    );
+  });
+
+  it('records once on a double click, and retries a failed write under the same id', async () => {
+    let release: (value: unknown) => void = () => undefined;
+    const backend = new FakeBackendClient()
+      .on('insertRow', fail('Network lost'))
+      .on('insertRow', () =>
+        new Promise((resolve) => (release = resolve)).then(() => ok(credit('new'))),
+      );
+    const u = renderPanel(backend);
+    await u.type(screen.getByRole('spinbutton', { name: 'Amount' }), '9');
+    await u.click(screen.getByRole('button', { name: 'Log Debt' }));
+    await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Network lost'));
+    await u.dblClick(screen.getByRole('button', { name: 'Log Debt' }));
+    expect(screen.getByRole('button', { name: 'Logging...' })).toBeDisabled();
+    release(null);
+    await waitFor(() => expect(shown.map((each) => each.id)).toContain('new'));
+    const ids = backend.callsOf('insertRow').map((call) => (call[1] as { id: string }).id);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
   });
 
   it('keeps the form when recording fails', async () => {

@@ -3,11 +3,14 @@ import { ChevronDownIcon, InfoIcon, Trash2Icon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { alertUser } from '../core/platform';
 import type { Credit, Household, SessionUser } from '../core/records';
+import { newRecordId } from '../core/record_id';
+import { checkAmount, checkName, checkNotes } from '../core/value_rules';
 import { Button } from '../ui/button';
 import { cn } from '../ui/cn';
 import { Collapsible, CollapsibleContent, CollapsibleTrigger } from '../ui/collapsible';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../ui/dialog';
+import { FieldError, invalidProps } from '../ui/field_error';
 import { formatMoney } from '../ui/format';
 import { Input } from '../ui/input';
 import { debtParties, isOwedToUser, partnerOf, type Direction } from './debt_rules';
@@ -43,38 +46,58 @@ export function DebtsPanel({
   const [form, setForm] = useState(emptyForm);
   const [managed, setManaged] = useState<Credit | null>(null);
   const [pending, setPending] = useState<PendingConfirmation | null>(null);
+  const [errors, setErrors] = useState<{ amount?: string; personName?: string; notes?: string }>(
+    {},
+  );
+  const [recording, setRecording] = useState(false);
+  // The id of the debt being drafted: a retry after a lost answer repeats the same write.
+  const [draftId, setDraftId] = useState(newRecordId);
 
   const partner = partnerOf(members, user.id);
   const active = credits.filter((credit) => !credit.is_settled);
   const settled = credits.filter((credit) => credit.is_settled);
   const money = (amount: number) => formatMoney(currencySymbol, amount, { hidden: hideBalances });
-  const change = (values: Partial<typeof emptyForm>) =>
+  const change = (values: Partial<typeof emptyForm>) => {
     setForm((previous) => ({ ...previous, ...values }));
+    setErrors({});
+  };
 
   async function logDebt(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    if (!event.currentTarget.reportValidity()) return;
-    const amount = Number.parseFloat(form.amount);
-    if (!(amount > 0)) {
-      alertUser('Enter valid amount');
-      return;
+    if (recording) return;
+    const amount = checkAmount(form.amount, { floor: 'above', required: true });
+    const person = partner ? null : checkName(form.personName, 'who it is with');
+    const notes = checkNotes(form.notes);
+    const next = {
+      ...(amount.error ? { amount: amount.error } : {}),
+      ...(person?.error ? { personName: person.error } : {}),
+      ...(notes.error ? { notes: notes.error } : {}),
+    };
+    setErrors(next);
+    if (Object.keys(next).length > 0 || amount.value === null) return;
+    setRecording(true);
+    try {
+      const stored = await backend.insertRow(
+        'credits',
+        {
+          id: draftId,
+          household_id: household.id,
+          amount: amount.value,
+          notes: form.notes === '' ? 'Manual' : form.notes,
+          ...debtParties(form.direction, user.id, partner, form.personName),
+        },
+        { returning: true },
+      );
+      if (stored.error) {
+        alertUser(stored.error.message);
+        return;
+      }
+      setCredits((current) => prependOnce(current, stored.data));
+      setForm(emptyForm);
+      setDraftId(newRecordId());
+    } finally {
+      setRecording(false);
     }
-    const stored = await backend.insertRow(
-      'credits',
-      {
-        household_id: household.id,
-        amount,
-        notes: form.notes === '' ? 'Manual' : form.notes,
-        ...debtParties(form.direction, user.id, partner, form.personName),
-      },
-      { returning: true },
-    );
-    if (stored.error) {
-      alertUser(stored.error.message);
-      return;
-    }
-    setCredits((current) => prependOnce(current, stored.data));
-    setForm(emptyForm);
   }
 
   async function carryOut(confirmation: PendingConfirmation) {
@@ -152,7 +175,7 @@ export function DebtsPanel({
             <InfoIcon aria-hidden="true" className="size-4 shrink-0 text-blue-600" />
             Track IOU&apos;s here.
           </p>
-          <form className="mt-4 space-y-3" onSubmit={(event) => void logDebt(event)}>
+          <form className="mt-4 space-y-3" noValidate onSubmit={(event) => void logDebt(event)}>
             <div role="group" aria-label="Direction" className="grid grid-cols-2 gap-2">
               <Button
                 type="button"
@@ -179,33 +202,44 @@ export function DebtsPanel({
                 I Owe
               </Button>
             </div>
-            <div className="grid grid-cols-2 gap-2">
-              <Input
-                aria-label="Amount"
-                type="number"
-                inputMode="decimal"
-                step="any"
-                required
-                placeholder={`Amount (${currencySymbol})`}
-                value={form.amount}
-                onChange={(event) => change({ amount: event.target.value })}
-              />
-              <Input
-                aria-label="Name"
-                disabled={partner !== null}
-                placeholder={partner ? 'Partner (Default)' : 'Name (e.g. Bank)'}
-                value={form.personName}
-                onChange={(event) => change({ personName: event.target.value })}
-              />
+            <div className="grid grid-cols-1 gap-2 min-[400px]:grid-cols-2">
+              <div className="space-y-1">
+                <Input
+                  aria-label="Amount"
+                  type="number"
+                  inputMode="decimal"
+                  step="any"
+                  min="0"
+                  required
+                  placeholder={`Amount (${currencySymbol})`}
+                  value={form.amount}
+                  onChange={(event) => change({ amount: event.target.value })}
+                  {...invalidProps('debt-amount-error', errors.amount)}
+                />
+                <FieldError id="debt-amount-error" message={errors.amount} />
+              </div>
+              <div className="space-y-1">
+                <Input
+                  aria-label="Name"
+                  disabled={partner !== null}
+                  placeholder={partner ? 'Partner (Default)' : 'Name (e.g. Bank)'}
+                  value={form.personName}
+                  onChange={(event) => change({ personName: event.target.value })}
+                  {...invalidProps('debt-name-error', errors.personName)}
+                />
+                <FieldError id="debt-name-error" message={errors.personName} />
+              </div>
             </div>
             <Input
               aria-label="Notes"
               placeholder="What for? (e.g. Dinner)"
               value={form.notes}
               onChange={(event) => change({ notes: event.target.value })}
+              {...invalidProps('debt-notes-error', errors.notes)}
             />
-            <Button type="submit" size="lg" className="w-full">
-              Log Debt
+            <FieldError id="debt-notes-error" message={errors.notes} />
+            <Button type="submit" size="lg" className="w-full" disabled={recording}>
+              {recording ? 'Logging...' : 'Log Debt'}
             </Button>
           </form>
         </section>

@@ -95,6 +95,12 @@ describe('QuickCreateDialog', () => {
     const amount = screen.getByRole('spinbutton', { name: 'Amount' });
     expect(amount).toHaveAttribute('placeholder', 'Amount (€)');
     await userEvent.type(amount, '-12.5');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Description' }), 'x{enter}');
+    expect(amount).toHaveAccessibleDescription('Enter an amount above 0.');
+    expect(backend.callsOf('insertRow')).toEqual([]);
+    await userEvent.clear(amount);
+    await userEvent.clear(screen.getByRole('textbox', { name: 'Description' }));
+    await userEvent.type(amount, '12.5');
     await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Category' }), 'Health');
     await userEvent.type(screen.getByRole('textbox', { name: 'Description' }), ' Pharmacy {enter}');
 
@@ -102,10 +108,11 @@ describe('QuickCreateDialog', () => {
       [
         'expenses',
         {
+          id: expect.stringMatching(/^[0-9a-f-]{36}$/),
           user_id: 'u1',
           household_id: 'h1',
           name: ' Pharmacy ',
-          amount: -12.5,
+          amount: 12.5,
           category: 'Health',
           expense_date: '2026-12-22T18:30:00.000Z',
         },
@@ -150,6 +157,7 @@ describe('QuickCreateDialog', () => {
 
     save.resolve(fail('permission denied'));
     expect(await screen.findByRole('button', { name: 'Create' })).toBeEnabled();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not save: permission denied');
     expect(onSuccess).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('tab', { name: 'Expense' }));
     expect(screen.getByRole('spinbutton', { name: 'Amount' })).toHaveValue(30);
@@ -163,8 +171,11 @@ describe('QuickCreateDialog', () => {
     const create = screen.getByRole('button', { name: 'Create' });
     expect(create).toBeDisabled();
     await userEvent.type(screen.getByRole('textbox', { name: 'List Name' }), '  ');
-    // Blanks count as a name.
-    expect(create).toBeEnabled();
+    // Blanks are refused beside the field.
+    await userEvent.click(create);
+    expect(screen.getByRole('textbox', { name: 'List Name' })).toHaveAccessibleDescription(
+      'Enter a name.',
+    );
     await userEvent.type(screen.getByRole('textbox', { name: 'List Name' }), 'Trip');
     await userEvent.click(screen.getByRole('switch', { name: 'Make Private (Only me)' }));
 
@@ -185,6 +196,7 @@ describe('QuickCreateDialog', () => {
       [
         'lists',
         {
+          id: expect.stringMatching(/^[0-9a-f-]{36}$/),
           name: '  Trip',
           household_id: 'h1',
           owner_id: 'u1',

@@ -2,8 +2,11 @@ import { useId, useState, type FormEvent } from 'react';
 import { useBackend } from '../core/backend_context';
 import { log } from '../core/platform';
 import type { Household, ListType, SessionUser } from '../core/records';
+import { newRecordId } from '../core/record_id';
+import { checkAmount, checkName } from '../core/value_rules';
 import { Button } from '../ui/button';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../ui/dialog';
+import { FieldError, invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { NativeSelect } from '../ui/native_select';
@@ -46,7 +49,11 @@ export function QuickCreateDialog({
   const [expense, setExpense] = useState<ExpenseDraft>(emptyExpenseDraft);
   const [list, setList] = useState<ListDraft>(emptyListDraft);
   const [saving, setSaving] = useState(false);
-  const [invalid, setInvalid] = useState<Partial<Record<ExpenseField, boolean>>>({});
+  const [invalid, setInvalid] = useState<Partial<Record<ExpenseField | 'list', string>>>({});
+  const [failure, setFailure] = useState<string | null>(null);
+  // Ids of the drafts: a retry after a lost answer repeats the same write.
+  const [expenseId, setExpenseId] = useState(newRecordId);
+  const [listId, setListId] = useState(newRecordId);
   const [form, setForm] = useState<QuickCreateForm>(() => startingForm(context));
   const [shownOpen, setShownOpen] = useState(isOpen);
   const ids = useId();
@@ -59,41 +66,51 @@ export function QuickCreateDialog({
 
   function editExpense(field: keyof ExpenseDraft, value: string) {
     setExpense((current) => ({ ...current, [field]: value }));
-    if (field === 'amount' || field === 'name') {
-      setInvalid((current) => ({ ...current, [field]: false }));
-    }
-  }
-
-  function markInvalid(field: ExpenseField) {
-    setInvalid((current) => ({ ...current, [field]: true }));
+    setInvalid({});
+    setFailure(null);
   }
 
   async function logExpense(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (saving) return;
+    const amount = checkAmount(expense.amount, { floor: 'above', required: true });
+    const name = checkName(expense.name, 'a description');
+    const next = {
+      ...(amount.error ? { amount: amount.error } : {}),
+      ...(name.error ? { name: name.error } : {}),
+    };
+    setInvalid(next);
+    if (amount.value === null || name.error) return;
     setSaving(true);
     const { error } = await backend.insertRow('expenses', {
+      id: expenseId,
       user_id: user.id,
       household_id: household.id,
       name: expense.name,
-      amount: Number.parseFloat(expense.amount),
+      amount: amount.value,
       category: expense.category,
       expense_date: new Date().toISOString(),
     });
     setSaving(false);
     if (error) {
       log.error('Quick create: expense not saved:', error.message);
+      setFailure(`Could not save: ${error.message}`);
       return;
     }
     setExpense(emptyExpenseDraft());
+    setExpenseId(newRecordId());
     onOpenChange(false);
     onSuccess();
   }
 
   async function createList(listType: ListType) {
     if (saving || list.name === '') return;
+    const name = checkName(list.name);
+    setInvalid(name.error ? { list: name.error } : {});
+    if (name.error) return;
     setSaving(true);
     const { error } = await backend.insertRow('lists', {
+      id: listId,
       name: list.name,
       household_id: household.id,
       owner_id: user.id,
@@ -103,9 +120,11 @@ export function QuickCreateDialog({
     setSaving(false);
     if (error) {
       log.error('Quick create: list not saved:', error.message);
+      setFailure(`Could not save: ${error.message}`);
       return;
     }
     setList(emptyListDraft);
+    setListId(newRecordId());
     onOpenChange(false);
     onSuccess();
   }
@@ -115,7 +134,7 @@ export function QuickCreateDialog({
     const privateId = `${ids}-${listType}-private`;
     return (
       <div className="grid gap-4">
-        <div className="flex gap-2">
+        <div className="flex flex-col gap-2 min-[400px]:flex-row">
           <label htmlFor={nameId} className="sr-only">
             {listType === 'shopping' ? 'List Name' : 'Wishlist Name'}
           </label>
@@ -125,7 +144,12 @@ export function QuickCreateDialog({
             placeholder={placeholder}
             className="placeholder:text-sm"
             autoComplete="off"
-            onChange={(event) => setList((current) => ({ ...current, name: event.target.value }))}
+            onChange={(event) => {
+              setList((current) => ({ ...current, name: event.target.value }));
+              setInvalid({});
+              setFailure(null);
+            }}
+            {...invalidProps(`${nameId}-error`, invalid.list)}
           />
           <Button
             type="button"
@@ -135,6 +159,7 @@ export function QuickCreateDialog({
             Create
           </Button>
         </div>
+        <FieldError id={`${nameId}-error`} message={invalid.list} />
         <div className="flex items-center gap-3">
           <Switch
             id={privateId}
@@ -164,19 +189,19 @@ export function QuickCreateDialog({
             <TabsTrigger value="wishlist">Wishlist</TabsTrigger>
           </TabsList>
           <TabsContent value="expense" className="pt-2">
-            <form className="grid gap-3" onSubmit={(event) => void logExpense(event)}>
+            <form className="grid gap-3" noValidate onSubmit={(event) => void logExpense(event)}>
               <div className="grid grid-cols-2 gap-2">
                 <Input
                   type="number"
                   inputMode="decimal"
                   step="any"
                   required
+                  min="0"
                   aria-label="Amount"
-                  aria-invalid={invalid.amount || undefined}
                   placeholder={`Amount (${currencySymbol})`}
                   value={expense.amount}
                   onChange={(event) => editExpense('amount', event.target.value)}
-                  onInvalid={() => markInvalid('amount')}
+                  {...invalidProps(`${ids}-amount-error`, invalid.amount)}
                 />
                 <NativeSelect
                   aria-label="Category"
@@ -190,16 +215,17 @@ export function QuickCreateDialog({
                   ))}
                 </NativeSelect>
               </div>
+              <FieldError id={`${ids}-amount-error`} message={invalid.amount} />
               <Input
                 required
                 aria-label="Description"
-                aria-invalid={invalid.name || undefined}
                 placeholder="Description"
                 autoComplete="off"
                 value={expense.name}
                 onChange={(event) => editExpense('name', event.target.value)}
-                onInvalid={() => markInvalid('name')}
+                {...invalidProps(`${ids}-name-error`, invalid.name)}
               />
+              <FieldError id={`${ids}-name-error`} message={invalid.name} />
               <Button type="submit" variant="brand" className="w-full" disabled={saving}>
                 {saving ? 'Saving...' : 'Log Expense'}
               </Button>
@@ -212,6 +238,11 @@ export function QuickCreateDialog({
             {listForm('wishlist', 'Wishlist Name (e.g. Holiday Fund)')}
           </TabsContent>
         </Tabs>
+        {failure && (
+          <p role="alert" className="text-sm text-red-600">
+            {failure}
+          </p>
+        )}
       </DialogContent>
     </Dialog>
   );
