@@ -1,11 +1,12 @@
-// The browser's own alert and confirm boxes: recorded and answered as a person would.
+// The app's notices and the browser's own alert and confirm boxes: recorded, and answered as a
+// person would.
 import type { Page } from 'playwright-core';
 import { until } from './waiting.ts';
 
 export interface Alerts {
   /** Every message shown so far, oldest first. */
   readonly seen: string[];
-  /** Resolves once an alert or confirm box with exactly this message has been shown. */
+  /** Resolves once a notice, alert or confirm box with exactly this message has been shown. */
   waitFor(message: string): Promise<void>;
   /** Answers the next confirm box with Cancel instead of OK. */
   cancelNextConfirm(): void;
@@ -23,7 +24,8 @@ export function watchAlerts(page: Page): Alerts {
   return {
     seen,
     async waitFor(message) {
-      await until(async () => seen.includes(message), {
+      const notice = page.locator('[data-slot="notice"]').filter({ hasText: message });
+      await until(async () => seen.includes(message) || (await notice.count()) > 0, {
         what: `the alert "${message}" (seen: ${JSON.stringify(seen)})`,
       });
     },

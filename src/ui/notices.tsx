@@ -50,6 +50,7 @@ export function NoticeViewport() {
       {shown.map((notice) => (
         <Toast.Root
           key={notice.id}
+          data-slot="notice"
           onOpenChange={(open) => {
             if (!open) dismiss(notice.id);
           }}
