@@ -201,7 +201,7 @@ describe('Join Existing', () => {
     await openJoinTab(u);
     await u.type(screen.getByRole('textbox', { name: 'Invite code' }), 'abc123');
     await u.click(screen.getByRole('button', { name: 'Preview Household' }));
-    const choice = await screen.findByRole('group', {
+    const choice = await screen.findByRole('radiogroup', {
       name: 'Your household holds 1 shopping list (2 items), 3 expenses and 1 debt.',
     });
     expect(

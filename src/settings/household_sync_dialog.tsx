@@ -232,10 +232,14 @@ export function HouseholdSyncDialog({
                   </Button>
                 </div>
                 {contents && contents.members <= 1 && holdingsText(contents) !== null && (
-                  <fieldset className="space-y-2 rounded-xl border border-slate-200 p-4 text-sm">
-                    <legend className="px-1 font-semibold text-slate-900">
+                  <div
+                    role="radiogroup"
+                    aria-labelledby="sync-holdings"
+                    className="space-y-2 rounded-xl border border-slate-200 p-4 text-sm"
+                  >
+                    <p id="sync-holdings" className="font-semibold text-slate-900">
                       Your household holds {holdingsText(contents)}.
-                    </legend>
+                    </p>
                     <label className="flex items-start gap-2">
                       <input
                         type="radio"
@@ -256,7 +260,7 @@ export function HouseholdSyncDialog({
                       />
                       <span>Delete them with my current household</span>
                     </label>
-                  </fieldset>
+                  </div>
                 )}
                 {joinError && (
                   <p role="alert" className="text-sm text-red-600">
