@@ -56,7 +56,11 @@ begin
         continue;
       end;
     end if;
-    execute format('grant create on database %I to %I', current_database(), admin);
+    begin
+      execute format('grant create on database %I to %I', current_database(), admin);
+    exception when insufficient_privilege then
+      raise notice 'platform: % may not let % create schemas here; its objects stay with %', current_user, admin, current_user;
+    end;
   end loop;
 end
 $$;
@@ -79,7 +83,8 @@ begin
   if admin is null then
     perform pg_catalog.set_config('role', 'none', true);
   elsif exists (select 1 from pg_catalog.pg_roles where rolname = admin)
-    and pg_catalog.pg_has_role(session_user, admin, 'member') then
+    and pg_catalog.pg_has_role(session_user, admin, 'member')
+    and pg_catalog.has_database_privilege(admin, current_database(), 'create') then
     perform pg_catalog.set_config('role', admin, true);
   end if;
 end
