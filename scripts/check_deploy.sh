@@ -41,7 +41,6 @@ cleanup() {
   rm -rf "$WORK"
 }
 trap cleanup EXIT
-[ -n "${KEEP_DB:-}" ] && trap - EXIT
 
 PORT=$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
 PASSWORD=$(node -e "console.log(require('crypto').randomBytes(18).toString('hex'))")
