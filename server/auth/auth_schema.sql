@@ -2,11 +2,14 @@
 -- the single-use tokens of mailed links. Applied at every start, so every statement is idempotent.
 -- Tokens and codes are kept only as SHA-256 digests.
 
--- Made as the auth service's admin role, the owner of the auth schema, where that role exists
--- (for the rest of this file's transaction).
+-- Made as the auth service's admin role where that role owns the auth schema (for the rest of
+-- this file's transaction); a database set up before it did keeps its tables with their owner.
 do $$
 begin
-  if exists (select 1 from pg_catalog.pg_roles where rolname = 'supabase_auth_admin')
+  if exists (
+      select 1 from pg_catalog.pg_namespace
+      where nspname = 'auth' and pg_catalog.pg_get_userbyid(nspowner) = 'supabase_auth_admin'
+    )
     and pg_catalog.pg_has_role(session_user, 'supabase_auth_admin', 'member') then
     perform pg_catalog.set_config('role', 'supabase_auth_admin', true);
   end if;
