@@ -15,6 +15,6 @@ export const appScreens: AppScreens = {
     })),
   ),
   MainPage: lazy(() =>
-    import('./shell/main_page').then((module) => ({ default: module.MainPage })),
+    import('./shell/signed_in_app').then((module) => ({ default: module.SignedInApp })),
   ),
 };

@@ -22,6 +22,7 @@ import {
   type KeyValueStore,
   type PhoneBridge,
 } from './platform';
+import { rememberReturnPath } from './return_path';
 import { householdOfMembership, type AuthUser, type Household, type SessionUser } from './records';
 import {
   buildSessionUser,
@@ -223,6 +224,11 @@ export function AppController({
     }, LOADING_WATCHDOG_MS);
     return () => clearTimeout(timer);
   }, [held.appState, setAppState]);
+
+  // A link opened while signed out is kept, and followed once the sign-in is done.
+  useEffect(() => {
+    if (held.appState === 'AUTH' && !native) rememberReturnPath(store, window.location.pathname);
+  }, [held.appState, native, store]);
 
   const completeTutorial = useCallback(() => {
     const user = held.user;

@@ -27,6 +27,24 @@ export const capacitorBridge: PhoneBridge = {
   },
 };
 
+/** The phone's own back button (Android): while a listener is on, the system leaves it alone. */
+export interface BackButtonBridge {
+  onBackButton(listener: () => void): Promise<() => void>;
+  /** Closes the application, as the system back button does on the first screen. */
+  exitApp(): void;
+}
+
+export const capacitorBackButton: BackButtonBridge = {
+  async onBackButton(listener) {
+    const { App } = await import('@capacitor/app');
+    const handle = await App.addListener('backButton', () => listener());
+    return () => void handle.remove();
+  },
+  exitApp() {
+    void import('@capacitor/app').then(({ App }) => App.exitApp());
+  },
+};
+
 /** Local key-value storage of texts (the device's localStorage; it survives restarts). */
 export interface KeyValueStore {
   get(key: string): string | null;

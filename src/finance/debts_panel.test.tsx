@@ -1,8 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { loadableOf } from '../core/loadable';
+import { householdKeys } from '../core/query_keys';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendProvider } from '../core/backend_context';
+import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
 import type { Credit } from '../core/records';
@@ -27,17 +30,23 @@ function Host({
   initial: Credit[];
   hide: boolean;
 }) {
-  const [credits, setCredits] = useState(initial);
+  // The cache holds the list; a read after a write keeps what the write put there.
+  const cache = useQueryClient();
+  const key = householdKeys.credits(home.id);
+  const credits = useQuery({
+    queryKey: key,
+    queryFn: () => cache.getQueryData<Credit[]>(key) ?? initial,
+    initialData: initial,
+  });
   useEffect(() => {
-    shown = credits;
-  }, [credits]);
+    shown = credits.data;
+  }, [credits.data]);
   return (
     <DebtsPanel
       user={user}
       household={home}
       members={members}
-      credits={credits}
-      setCredits={setCredits}
+      credits={loadableOf(credits)}
       currencySymbol="₦"
       hideBalances={hide}
     />
@@ -49,9 +58,9 @@ function renderPanel(
   { members = [me, partner], initial = [] as Credit[], hide = false } = {},
 ) {
   render(
-    <BackendProvider client={backend}>
+    <TestProviders client={backend}>
       <Host members={members} initial={initial} hide={hide} />
-    </BackendProvider>,
+    </TestProviders>,
   );
   return userEvent.setup();
 }
@@ -181,8 +190,8 @@ describe('the ledger', () => {
     expect(screen.getByText('Was Owed ₦**** - Old lunch')).toBeInTheDocument();
   });
 
-  it('settles through the manage dialog and its confirmation, leaving the list to the feed', async () => {
-    const backend = new FakeBackendClient().on('updateRows', fail('ignored'));
+  it('settles through the manage dialog and its confirmation, and says when that failed', async () => {
+    const backend = new FakeBackendClient().on('updateRows', fail('settling refused'));
     const u = renderPanel(backend, { initial: [credit('a', { notes: 'Taxi' })] });
     await u.click(screen.getByRole('button', { name: /Taxi/ }));
     await u.click(screen.getByRole('button', { name: 'Mark as Settled' }));
@@ -194,7 +203,8 @@ describe('the ledger', () => {
         ['credits', { is_settled: true }, { id: 'a' }],
       ]),
     );
-    expect(alertUser).not.toHaveBeenCalled();
+    // A refused settlement is not passed over in silence: the debt stays open.
+    await waitFor(() => expect(alertUser).toHaveBeenCalledWith('settling refused'));
     expect(shown[0]?.is_settled).toBe(false);
   });
 

@@ -1,7 +1,10 @@
 import { useState, type FormEvent } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { ChevronDownIcon, InfoIcon, Trash2Icon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { alertUser } from '../core/platform';
+import type { Loadable } from '../core/loadable';
+import { householdKeys, refreshFinance } from '../core/query_keys';
 import type { Credit, Household, SessionUser } from '../core/records';
 import { newRecordId } from '../core/record_id';
 import { checkAmount, checkName, checkNotes } from '../core/value_rules';
@@ -13,15 +16,17 @@ import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } f
 import { FieldError, invalidProps } from '../ui/field_error';
 import { formatMoney } from '../ui/format';
 import { Input } from '../ui/input';
+import { LoadProblem } from '../ui/load_problem';
+import { Skeleton } from '../ui/skeleton';
 import { debtParties, isOwedToUser, partnerOf, type Direction } from './debt_rules';
-import { prependOnce, type FinanceMember, type ListSetter } from './finance_lists';
+import { prependOnce, type FinanceMember } from './finance_lists';
 
 export interface DebtsPanelProps {
   user: SessionUser;
   household: Household;
-  members: readonly FinanceMember[];
-  credits: readonly Credit[];
-  setCredits: ListSetter<Credit>;
+  /** Undefined until the members have arrived. */
+  members: readonly FinanceMember[] | undefined;
+  credits: Loadable<readonly Credit[]>;
   currencySymbol: string;
   hideBalances: boolean;
 }
@@ -38,11 +43,11 @@ export function DebtsPanel({
   household,
   members,
   credits,
-  setCredits,
   currencySymbol,
   hideBalances,
 }: DebtsPanelProps) {
   const backend = useBackend();
+  const cache = useQueryClient();
   const [form, setForm] = useState(emptyForm);
   const [managed, setManaged] = useState<Credit | null>(null);
   const [pending, setPending] = useState<PendingConfirmation | null>(null);
@@ -53,9 +58,9 @@ export function DebtsPanel({
   // The id of the debt being drafted: a retry after a lost answer repeats the same write.
   const [draftId, setDraftId] = useState(newRecordId);
 
-  const partner = partnerOf(members, user.id);
-  const active = credits.filter((credit) => !credit.is_settled);
-  const settled = credits.filter((credit) => credit.is_settled);
+  const partner = partnerOf(members ?? [], user.id);
+  const active = (credits.data ?? []).filter((credit) => !credit.is_settled);
+  const settled = (credits.data ?? []).filter((credit) => credit.is_settled);
   const money = (amount: number) => formatMoney(currencySymbol, amount, { hidden: hideBalances });
   const change = (values: Partial<typeof emptyForm>) => {
     setForm((previous) => ({ ...previous, ...values }));
@@ -92,7 +97,10 @@ export function DebtsPanel({
         alertUser(stored.error.message);
         return;
       }
-      setCredits((current) => prependOnce(current, stored.data));
+      cache.setQueryData<Credit[]>(householdKeys.credits(household.id), (current) =>
+        current ? prependOnce(current, stored.data) : current,
+      );
+      void refreshFinance(cache, household.id);
       setForm(emptyForm);
       setDraftId(newRecordId());
     } finally {
@@ -101,13 +109,13 @@ export function DebtsPanel({
   }
 
   async function carryOut(confirmation: PendingConfirmation) {
-    // The change reaches the list through the hub's feed.
-    if (confirmation.action === 'settle') {
-      await backend.updateRows('credits', { is_settled: true }, { id: confirmation.id });
-    } else {
-      await backend.deleteRows('credits', { id: confirmation.id });
-    }
+    const { error } =
+      confirmation.action === 'settle'
+        ? await backend.updateRows('credits', { is_settled: true }, { id: confirmation.id })
+        : await backend.deleteRows('credits', { id: confirmation.id });
     setPending(null);
+    if (error) alertUser(error.message);
+    await refreshFinance(cache, household.id);
   }
 
   return (
@@ -119,7 +127,22 @@ export function DebtsPanel({
         <h3 id="active-debts-title" className="text-lg font-bold text-slate-900">
           Active Debts
         </h3>
-        {active.length === 0 ? (
+        {credits.data === undefined ? (
+          credits.failed ? (
+            <LoadProblem
+              what="the debts"
+              className="mt-4"
+              retrying={credits.fetching}
+              onRetry={credits.retry}
+            />
+          ) : (
+            <div role="status" className="mt-4 grid gap-2">
+              <span className="sr-only">Loading debts</span>
+              <Skeleton className="h-16 rounded-xl" />
+              <Skeleton className="h-16 rounded-xl" />
+            </div>
+          )
+        ) : active.length === 0 ? (
           <p className="mt-4 text-sm text-slate-500">All settled up!</p>
         ) : (
           <ul className="mt-3 space-y-2">
@@ -238,7 +261,12 @@ export function DebtsPanel({
               {...invalidProps('debt-notes-error', errors.notes)}
             />
             <FieldError id="debt-notes-error" message={errors.notes} />
-            <Button type="submit" size="lg" className="w-full" disabled={recording}>
+            <Button
+              type="submit"
+              size="lg"
+              className="w-full"
+              disabled={recording || members === undefined}
+            >
               {recording ? 'Logging...' : 'Log Debt'}
             </Button>
           </form>

@@ -1,8 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { loadableOf } from '../core/loadable';
+import { householdKeys } from '../core/query_keys';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendProvider } from '../core/backend_context';
+import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
 import type { Credit, Expense } from '../core/records';
@@ -30,21 +33,31 @@ function Host({
   initialCredits: Credit[];
   hideBalances?: boolean;
 }) {
-  const [expenses, setExpenses] = useState(initial);
-  const [credits, setCredits] = useState(initialCredits);
+  // The cache holds the lists; a read after a write keeps what the write put there.
+  const cache = useQueryClient();
+  const key = householdKeys.expenses(home.id);
+  const creditsKey = householdKeys.credits(home.id);
+  const expenses = useQuery({
+    queryKey: key,
+    queryFn: () => cache.getQueryData<Expense[]>(key) ?? initial,
+    initialData: initial,
+  });
+  const credits = useQuery({
+    queryKey: creditsKey,
+    queryFn: () => cache.getQueryData<Credit[]>(creditsKey) ?? initialCredits,
+    initialData: initialCredits,
+  });
   useEffect(() => {
-    shown = expenses;
-    shownCredits = credits;
-  }, [expenses, credits]);
+    shown = expenses.data;
+    shownCredits = credits.data;
+  }, [expenses.data, credits.data]);
   return (
     <ExpensesPanel
       user={user}
       household={home}
       members={members}
-      expenses={expenses}
-      setExpenses={setExpenses}
-      credits={credits}
-      setCredits={setCredits}
+      expenses={loadableOf(expenses)}
+      credits={credits.data}
       currencySymbol="₦"
       hideBalances={hideBalances}
     />
@@ -61,14 +74,14 @@ function renderPanel(
   } = {},
 ) {
   render(
-    <BackendProvider client={backend}>
+    <TestProviders client={backend}>
       <Host
         members={members}
         initial={initial}
         initialCredits={credits}
         hideBalances={hideBalances}
       />
-    </BackendProvider>,
+    </TestProviders>,
   );
   return userEvent.setup();
 }

@@ -1,7 +1,10 @@
 import { useState, type FormEvent } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { ChevronLeftIcon, ChevronRightIcon, LightbulbIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { alertUser, log } from '../core/platform';
+import type { Loadable } from '../core/loadable';
+import { householdKeys } from '../core/query_keys';
 import type { Credit, Expense, Household, SessionUser } from '../core/records';
 import { newRecordId } from '../core/record_id';
 import { Button } from '../ui/button';
@@ -11,7 +14,9 @@ import { FieldError, invalidProps } from '../ui/field_error';
 import { formatAmount, formatDate, formatMoney } from '../ui/format';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
+import { LoadProblem } from '../ui/load_problem';
 import { NativeSelect } from '../ui/native_select';
+import { Skeleton } from '../ui/skeleton';
 import { ExpenseCategories } from '../ui/tables';
 import { CategoryBadge } from './category_badge';
 import { EditExpenseDialog, type ExpenseEdit } from './edit_expense_dialog';
@@ -25,18 +30,17 @@ import {
   type ExpenseFormValues,
 } from './expense_form_rules';
 import { historyPage } from './expense_history_rules';
-import { prependOnce, removeById, type FinanceMember, type ListSetter } from './finance_lists';
+import { prependOnce, removeById, type FinanceMember } from './finance_lists';
 import type { Period } from './finance_period';
 
 export interface ExpensesPanelProps {
   user: SessionUser;
   household: Household;
-  members: readonly FinanceMember[];
-  expenses: readonly Expense[];
-  setExpenses: ListSetter<Expense>;
+  /** Undefined until the members have arrived. */
+  members: readonly FinanceMember[] | undefined;
+  expenses: Loadable<readonly Expense[]>;
   /** The household's debts, for the debts that follow an expense. */
   credits?: readonly Credit[];
-  setCredits?: ListSetter<Credit>;
   currencySymbol: string;
   hideBalances: boolean;
 }
@@ -54,13 +58,23 @@ export function ExpensesPanel({
   household,
   members,
   expenses,
-  setExpenses,
   credits = [],
-  setCredits,
   currencySymbol,
   hideBalances,
 }: ExpensesPanelProps) {
   const backend = useBackend();
+  const cache = useQueryClient();
+  const setExpenses = (change: (current: Expense[]) => Expense[]) => {
+    cache.setQueryData<Expense[]>(householdKeys.expenses(household.id), (current) =>
+      current ? change(current) : current,
+    );
+    // The dashboard sums the expenses and the debts that follow them.
+    void cache.invalidateQueries({ queryKey: householdKeys.dashboardAll(household.id) });
+  };
+  const setCredits = (change: (current: Credit[]) => Credit[]) =>
+    cache.setQueryData<Credit[]>(householdKeys.credits(household.id), (current) =>
+      current ? change(current) : current,
+    );
   const [form, setForm] = useState<ExpenseFormValues>(() => initialExpenseForm(FIRST_CATEGORY));
   const [logging, setLogging] = useState(false);
   const [period, setPeriod] = useState<Period>('Month');
@@ -71,9 +85,9 @@ export function ExpensesPanel({
   // The id of the expense being drafted: a retry after a lost answer repeats the same write.
   const [draftId, setDraftId] = useState(newRecordId);
 
-  const others = members.filter((member) => member.user_id !== user.id);
+  const others = (members ?? []).filter((member) => member.user_id !== user.id);
   const total = computedTotal(form);
-  const history = historyPage(expenses, period, page, new Date());
+  const history = expenses.data ? historyPage(expenses.data, period, page, new Date()) : null;
   const change = (values: Partial<ExpenseFormValues>) => {
     setForm((previous) => ({ ...previous, ...values }));
     setErrors({});
@@ -106,7 +120,7 @@ export function ExpensesPanel({
         return;
       }
       setExpenses((current) => prependOnce(current, stored.data));
-      if (share !== null && setCredits) {
+      if (share !== null) {
         // The debt the split recorded, so that the debts tab shows it at once.
         const debts = await backend.selectRows('credits', {
           filters: { household_id: household.id, expense_id: stored.data.id },
@@ -127,7 +141,6 @@ export function ExpensesPanel({
 
   /** Puts the expense's debts as they now stand in place of the held ones. */
   async function refreshDebtsOf(expenseId: string) {
-    if (!setCredits) return;
     const debts = await backend.selectRows('credits', {
       filters: { household_id: household.id, expense_id: expenseId },
     });
@@ -182,7 +195,7 @@ export function ExpensesPanel({
       return;
     }
     setExpenses((current) => removeById(current, expense.id));
-    setCredits?.((current) =>
+    setCredits((current) =>
       current.flatMap((credit) => {
         if (credit.expense_id !== expense.id) return [credit];
         if (removeOpenDebts && !credit.is_settled) return [];
@@ -382,7 +395,23 @@ export function ExpensesPanel({
             ))}
           </div>
         </div>
-        {history.rows.length === 0 ? (
+        {!history ? (
+          expenses.failed ? (
+            <LoadProblem
+              what="the expenses"
+              className="mt-4"
+              retrying={expenses.fetching}
+              onRetry={expenses.retry}
+            />
+          ) : (
+            <div role="status" className="mt-4 grid gap-3">
+              <span className="sr-only">Loading expenses</span>
+              <Skeleton className="h-11" />
+              <Skeleton className="h-11" />
+              <Skeleton className="h-11" />
+            </div>
+          )
+        ) : history.rows.length === 0 ? (
           <p className="mt-6 text-center text-sm text-slate-500">
             No expenses found for this filter.
           </p>
@@ -412,7 +441,7 @@ export function ExpensesPanel({
             ))}
           </ul>
         )}
-        {history.pages > 1 && (
+        {history && history.pages > 1 && (
           <nav
             aria-label="Pages"
             className="mt-4 flex items-center justify-between gap-2 border-t border-slate-100 pt-4"

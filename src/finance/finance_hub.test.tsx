@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendProvider } from '../core/backend_context';
+import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import type * as platform from '../core/platform';
 import type { Credit, Expense } from '../core/records';
@@ -9,6 +9,7 @@ import { stubWindowWidth } from '../ui/stub_window_width';
 import * as csv from './csv_export';
 import { credit, expense, home, user } from './finance_fixtures';
 import { FinanceHub, netPositionText } from './finance_hub';
+import { useFinanceFeed } from './use_finance_feed';
 
 vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof platform>()),
@@ -35,11 +36,17 @@ function scriptLoads(
     .on('selectRows', ok(credits), (table) => table === 'credits');
 }
 
+/** The hub as the page hosts it: with the household's change feed running beside it. */
+function HubWithFeed({ hideBalances }: { hideBalances: boolean }) {
+  useFinanceFeed(home.id);
+  return <FinanceHub user={user} household={home} currencySymbol="₦" hideBalances={hideBalances} />;
+}
+
 function renderHub(backend: FakeBackendClient, hideBalances = false) {
   const view = render(
-    <BackendProvider client={backend}>
-      <FinanceHub user={user} household={home} currencySymbol="₦" hideBalances={hideBalances} />
-    </BackendProvider>,
+    <TestProviders client={backend}>
+      <HubWithFeed hideBalances={hideBalances} />
+    </TestProviders>,
   );
   return { ...view, u: userEvent.setup() };
 }
@@ -66,12 +73,8 @@ describe('netPositionText', () => {
 });
 
 describe('FinanceHub', () => {
-  it('opens both channels at once, then loads members, expenses and debts one after another', async () => {
-    const members = deferred<ReturnType<typeof ok<{ user_id: string }[]>>>();
-    const backend = new FakeBackendClient()
-      .on('selectRows', () => members.promise)
-      .on('selectRows', ok([]))
-      .on('selectRows', ok([]));
+  it('opens both feeds and reads members, expenses and debts at once; leaving ends the feeds', async () => {
+    const backend = scriptLoads(new FakeBackendClient());
     const { unmount } = renderHub(backend);
     expect(backend.activeChannels()).toEqual(['expenses_changes', 'credits_changes']);
     const feeds = backend.callsOf('subscribeChanges').map(([feed]) => feed);
@@ -79,8 +82,6 @@ describe('FinanceHub', () => {
       { table: 'expenses', event: '*', filter: { column: 'household_id', value: 'h1' } },
       { table: 'credits', event: '*', filter: { column: 'household_id', value: 'h1' } },
     ]);
-    expect(backend.callsOf('selectRows')).toHaveLength(1);
-    await act(async () => members.resolve(ok([{ user_id: 'u1' }])));
     await waitFor(() => expect(backend.callsOf('selectRows')).toHaveLength(3));
     expect(backend.callsOf('selectRows')).toEqual([
       ['household_members', { columns: 'user_id', filters: { household_id: 'h1' } }],
@@ -99,8 +100,35 @@ describe('FinanceHub', () => {
         },
       ],
     ]);
+    expect(await screen.findByText('Settled₦0')).toBeInTheDocument();
     unmount();
     expect(backend.activeChannels()).toEqual([]);
+  });
+
+  it('shows no settled state, no 0 and no empty list before the data arrives', async () => {
+    const credits = deferred<ReturnType<typeof ok<Credit[]>>>();
+    const expenses = deferred<ReturnType<typeof ok<Expense[]>>>();
+    const backend = new FakeBackendClient()
+      .on('selectRows', ok([{ user_id: 'u1' }, { user_id: 'u2' }]))
+      .on('selectRows', () => expenses.promise)
+      .on('selectRows', () => credits.promise);
+    const { u } = renderHub(backend);
+    expect(screen.getByText('Loading net position')).toBeInTheDocument();
+    expect(screen.queryByText(/Settled/)).toBeNull();
+    expect(screen.queryByText('₦0')).toBeNull();
+    expect(screen.queryByText('No recent activity.')).toBeNull();
+    await u.click(screen.getByRole('tab', { name: 'Debts' }));
+    expect(screen.getByText('Loading debts')).toBeInTheDocument();
+    expect(screen.queryByText('All settled up!')).toBeNull();
+    await u.click(screen.getByRole('tab', { name: 'Expenses' }));
+    expect(screen.getByText('Loading expenses')).toBeInTheDocument();
+    expect(screen.queryByText('No expenses found for this filter.')).toBeNull();
+    await act(async () => {
+      expenses.resolve(ok([]));
+      credits.resolve(ok([]));
+    });
+    expect(await screen.findByText('No expenses found for this filter.')).toBeInTheDocument();
+    expect(screen.getByText('Settled₦0')).toBeInTheDocument();
   });
 
   it('shows the net position of the unsettled debts', async () => {
@@ -115,14 +143,21 @@ describe('FinanceHub', () => {
     expect(screen.getByText('You are owed')).toBeInTheDocument();
   });
 
-  it('keeps running after a failed load', async () => {
+  it('says which read failed and reads it again on Try again', async () => {
     const backend = new FakeBackendClient()
-      .on('selectRows', fail('members down'))
+      .on('selectRows', ok([{ user_id: 'u1' }]))
       .on('selectRows', ok([expense('e1')]))
-      .on('selectRows', ok([]));
-    renderHub(backend);
-    await waitFor(() => expect(backend.callsOf('selectRows')).toHaveLength(3));
-    expect(screen.getByText('Settled₦0')).toBeInTheDocument();
+      .on('selectRows', fail('debts down'))
+      .on('selectRows', ok([credit('c1', { amount: 20 })]));
+    const { u } = renderHub(backend);
+    expect(await screen.findByText('Not loaded')).toBeInTheDocument();
+    expect(screen.queryByText(/Settled/)).toBeNull();
+    await u.click(screen.getByRole('tab', { name: 'Debts' }));
+    const problem = await screen.findByRole('alert');
+    expect(problem).toHaveTextContent('Could not load the debts.');
+    await u.click(within(problem).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('+₦20')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('keeps one copy of a feed insert that arrives before the load', async () => {
@@ -148,7 +183,7 @@ describe('FinanceHub', () => {
     expect(type).toBe('text/csv;charset=utf-8;');
   });
 
-  it('applies settlements from the feed but not new debts', async () => {
+  it('applies new debts and settlements from the feed to the net position and the ledger', async () => {
     const backend = scriptLoads(new FakeBackendClient(), {
       credits: [credit('c1', { amount: 300 })],
     });
@@ -161,7 +196,7 @@ describe('FinanceHub', () => {
         old: null,
       }),
     );
-    expect(screen.getByText('+₦300')).toBeInTheDocument();
+    expect(await screen.findByText('+₦305')).toBeInTheDocument();
     act(() =>
       backend.emitChange('credits_changes', {
         type: 'UPDATE',
@@ -169,9 +204,41 @@ describe('FinanceHub', () => {
         old: null,
       }),
     );
-    expect(screen.getByText('Settled₦0')).toBeInTheDocument();
+    expect(await screen.findByText('+₦5')).toBeInTheDocument();
+    act(() =>
+      backend.emitChange('credits_changes', { type: 'DELETE', new: null, old: { id: 'c2' } }),
+    );
+    expect(await screen.findByText('Settled₦0')).toBeInTheDocument();
     await u.click(screen.getByRole('tab', { name: 'Debts' }));
     expect(screen.getByText('All settled up!')).toBeInTheDocument();
+  });
+
+  it('a split logged on the Expenses tab shows on Debts and in the net position at once', async () => {
+    const split = credit('c9', { amount: 4, notes: 'Reimbursement: Fuel' });
+    const backend = scriptLoads(new FakeBackendClient())
+      .on(
+        'callProcedure',
+        ok(expense('e9', { name: 'Fuel', amount: 8 })),
+        (name) => name === 'log_expense',
+      )
+      .always(
+        'selectRows',
+        ok([expense('e9', { name: 'Fuel', amount: 8 })]),
+        (table) => table === 'expenses',
+      )
+      .always('selectRows', ok([split]), (table) => table === 'credits');
+    const { u } = renderHub(backend);
+    expect(await screen.findByText('Settled₦0')).toBeInTheDocument();
+    await u.click(screen.getByRole('tab', { name: 'Expenses' }));
+    await u.type(screen.getByRole('textbox', { name: 'Description' }), 'Fuel');
+    await u.type(screen.getByRole('spinbutton', { name: 'Total Amount (₦)*' }), '8');
+    await u.click(await screen.findByRole('checkbox', { name: 'Split Cost?' }));
+    await u.type(screen.getByRole('spinbutton', { name: 'Partner Owes (₦)' }), '4');
+    await u.click(screen.getByRole('button', { name: 'Log Expense' }));
+    expect(await screen.findByText('+₦4')).toBeInTheDocument();
+    await u.click(screen.getByRole('tab', { name: 'Debts' }));
+    expect(screen.getByText('Reimbursement: Fuel')).toBeInTheDocument();
+    expect(screen.queryByText('All settled up!')).toBeNull();
   });
 
   it('masks the figure while balances are hidden, and offers the export on narrow screens too', async () => {

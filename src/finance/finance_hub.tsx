@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import {
   ChevronDownIcon,
   DownloadIcon,
@@ -8,7 +9,8 @@ import {
 } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { log } from '../core/platform';
-import type { Credit, Expense, Household, SessionUser } from '../core/records';
+import { loadableOf } from '../core/loadable';
+import type { Household, SessionUser } from '../core/records';
 import { Button } from '../ui/button';
 import {
   DropdownMenu,
@@ -20,25 +22,32 @@ import {
 } from '../ui/dropdown_menu';
 import { formatAmount, MASK } from '../ui/format';
 import { InfoDialog } from '../ui/info_dialog';
+import { RefreshIndicator } from '../ui/refresh_indicator';
+import { Skeleton } from '../ui/skeleton';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
 import { useMediaQuery } from '../ui/use_media_query';
 import { DebtsPanel } from './debts_panel';
 import { exportRecords, type ExportKind } from './export_records';
 import { ExpensesPanel } from './expenses_panel';
-import {
-  applyCreditChange,
-  applyExpenseChange,
-  membersFrom,
-  netPosition,
-  type FinanceMember,
-} from './finance_lists';
+import { netPosition } from './finance_lists';
+import { creditsOptions, expensesOptions, financeMembersOptions } from './finance_queries';
 import { FinanceSummary } from './finance_summary';
+
+/** The hub's tabs: the address names them (see the shell's addresses). */
+export type FinanceTab = 'summary' | 'expenses' | 'credit';
 
 export interface FinanceHubProps {
   user: SessionUser;
   household: Household;
   currencySymbol: string;
   hideBalances: boolean;
+  /** The tab on show; without it the hub keeps its own, starting on the summary. */
+  activeTab?: FinanceTab;
+  onTabChange?: (tab: FinanceTab) => void;
+}
+
+function isFinanceTab(value: string): value is FinanceTab {
+  return value === 'summary' || value === 'expenses' || value === 'credit';
 }
 
 /** "+₦1,500", "-₦****", "Settled₦0": sign, symbol and amount without blanks. */
@@ -47,79 +56,50 @@ export function netPositionText(net: number, symbol: string, hidden: boolean): s
   return `${sign}${symbol}${hidden ? MASK : formatAmount(Math.abs(net))}`;
 }
 
-export function FinanceHub({ user, household, currencySymbol, hideBalances }: FinanceHubProps) {
+export function FinanceHub({
+  user,
+  household,
+  currencySymbol,
+  hideBalances,
+  activeTab,
+  onTabChange,
+}: FinanceHubProps) {
   const backend = useBackend();
-  const [members, setMembers] = useState<FinanceMember[]>([]);
-  const [expenses, setExpenses] = useState<Expense[]>([]);
-  const [credits, setCredits] = useState<Credit[]>([]);
+  const [ownTab, setOwnTab] = useState<FinanceTab>('summary');
+  const tab = activeTab ?? ownTab;
   const wide = useMediaQuery('(min-width: 640px)');
   const [exporting, setExporting] = useState(false);
   const [exportFailure, setExportFailure] = useState<string | null>(null);
+  const memberQuery = useQuery(financeMembersOptions(backend, household.id, user.id));
+  const expenseQuery = useQuery(expensesOptions(backend, household.id));
+  const creditQuery = useQuery(creditsOptions(backend, household.id));
+  const expenses = loadableOf(expenseQuery);
+  const credits = loadableOf(creditQuery);
 
   useEffect(() => {
-    let cancelled = false;
-    const filter = { column: 'household_id', value: household.id };
-    const expenseFeed = backend.subscribeChanges({
-      channel: 'expenses_changes',
-      table: 'expenses',
-      event: '*',
-      filter,
-      onChange: (change) => {
-        if (!cancelled) setExpenses((current) => applyExpenseChange(current, change));
-      },
-    });
-    const creditFeed = backend.subscribeChanges({
-      channel: 'credits_changes',
-      table: 'credits',
-      event: '*',
-      filter,
-      onChange: (change) => {
-        if (!cancelled) setCredits((current) => applyCreditChange(current, change));
-      },
-    });
+    if (memberQuery.error) log.error('Could not load members:', memberQuery.error);
+    if (expenseQuery.error) log.error('Could not load expenses:', expenseQuery.error);
+    if (creditQuery.error) log.error('Could not load debts:', creditQuery.error);
+  }, [memberQuery.error, expenseQuery.error, creditQuery.error]);
 
-    void (async () => {
-      const memberRows = await backend.selectRows('household_members', {
-        columns: 'user_id',
-        filters: { household_id: household.id },
-      });
-      if (cancelled) return;
-      if (memberRows.error) log.error('Could not load members:', memberRows.error);
-      else setMembers(membersFrom(memberRows.data, user.id));
+  function chooseTab(value: string) {
+    if (!isFinanceTab(value)) return;
+    setOwnTab(value);
+    onTabChange?.(value);
+  }
 
-      const expenseRows = await backend.selectRows('expenses', {
-        filters: { household_id: household.id },
-        order: [{ column: 'expense_date', ascending: false }],
-      });
-      if (cancelled) return;
-      if (expenseRows.error) log.error('Could not load expenses:', expenseRows.error);
-      else setExpenses(expenseRows.data);
-
-      const creditRows = await backend.selectRows('credits', {
-        filters: { household_id: household.id },
-        order: [
-          { column: 'is_settled', ascending: true },
-          { column: 'created_at', ascending: false },
-        ],
-      });
-      if (cancelled) return;
-      if (creditRows.error) log.error('Could not load debts:', creditRows.error);
-      else setCredits(creditRows.data);
-    })();
-
-    return () => {
-      cancelled = true;
-      void backend.removeSubscription(expenseFeed);
-      void backend.removeSubscription(creditFeed);
-    };
-  }, [backend, household.id, user.id]);
-
-  const net = netPosition(credits, user.id);
+  const net = credits.data ? netPosition(credits.data, user.id) : null;
 
   async function runExport(kind: ExportKind) {
+    if (!expenses.data || !credits.data) return;
     setExporting(true);
     try {
-      setExportFailure(await exportRecords(backend, household.id, kind, { expenses, credits }));
+      setExportFailure(
+        await exportRecords(backend, household.id, kind, {
+          expenses: expenses.data,
+          credits: credits.data,
+        }),
+      );
     } finally {
       setExporting(false);
     }
@@ -129,21 +109,35 @@ export function FinanceHub({ user, household, currencySymbol, hideBalances }: Fi
     <div className="flex flex-col gap-4">
       <header className="top-below-header sticky z-10 flex items-center justify-between gap-4 rounded-2xl bg-slate-900 px-5 py-4 text-white shadow-md">
         <div>
-          <p className="text-xs font-medium tracking-wide text-slate-400 uppercase">Net Position</p>
-          {net !== 0 && (
+          <p className="flex items-center gap-2 text-xs font-medium tracking-wide text-slate-400 uppercase">
+            Net Position
+            <RefreshIndicator active={credits.fetching && credits.data !== undefined} />
+          </p>
+          {net !== null && net !== 0 && (
             <p className="text-sm text-slate-300">{net > 0 ? 'You are owed' : 'You owe'}</p>
           )}
         </div>
-        <p
-          className={`text-2xl font-bold tabular-nums ${
-            net > 0 ? 'text-lime-400' : net < 0 ? 'text-red-400' : 'text-white'
-          }`}
-        >
-          {netPositionText(net, currencySymbol, hideBalances)}
-        </p>
+        {net === null ? (
+          credits.failed ? (
+            <p className="text-sm text-slate-300">Not loaded</p>
+          ) : (
+            <span role="status" className="flex items-center">
+              <span className="sr-only">Loading net position</span>
+              <Skeleton className="h-8 w-28 bg-slate-700" />
+            </span>
+          )
+        ) : (
+          <p
+            className={`text-2xl font-bold tabular-nums ${
+              net > 0 ? 'text-lime-400' : net < 0 ? 'text-red-400' : 'text-white'
+            }`}
+          >
+            {netPositionText(net, currencySymbol, hideBalances)}
+          </p>
+        )}
       </header>
 
-      <Tabs defaultValue="summary" className="gap-4">
+      <Tabs value={tab} onValueChange={chooseTab} className="gap-4">
         <div className="flex items-center gap-2">
           <TabsList className="flex-1">
             <TabsTrigger value="summary">
@@ -179,10 +173,13 @@ export function FinanceHub({ user, household, currencySymbol, hideBalances }: Fi
             <DropdownMenuContent align="end">
               <DropdownMenuLabel>Export Data</DropdownMenuLabel>
               <DropdownMenuSeparator />
-              <DropdownMenuItem onSelect={() => void runExport('Expenses')}>
+              <DropdownMenuItem
+                disabled={!expenses.data}
+                onSelect={() => void runExport('Expenses')}
+              >
                 Expenses (CSV)
               </DropdownMenuItem>
-              <DropdownMenuItem onSelect={() => void runExport('Debts')}>
+              <DropdownMenuItem disabled={!credits.data} onSelect={() => void runExport('Debts')}>
                 Debts/IOUs (CSV)
               </DropdownMenuItem>
             </DropdownMenuContent>
@@ -201,11 +198,9 @@ export function FinanceHub({ user, household, currencySymbol, hideBalances }: Fi
           <ExpensesPanel
             user={user}
             household={household}
-            members={members}
+            members={memberQuery.data}
             expenses={expenses}
-            setExpenses={setExpenses}
-            credits={credits}
-            setCredits={setCredits}
+            credits={credits.data}
             currencySymbol={currencySymbol}
             hideBalances={hideBalances}
           />
@@ -214,9 +209,8 @@ export function FinanceHub({ user, household, currencySymbol, hideBalances }: Fi
           <DebtsPanel
             user={user}
             household={household}
-            members={members}
+            members={memberQuery.data}
             credits={credits}
-            setCredits={setCredits}
             currencySymbol={currencySymbol}
             hideBalances={hideBalances}
           />

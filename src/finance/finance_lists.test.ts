@@ -91,9 +91,11 @@ describe('applying the change feed', () => {
     expect(applyExpenseChange(list, { type: 'DELETE', new: null, old: { id: 'zz' } })).toBe(list);
   });
 
-  it('does not apply new debts, but applies settlements and deletions', () => {
+  it('applies new debts once, settlements and deletions', () => {
     const debt = credit('c1', {});
-    expect(applyCreditChange([], { type: 'INSERT', new: debt, old: null })).toEqual([]);
+    // A split records its debt without answering with the row: the feed is what brings it.
+    expect(applyCreditChange([], { type: 'INSERT', new: debt, old: null })).toEqual([debt]);
+    expect(applyCreditChange([debt], { type: 'INSERT', new: debt, old: null })).toEqual([debt]);
     expect(
       applyCreditChange([debt], {
         type: 'UPDATE',

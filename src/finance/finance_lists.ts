@@ -43,8 +43,9 @@ export function applyExpenseChange(
   return list as Expense[];
 }
 
-/** New debts arrive through the load or the debt form only, so inserts are not applied. */
+/** A new debt goes to the head of the unsettled ones, once. */
 export function applyCreditChange(list: readonly Credit[], change: RowChange<Credit>): Credit[] {
+  if (change.type === 'INSERT' && change.new) return prependOnce(list, change.new);
   if (change.type === 'UPDATE' && change.new) return replaceById(list, change.new);
   if (change.type === 'DELETE') return removeById(list, change.old?.id);
   return list as Credit[];

@@ -1,14 +1,17 @@
 import type { ReactNode } from 'react';
 import { CalendarIcon, ClockIcon, TrendingUpIcon, WalletIcon } from 'lucide-react';
 import { exactAmount, exactNumber } from '../core/money';
+import type { Loadable } from '../core/loadable';
 import type { Credit, Expense, SessionUser } from '../core/records';
 import { formatDate, formatMoney, formatMonthName } from '../ui/format';
+import { LoadProblem } from '../ui/load_problem';
+import { Skeleton } from '../ui/skeleton';
 import { CategoryBadge } from './category_badge';
 import { inPeriod } from './finance_period';
 
 export interface FinanceSummaryProps {
-  expenses: readonly Expense[];
-  credits: readonly Credit[];
+  expenses: Loadable<readonly Expense[]>;
+  credits: Loadable<readonly Credit[]>;
   user: SessionUser;
   currencySymbol: string;
   hideBalances: boolean;
@@ -42,14 +45,27 @@ export function summaryFigures(
   };
 }
 
-function FigureCard({ title, value, icon }: { title: string; value: string; icon: ReactNode }) {
+function FigureCard({
+  title,
+  value,
+  icon,
+}: {
+  title: string;
+  /** Null while the figure is not there yet. */
+  value: string | null;
+  icon: ReactNode;
+}) {
   return (
     <section className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm">
       <div className="flex items-start justify-between gap-2">
         <h3 className="text-xs font-semibold tracking-wide text-slate-500 uppercase">{title}</h3>
         <span className="text-slate-400">{icon}</span>
       </div>
-      <p className="mt-2 text-2xl font-bold break-all text-slate-900 tabular-nums">{value}</p>
+      {value === null ? (
+        <Skeleton className="mt-3 h-7 w-24" />
+      ) : (
+        <p className="mt-2 text-2xl font-bold break-all text-slate-900 tabular-nums">{value}</p>
+      )}
     </section>
   );
 }
@@ -61,7 +77,20 @@ export function FinanceSummary({
   hideBalances,
 }: FinanceSummaryProps) {
   const now = new Date();
-  const figures = summaryFigures(expenses, credits, now);
+  if (expenses.failed || credits.failed) {
+    return (
+      <LoadProblem
+        what="the summary"
+        retrying={expenses.fetching || credits.fetching}
+        onRetry={() => {
+          if (expenses.failed) expenses.retry();
+          if (credits.failed) credits.retry();
+        }}
+      />
+    );
+  }
+  const figures =
+    expenses.data && credits.data ? summaryFigures(expenses.data, credits.data, now) : null;
   const money = (amount: number) => formatMoney(currencySymbol, amount, { hidden: hideBalances });
 
   return (
@@ -69,17 +98,17 @@ export function FinanceSummary({
       <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
         <FigureCard
           title="Lifetime Spend"
-          value={money(figures.lifetimeSpend)}
+          value={figures && money(figures.lifetimeSpend)}
           icon={<WalletIcon aria-hidden="true" className="size-4" />}
         />
         <FigureCard
           title={`${formatMonthName(now)} Spend`}
-          value={money(figures.monthSpend)}
+          value={figures && money(figures.monthSpend)}
           icon={<CalendarIcon aria-hidden="true" className="size-4" />}
         />
         <FigureCard
           title="Unsettled Items"
-          value={String(figures.unsettledCount)}
+          value={figures && String(figures.unsettledCount)}
           icon={<ClockIcon aria-hidden="true" className="size-4" />}
         />
       </div>
@@ -88,7 +117,13 @@ export function FinanceSummary({
           <TrendingUpIcon aria-hidden="true" className="size-4 text-slate-500" />
           Recent Activity
         </h3>
-        {figures.recent.length === 0 ? (
+        {!figures ? (
+          <div role="status" className="mt-3 grid gap-3">
+            <span className="sr-only">Loading recent activity</span>
+            <Skeleton className="h-10" />
+            <Skeleton className="h-10" />
+          </div>
+        ) : figures.recent.length === 0 ? (
           <p className="mt-4 text-sm text-slate-500">No recent activity.</p>
         ) : (
           <ul className="mt-3 divide-y divide-slate-100">

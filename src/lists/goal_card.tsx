@@ -37,7 +37,6 @@ export interface GoalCardProps {
   onEdit: (goal: WishlistItem) => void;
   onDelete: (goal: WishlistItem) => void;
   nameOf: (userId: string) => string;
-  depositsKey: number;
 }
 
 const tint: Record<string, string> = {
@@ -62,7 +61,6 @@ export function GoalCard({
   onEdit,
   onDelete,
   nameOf,
-  depositsKey,
 }: GoalCardProps) {
   const priority = goal.priority || 'Medium';
   const high = priority === 'High';
@@ -143,12 +141,7 @@ export function GoalCard({
               {goal.description}
             </p>
           )}
-          <GoalDeposits
-            goalId={goal.id}
-            currencySymbol={currencySymbol}
-            nameOf={nameOf}
-            refreshKey={depositsKey}
-          />
+          <GoalDeposits goalId={goal.id} currencySymbol={currencySymbol} nameOf={nameOf} />
           <div className="flex items-center gap-2">
             <Button
               className="flex-1 bg-purple-600 hover:bg-purple-700"

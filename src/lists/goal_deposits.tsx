@@ -1,47 +1,46 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { useBackend } from '../core/backend_context';
 import { log } from '../core/platform';
-import { readDecimal, type WishlistDeposit } from '../core/records';
+import { readDecimal } from '../core/records';
 import { formatDate, formatMoney } from '../ui/format';
+import { LoadProblem } from '../ui/load_problem';
+import { depositsOptions, SHOWN_DEPOSITS } from './list_queries';
 
 export interface GoalDepositsProps {
   goalId: string;
   currencySymbol: string;
   /** Who made a deposit, by user id. */
   nameOf: (userId: string) => string;
-  /** Raised after each deposit made in this view, to load again. */
-  refreshKey: number;
 }
 
-export const SHOWN_DEPOSITS = 5;
+export { SHOWN_DEPOSITS };
 
 /** The latest deposits towards a goal: who, how much, the note and the date. */
-export function GoalDeposits({ goalId, currencySymbol, nameOf, refreshKey }: GoalDepositsProps) {
+export function GoalDeposits({ goalId, currencySymbol, nameOf }: GoalDepositsProps) {
   const backend = useBackend();
-  const [deposits, setDeposits] = useState<WishlistDeposit[] | null>(null);
+  const loaded = useQuery(depositsOptions(backend, goalId));
+  const deposits = loaded.data;
 
   useEffect(() => {
-    let cancelled = false;
-    void backend
-      .selectRows('wishlist_deposits', {
-        filters: { item_id: goalId },
-        order: [{ column: 'created_at', ascending: false }],
-        limit: SHOWN_DEPOSITS,
-      })
-      .then((result) => {
-        if (cancelled) return;
-        if (result.error) {
-          log.warn('Deposits not loaded:', result.error.message);
-          return;
-        }
-        setDeposits(result.data);
-      });
-    return () => {
-      cancelled = true;
-    };
-  }, [backend, goalId, refreshKey]);
+    if (loaded.error) log.warn('Deposits not loaded:', loaded.error.message);
+  }, [loaded.error]);
 
-  if (!deposits || deposits.length === 0) return null;
+  if (loaded.isPending)
+    return (
+      <p role="status" className="text-xs text-slate-500">
+        Loading deposits...
+      </p>
+    );
+  if (!deposits)
+    return (
+      <LoadProblem
+        what="the deposits"
+        retrying={loaded.isFetching}
+        onRetry={() => void loaded.refetch()}
+      />
+    );
+  if (deposits.length === 0) return null;
   return (
     <section aria-label="Latest deposits" className="grid gap-1.5">
       <h4 className="text-[11px] font-semibold tracking-wider text-slate-500 uppercase">

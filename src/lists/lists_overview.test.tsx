@@ -1,8 +1,9 @@
-import { useState } from 'react';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendProvider } from '../core/backend_context';
+import { refreshLists } from '../core/query_keys';
+import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
 import type { HouseholdList, ListSummary, ListType } from '../core/records';
@@ -36,35 +37,43 @@ function scriptLoad(
   return backend;
 }
 
-function Host({ listType, onListSelected }: { listType: ListType; onListSelected: () => void }) {
-  const [trigger, setTrigger] = useState(0);
-  const [shown, setShown] = useState(true);
+function Host({
+  listType,
+  onOpenList,
+  openListId,
+}: {
+  listType: ListType;
+  onOpenList: (id: string | null) => void;
+  openListId?: string | null;
+}) {
+  const cache = useQueryClient();
   return (
     <>
-      <button onClick={() => setTrigger((n) => n + 1)}>Refresh</button>
-      <button onClick={() => setShown(false)}>Leave tab</button>
-      {shown && (
-        <ListsOverview
-          user={me}
-          household={home}
-          listType={listType}
-          onListSelected={onListSelected}
-          currencySymbol="₦"
-          refreshTrigger={trigger}
-        />
-      )}
+      <button onClick={() => void refreshLists(cache, home.id)}>Refresh</button>
+      <ListsOverview
+        user={me}
+        household={home}
+        listType={listType}
+        openListId={openListId}
+        onOpenList={onOpenList}
+        currencySymbol="₦"
+      />
     </>
   );
 }
 
-function renderOverview(backend: FakeBackendClient, listType: ListType = 'shopping') {
-  const onListSelected = vi.fn();
+function renderOverview(
+  backend: FakeBackendClient,
+  listType: ListType = 'shopping',
+  openListId?: string | null,
+) {
+  const onOpenList = vi.fn();
   render(
-    <BackendProvider client={backend}>
-      <Host listType={listType} onListSelected={onListSelected} />
-    </BackendProvider>,
+    <TestProviders client={backend}>
+      <Host listType={listType} onOpenList={onOpenList} openListId={openListId} />
+    </TestProviders>,
   );
-  return { user: userEvent.setup(), onListSelected };
+  return { user: userEvent.setup(), onOpenList };
 }
 
 const tile = (name: string) => screen.getByRole('region', { name });
@@ -128,15 +137,40 @@ describe('tiles and cards', () => {
     expect(tile('Overall Progress')).toHaveTextContent(shown);
   });
 
-  it('shows every list with zeros when the figures fail, and keeps the lists when lists fail', async () => {
+  it('shows no zeros and no empty state before the lists arrive', async () => {
+    const lists = deferred<ReturnType<typeof ok<HouseholdList[]>>>();
+    const backend = new FakeBackendClient()
+      .on('selectRows', () => lists.promise)
+      .on('callProcedure', ok([]));
+    renderOverview(backend);
+    expect(screen.getByText('Loading lists')).toBeInTheDocument();
+    expect(tile('Items Pending')).not.toHaveTextContent('0');
+    expect(screen.queryByText('No lists yet. Press + to create one.')).toBeNull();
+    lists.resolve(ok([]));
+    expect(await screen.findByText('No lists yet. Press + to create one.')).toBeInTheDocument();
+    expect(tile('Items Pending')).toHaveTextContent('0');
+  });
+
+  it('says so when the figures fail, reads again on Try again, and keeps the lists when a later read fails', async () => {
     const backend = scriptLoad(new FakeBackendClient(), [groceries], fail('rpc down'));
     const { user } = renderOverview(backend);
-    expect(await screen.findByText('0 items • ₦0')).toBeInTheDocument();
+    const problem = await screen.findByRole('alert');
+    expect(problem).toHaveTextContent('Could not load the shopping lists.');
+    expect(screen.queryByText('0 items • ₦0')).toBeNull();
+
+    scriptLoad(
+      backend,
+      [groceries],
+      [{ list_id: 'l1', total_pending_items: 2, estimated_cost: 5 }],
+    );
+    await user.click(within(problem).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('2 items • ₦5')).toBeInTheDocument();
 
     backend.on('selectRows', fail('offline'));
     await user.click(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(platform.log.error).toHaveBeenCalled());
     expect(screen.getByRole('button', { name: /^Groceries/ })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(alertUser).not.toHaveBeenCalled();
   });
 });
@@ -156,10 +190,10 @@ describe('owner controls', () => {
       [groceries],
       [{ list_id: 'l1', total_pending_items: 2, estimated_cost: 10 }],
     );
-    const { user, onListSelected } = renderOverview(backend);
+    const { user, onOpenList } = renderOverview(backend);
     await user.click(await screen.findByRole('button', { name: 'Edit Groceries' }));
     const dialog = screen.getByRole('dialog', { name: 'Edit List' });
-    expect(onListSelected).not.toHaveBeenCalledWith(true);
+    expect(onOpenList).not.toHaveBeenCalled();
     expect(within(dialog).getByRole('button', { name: 'Shared' })).toHaveAttribute(
       'aria-pressed',
       'true',
@@ -251,34 +285,33 @@ describe('deleting a list', () => {
 });
 
 describe('opening a list', () => {
-  it('reports the open list, goes back with a reload, and reports leaving the tab', async () => {
+  it('tells which list is opened and when it goes back to the cards', async () => {
     const backend = scriptLoad(new FakeBackendClient(), [groceries]);
     backend.on('selectRows', ok([]), (table) => table === 'shopping_items');
-    const { user, onListSelected } = renderOverview(backend);
-    expect(onListSelected).toHaveBeenLastCalledWith(false);
+    const { user, onOpenList } = renderOverview(backend);
 
     await user.click(await screen.findByRole('button', { name: /^Groceries/ }));
-    expect(onListSelected).toHaveBeenLastCalledWith(true);
+    expect(onOpenList).toHaveBeenLastCalledWith('l1');
     expect(await screen.findByText('Your list is empty.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Groceries' })).toBeInTheDocument();
 
-    scriptLoad(
-      backend,
-      [groceries],
-      [{ list_id: 'l1', total_pending_items: 1, estimated_cost: 5 }],
-    );
     await user.click(screen.getByRole('button', { name: 'Back to Lists' }));
-    expect(onListSelected).toHaveBeenLastCalledWith(false);
-    expect(await screen.findByText('1 items • ₦5')).toBeInTheDocument();
-
-    backend.on('selectRows', ok([]), (table) => table === 'shopping_items');
-    await user.click(screen.getByRole('button', { name: /^Groceries/ }));
-    expect(onListSelected).toHaveBeenLastCalledWith(true);
-    await user.click(screen.getByRole('button', { name: 'Leave tab' }));
-    expect(onListSelected).toHaveBeenLastCalledWith(false);
+    expect(onOpenList).toHaveBeenLastCalledWith(null);
+    expect(await screen.findByRole('button', { name: /^Groceries/ })).toBeInTheDocument();
   });
 
-  it('reloads on a new refresh count while a list is open, and keeps it open', async () => {
+  it('opens the list its address names, and says so when there is none', async () => {
+    const backend = scriptLoad(new FakeBackendClient(), [groceries]);
+    backend.on('selectRows', ok([]), (table) => table === 'shopping_items');
+    renderOverview(backend, 'shopping', 'l1');
+    expect(await screen.findByRole('heading', { name: 'Groceries' })).toBeInTheDocument();
+    cleanup();
+
+    renderOverview(scriptLoad(new FakeBackendClient(), [groceries]), 'shopping', 'gone');
+    expect(await screen.findByRole('alert')).toHaveTextContent('This list is not here');
+  });
+
+  it('reads the lists again when told to while a list is open, and keeps it open', async () => {
     const backend = scriptLoad(new FakeBackendClient(), [groceries]);
     backend.on('selectRows', ok([]), (table) => table === 'shopping_items');
     const { user } = renderOverview(backend);

@@ -1,12 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { GiftIcon, ShoppingCartIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { alertUser, log } from '../core/platform';
+import { householdKeys, refreshLists } from '../core/query_keys';
 import type { Household, HouseholdList, ListType, SessionUser } from '../core/records';
 import { ConfirmDialog } from '../ui/confirm_dialog';
+import { LoadProblem } from '../ui/load_problem';
+import { RefreshIndicator } from '../ui/refresh_indicator';
+import { Skeleton } from '../ui/skeleton';
+import { Spinner } from '../ui/spinner';
 import { deletionFailure } from './deletion';
 import { ListCard } from './list_card';
-import { overviewTotals, withFigures, type ListEntry } from './list_figures';
+import { overviewTotals, type ListEntry } from './list_figures';
+import { listsOptions } from './list_queries';
 import { OverviewTiles } from './overview_tiles';
 import { ShoppingListView } from './shopping_list_view';
 import { WishlistView } from './wishlist_view';
@@ -15,78 +22,50 @@ export interface ListsOverviewProps {
   user: SessionUser;
   household: Household;
   listType: ListType;
-  /** Told true while a list is open here, false otherwise. */
-  onListSelected: (open: boolean) => void;
+  /** The list open here (from the address); without it the overview keeps its own choice. */
+  openListId?: string | null;
+  /** Told the list the user opens, or null for going back to the cards. */
+  onOpenList?: (listId: string | null) => void;
   currencySymbol: string;
-  /** Every change of its value reloads the lists. */
-  refreshTrigger: number;
 }
 
 export function ListsOverview({
   user,
   household,
   listType,
-  onListSelected,
+  openListId,
+  onOpenList,
   currencySymbol,
-  refreshTrigger,
 }: ListsOverviewProps) {
   const backend = useBackend();
-  const [entries, setEntries] = useState<ListEntry[]>([]);
-  const [openList, setOpenList] = useState<ListEntry | null>(null);
+  const cache = useQueryClient();
+  const [ownOpenId, setOwnOpenId] = useState<string | null>(null);
   const [pendingDeletion, setPendingDeletion] = useState<ListEntry | null>(null);
-  // Raised on going back from a list, to load again.
-  const [returns, setReturns] = useState(0);
-  const [loaded, setLoaded] = useState(false);
+  const openId = openListId === undefined ? ownOpenId : openListId;
+  const key = householdKeys.lists(household.id, listType);
+  const loaded = useQuery(listsOptions(backend, household.id, listType));
+  const entries = loaded.data;
 
   useEffect(() => {
-    onListSelected(false);
-    return () => onListSelected(false);
-  }, [onListSelected]);
-
-  useEffect(() => {
-    let cancelled = false;
-    async function load() {
-      const lists = await backend.selectRows('lists', {
-        filters: { household_id: household.id, list_type: listType },
-        order: [{ column: 'created_at', ascending: true }],
-      });
-      if (cancelled) return;
-      if (lists.error) {
-        log.error('Lists not loaded:', lists.error.message);
-        return;
-      }
-      const summaries = await backend.callProcedure(
-        listType === 'shopping' ? 'get_shopping_list_summaries' : 'get_wishlist_summaries',
-        { target_household_id: household.id },
-      );
-      if (cancelled) return;
-      if (summaries.error) log.warn('List figures not loaded:', summaries.error.message);
-      setEntries(withFigures(lists.data, summaries.data));
-      setLoaded(true);
-    }
-    void load();
-    return () => {
-      cancelled = true;
-    };
-  }, [backend, household.id, listType, refreshTrigger, returns]);
+    if (loaded.error) log.error('Lists not loaded:', loaded.error.message);
+  }, [loaded.error]);
 
   const open = useCallback(
     (entry: ListEntry) => {
-      setOpenList(entry);
-      onListSelected(true);
+      setOwnOpenId(entry.id);
+      onOpenList?.(entry.id);
     },
-    [onListSelected],
+    [onOpenList],
   );
 
   function goBack() {
-    setOpenList(null);
-    onListSelected(false);
-    setReturns((count) => count + 1);
+    setOwnOpenId(null);
+    onOpenList?.(null);
   }
 
   function mergeUpdate(row: HouseholdList) {
-    setEntries((current) =>
-      current.map((entry) => (entry.id === row.id ? { ...entry, ...row } : entry)),
+    cache.setQueryData<ListEntry[]>(key, (current) =>
+      current?.map((entry) => (entry.id === row.id ? { ...entry, ...row } : entry)),
     );
   }
 
@@ -96,10 +75,19 @@ export function ListsOverview({
       alertUser(`Could not delete list: ${failure}`);
       return;
     }
-    setEntries((current) => current.filter((other) => other.id !== entry.id));
+    cache.setQueryData<ListEntry[]>(key, (current) =>
+      current?.filter((other) => other.id !== entry.id),
+    );
+    void refreshLists(cache, household.id);
   }
 
-  if (openList) {
+  function listDeleted() {
+    void refreshLists(cache, household.id);
+    goBack();
+  }
+
+  if (openId !== null) {
+    const openList = entries?.find((entry) => entry.id === openId);
     return (
       <div className="flex w-full max-w-4xl flex-col gap-4">
         <button
@@ -109,20 +97,38 @@ export function ListsOverview({
         >
           <span aria-hidden="true">←</span> Back to Lists
         </button>
-        {openList.list_type === 'shopping' ? (
-          <ShoppingListView
-            key={openList.id}
-            user={user}
-            list={openList}
-            currencySymbol={currencySymbol}
+        {openList ? (
+          openList.list_type === 'shopping' ? (
+            <ShoppingListView
+              key={openList.id}
+              user={user}
+              list={openList}
+              currencySymbol={currencySymbol}
+              onListDeleted={listDeleted}
+            />
+          ) : (
+            <WishlistView
+              key={openList.id}
+              user={user}
+              list={openList}
+              currencySymbol={currencySymbol}
+              onListDeleted={listDeleted}
+            />
+          )
+        ) : loaded.isPending ? (
+          <div className="flex min-h-40 items-center justify-center">
+            <Spinner label="Loading list" className="size-6 text-slate-400" />
+          </div>
+        ) : !entries ? (
+          <LoadProblem
+            what="this list"
+            retrying={loaded.isFetching}
+            onRetry={() => void loaded.refetch()}
           />
         ) : (
-          <WishlistView
-            key={openList.id}
-            user={user}
-            list={openList}
-            currencySymbol={currencySymbol}
-          />
+          <p role="alert" className="py-10 text-center text-sm text-slate-600">
+            This list is not here: it may have been deleted, or it is private to someone else.
+          </p>
         )}
       </div>
     );
@@ -133,11 +139,28 @@ export function ListsOverview({
     <div className="flex flex-col gap-5">
       <OverviewTiles
         listType={listType}
-        totals={overviewTotals(entries)}
+        totals={entries ? overviewTotals(entries) : null}
         currencySymbol={currencySymbol}
       />
-      <hr className="border-slate-200" />
-      {entries.length > 0 ? (
+      <div className="flex items-center gap-2">
+        <hr className="flex-1 border-slate-200" />
+        <RefreshIndicator active={loaded.isFetching && entries !== undefined} />
+      </div>
+      {!entries ? (
+        loaded.isError ? (
+          <LoadProblem
+            what={listType === 'shopping' ? 'the shopping lists' : 'the wishlists'}
+            retrying={loaded.isFetching}
+            onRetry={() => void loaded.refetch()}
+          />
+        ) : (
+          <div role="status" className="grid gap-3 md:grid-cols-2 md:gap-4 xl:grid-cols-3">
+            <span className="sr-only">Loading lists</span>
+            <Skeleton className="h-20 rounded-2xl" />
+            <Skeleton className="h-20 rounded-2xl" />
+          </div>
+        )
+      ) : entries.length > 0 ? (
         <ul
           aria-label={listType === 'shopping' ? 'Shopping lists' : 'Wishlists'}
           className="grid gap-3 md:grid-cols-2 md:gap-4 xl:grid-cols-3"
@@ -155,12 +178,10 @@ export function ListsOverview({
           ))}
         </ul>
       ) : (
-        loaded && (
-          <div className="flex flex-col items-center gap-2 py-10 text-center text-sm text-slate-500">
-            <EmptyIcon className="size-8 text-slate-300" aria-hidden="true" />
-            <p>No lists yet. Press + to create one.</p>
-          </div>
-        )
+        <div className="flex flex-col items-center gap-2 py-10 text-center text-sm text-slate-500">
+          <EmptyIcon className="size-8 text-slate-300" aria-hidden="true" />
+          <p>No lists yet. Press + to create one.</p>
+        </div>
       )}
       <ConfirmDialog
         open={pendingDeletion !== null}

@@ -3,15 +3,41 @@ import type { ListType } from '../core/records';
 import { cn } from '../ui/cn';
 import { formatAmount, formatMoney, formatPercent } from '../ui/format';
 import { Progress } from '../ui/progress';
+import { Skeleton } from '../ui/skeleton';
 import { overallPercent, type ListFigures } from './list_figures';
 
 export interface OverviewTilesProps {
   listType: ListType;
-  totals: ListFigures;
+  /** Null while the lists are not there yet. */
+  totals: ListFigures | null;
   currencySymbol: string;
 }
 
 export function OverviewTiles({ listType, totals, currencySymbol }: OverviewTilesProps) {
+  if (!totals) {
+    const labels =
+      listType === 'shopping'
+        ? ['Items Pending', 'Est. Cost']
+        : ['Active Goals', 'Total Saved', 'Overall Progress'];
+    return (
+      <div
+        className={cn(
+          'grid grid-cols-2 gap-3 md:gap-4',
+          listType === 'shopping' ? 'md:max-w-xl' : 'md:grid-cols-4',
+        )}
+      >
+        {labels.map((label) => (
+          <Tile
+            key={label}
+            label={label}
+            className={label === 'Overall Progress' ? 'col-span-2' : undefined}
+          >
+            <Skeleton className="my-1 h-6 w-20" />
+          </Tile>
+        ))}
+      </div>
+    );
+  }
   if (listType === 'shopping') {
     return (
       <div className="grid grid-cols-2 gap-3 md:max-w-xl md:gap-4">

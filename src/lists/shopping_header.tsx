@@ -1,14 +1,15 @@
 import { cn } from '../ui/cn';
 import { formatMoney } from '../ui/format';
+import { Skeleton } from '../ui/skeleton';
 import { PrivateMarker } from './private_marker';
 import { stickyBelowShell } from './sticky_offset';
 
 export interface ShoppingHeaderProps {
   name: string;
   isPrivate: boolean;
-  /** The items shown, pending and completed. */
-  count: number;
-  estimatedTotal: number;
+  /** The items shown, pending and completed; null while they are not there yet. */
+  count: number | null;
+  estimatedTotal: number | null;
   currencySymbol: string;
 }
 
@@ -33,16 +34,21 @@ export function ShoppingHeader({
           <span className="truncate">{name}</span>
         </h2>
         <p className="text-xs text-slate-500">
-          {count} items · {isPrivate ? 'Private' : 'Shared'}
+          {count === null ? '' : `${count} items · `}
+          {isPrivate ? 'Private' : 'Shared'}
         </p>
       </div>
       <div className="shrink-0 text-right">
         <p className="text-[11px] font-semibold tracking-wider text-slate-500 uppercase">
           Total Est.
         </p>
-        <p className="text-lg font-bold text-blue-600 tabular-nums">
-          {formatMoney(currencySymbol, estimatedTotal)}
-        </p>
+        {estimatedTotal === null ? (
+          <Skeleton className="mt-1 ml-auto h-6 w-16" />
+        ) : (
+          <p className="text-lg font-bold text-blue-600 tabular-nums">
+            {formatMoney(currencySymbol, estimatedTotal)}
+          </p>
+        )}
       </div>
     </header>
   );

@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Share } from '@capacitor/share';
-import { BackendProvider } from '../core/backend_context';
+import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
 import type { HouseholdList, ShoppingItem } from '../core/records';
@@ -41,9 +41,9 @@ function renderView(
     Array.isArray(items) ? ok(items) : items,
   );
   render(
-    <BackendProvider client={backend}>
+    <TestProviders client={backend}>
       <ShoppingListView user={me} list={list} currencySymbol="₦" />
-    </BackendProvider>,
+    </TestProviders>,
   );
   return { backend, user: userEvent.setup() };
 }
@@ -133,10 +133,16 @@ describe('the list', () => {
     expect(header()).toHaveTextContent('₦2');
   });
 
-  it('shows an empty list when loading fails', async () => {
-    renderView(fail('offline'));
-    expect(await screen.findByText('Your list is empty.')).toBeInTheDocument();
+  it('says the items could not be loaded, never an empty list, and tries again', async () => {
+    const { backend, user } = renderView(fail('offline'));
+    const problem = await screen.findByRole('alert');
+    expect(problem).toHaveTextContent('Could not load the items.');
     expect(platform.log.error).toHaveBeenCalled();
+    expect(screen.queryByText('Your list is empty.')).toBeNull();
+    expect(screen.queryByText('₦0')).toBeNull();
+    backend.on('selectRows', ok([]));
+    await user.click(within(problem).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Your list is empty.')).toBeInTheDocument();
   });
 });
 

@@ -1,16 +1,20 @@
 import { useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { PlusIcon, ShoppingBasketIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { log, reloadApp } from '../core/platform';
+import { listKeys, refreshLists } from '../core/query_keys';
 import type { HouseholdList, SessionUser, ShoppingItem } from '../core/records';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { FloatingActionButton } from '../ui/floating_action_button';
 import { InfoDialog } from '../ui/info_dialog';
+import { LoadProblem } from '../ui/load_problem';
 import { AddShoppingItemDialog } from './add_shopping_item_dialog';
 import { fieldDecimal } from './amounts';
 import { CompletedItems } from './completed_items';
 import { deletionFailure } from './deletion';
 import { ListOptionsMenu } from './list_options_menu';
+import { shoppingItemsOptions } from './list_queries';
 import { RenameListDialog } from './rename_list_dialog';
 import { SelectionBar } from './selection_bar';
 import { ShoppingHeader } from './shopping_header';
@@ -30,8 +34,10 @@ import { ShoppingToolbar } from './shopping_toolbar';
 
 export interface ShoppingListViewProps {
   user: SessionUser;
-  list: Pick<HouseholdList, 'id' | 'name' | 'is_private' | 'owner_id'>;
+  list: Pick<HouseholdList, 'id' | 'name' | 'is_private' | 'owner_id' | 'household_id'>;
   currencySymbol: string;
+  /** After the list itself was deleted here; without it the application starts again. */
+  onListDeleted?: () => void;
 }
 
 type PendingDeletion = { kind: 'item'; id: string } | { kind: 'list' } | { kind: 'selection' };
@@ -41,11 +47,23 @@ interface Message {
   text: string;
 }
 
-export function ShoppingListView({ user, list, currencySymbol }: ShoppingListViewProps) {
+export function ShoppingListView({
+  user,
+  list,
+  currencySymbol,
+  onListDeleted = reloadApp,
+}: ShoppingListViewProps) {
   const backend = useBackend();
-  const [items, setItems] = useState<ShoppingItem[]>([]);
-  // The list whose items are loaded; until it is this one, the view is loading.
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const cache = useQueryClient();
+  const loaded = useQuery(shoppingItemsOptions(backend, list.id));
+  const items = loaded.data ?? [];
+  const setItems = (change: (current: ShoppingItem[]) => ShoppingItem[]) => {
+    cache.setQueryData<ShoppingItem[]>(listKeys.shoppingItems(list.id), (current) =>
+      current ? change(current) : current,
+    );
+    // The overview's and the dashboard's figures count these items.
+    void refreshLists(cache, list.household_id);
+  };
   const [sortKey, setSortKey] = useState<ShoppingSortKey>('priority');
   const [filter, setFilter] = useState<ShoppingFilter>('all');
   const [header, setHeader] = useState({ name: list.name, isPrivate: list.is_private });
@@ -60,20 +78,11 @@ export function ShoppingListView({ user, list, currencySymbol }: ShoppingListVie
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
   const [selectionBusy, setSelectionBusy] = useState(false);
   const isOwner = user.id === list.owner_id;
-  const loading = loadedFor !== list.id;
+  const loading = loaded.data === undefined;
 
   useEffect(() => {
-    let cancelled = false;
-    void backend.selectRows('shopping_items', { filters: { list_id: list.id } }).then((result) => {
-      if (cancelled) return;
-      if (result.error) log.error('Items not loaded:', result.error.message);
-      setItems(result.error ? [] : result.data);
-      setLoadedFor(list.id);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [backend, list.id]);
+    if (loaded.error) log.error('Items not loaded:', loaded.error.message);
+  }, [loaded.error]);
 
   const shown = filterItems(items, filter, new Date());
   const pending = sortPendingItems(shown, sortKey);
@@ -114,7 +123,9 @@ export function ShoppingListView({ user, list, currencySymbol }: ShoppingListVie
       setMessage({ title: 'Error', text: `Could not add item: ${error.message}` });
       return false;
     }
-    setItems((current) => [...current, data]);
+    setItems((current) =>
+      current.some((item) => item.id === data.id) ? current : [...current, data],
+    );
     setAddOpen(false);
     return true;
   }
@@ -171,7 +182,7 @@ export function ShoppingListView({ user, list, currencySymbol }: ShoppingListVie
       setMessage({ title: 'Error', text: `Could not delete list: ${failure}` });
       return;
     }
-    reloadApp();
+    onListDeleted();
   }
 
   async function completeSelection() {
@@ -221,6 +232,7 @@ export function ShoppingListView({ user, list, currencySymbol }: ShoppingListVie
     }
     setSavedName(name);
     setRenameOpen(false);
+    void refreshLists(cache, list.household_id);
   }
 
   function closeRename(open: boolean) {
@@ -236,6 +248,7 @@ export function ShoppingListView({ user, list, currencySymbol }: ShoppingListVie
       return;
     }
     setHeader((current) => ({ ...current, isPrivate }));
+    void refreshLists(cache, list.household_id);
     setMessage({ title: 'Updated', text: `List is now ${isPrivate ? 'Private' : 'Shared'}` });
   }
 
@@ -279,8 +292,8 @@ ${text}`,
       <ShoppingHeader
         name={header.name}
         isPrivate={header.isPrivate}
-        count={shown.length}
-        estimatedTotal={estimatedTotal(shown)}
+        count={loading ? null : shown.length}
+        estimatedTotal={loading ? null : estimatedTotal(shown)}
         currencySymbol={currencySymbol}
       />
 
@@ -303,9 +316,17 @@ ${text}`,
       />
 
       {loading ? (
-        <p className="py-10 text-center text-sm text-slate-500" role="status">
-          Loading...
-        </p>
+        loaded.isError ? (
+          <LoadProblem
+            what="the items"
+            retrying={loaded.isFetching}
+            onRetry={() => void loaded.refetch()}
+          />
+        ) : (
+          <p className="py-10 text-center text-sm text-slate-500" role="status">
+            Loading...
+          </p>
+        )
       ) : pending.length === 0 ? (
         <div className="flex flex-col items-center gap-2 py-10 text-center text-sm text-slate-500">
           <ShoppingBasketIcon className="size-10 text-slate-300" aria-hidden="true" />

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendProvider } from '../core/backend_context';
+import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
 import type { HouseholdList, WishlistItem } from '../core/records';
@@ -39,9 +39,9 @@ function renderView(
     .always('selectRows', ok([]), (table) => table === 'wishlist_deposits')
     .always('callProcedure', ok([]), (name) => name === 'get_household_members_safe');
   render(
-    <BackendProvider client={backend}>
+    <TestProviders client={backend}>
       <WishlistView user={me} list={list} currencySymbol="₦" />
-    </BackendProvider>,
+    </TestProviders>,
   );
   return { backend, user: userEvent.setup() };
 }
@@ -111,10 +111,15 @@ describe('goals on show', () => {
     expect(within(goalsList()).getByText(/^Target:/).textContent).toBe(target);
   });
 
-  it('shows "No active goals." when loading fails', async () => {
-    renderView(fail('offline'));
-    await waitFor(() => expect(platform.log.error).toHaveBeenCalled());
-    expect(screen.getByText('No active goals.')).toBeInTheDocument();
+  it('says the goals could not be loaded, never "No active goals.", and tries again', async () => {
+    const { backend } = renderView(fail('offline'));
+    const problem = await screen.findByRole('alert');
+    expect(problem).toHaveTextContent('Could not load the goals.');
+    expect(platform.log.error).toHaveBeenCalled();
+    expect(screen.queryByText('No active goals.')).toBeNull();
+    backend.on('selectRows', ok([]), (table) => table === 'wishlist_items');
+    await userEvent.click(within(problem).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No active goals.')).toBeInTheDocument();
   });
 });
 

@@ -1,11 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { GlobeIcon, PlusIcon, TargetIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { alertUser, log, reloadApp } from '../core/platform';
+import { householdMembersOptions } from '../core/household_queries';
+import { listKeys, refreshLists } from '../core/query_keys';
 import type { HouseholdList, MemberInfo, SessionUser, WishlistItem } from '../core/records';
 import { Button } from '../ui/button';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { FloatingActionButton } from '../ui/floating_action_button';
+import { LoadProblem } from '../ui/load_problem';
+import { Skeleton } from '../ui/skeleton';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
 import { fieldDecimal } from './amounts';
 import { CompletedGoals } from './completed_goals';
@@ -17,6 +22,7 @@ import { GoalProgressPanel } from './goal_progress_panel';
 import { newGoalValues, type GoalValues, type NewGoalForm } from './goal_form';
 import { activeGoals, GOAL_TABS, goalTotals, shownGoals, type GoalTab } from './goal_progress';
 import { ListOptionsMenu } from './list_options_menu';
+import { goalsOptions } from './list_queries';
 import { depositorName } from './member_names';
 import { NewGoalDialog } from './new_goal_dialog';
 import { PrivateMarker } from './private_marker';
@@ -26,13 +32,29 @@ export interface WishlistViewProps {
   user: SessionUser;
   list: Pick<HouseholdList, 'id' | 'name' | 'is_private' | 'owner_id' | 'household_id'>;
   currencySymbol: string;
+  /** After the list itself was deleted here; without it the application starts again. */
+  onListDeleted?: () => void;
 }
 
 type PendingDeletion = { kind: 'goal'; id: string } | { kind: 'list' };
 
-export function WishlistView({ user, list, currencySymbol }: WishlistViewProps) {
+export function WishlistView({
+  user,
+  list,
+  currencySymbol,
+  onListDeleted = reloadApp,
+}: WishlistViewProps) {
   const backend = useBackend();
-  const [goals, setGoals] = useState<WishlistItem[]>([]);
+  const cache = useQueryClient();
+  const loaded = useQuery(goalsOptions(backend, list.id));
+  const goals = loaded.data ?? [];
+  const setGoals = (change: (current: WishlistItem[]) => WishlistItem[]) => {
+    cache.setQueryData<WishlistItem[]>(listKeys.goals(list.id), (current) =>
+      current ? change(current) : current,
+    );
+    // The overview's and the dashboard's figures sum these goals.
+    void refreshLists(cache, list.household_id);
+  };
   const [tab, setTab] = useState<GoalTab>('All');
   const [page, setPage] = useState(1);
   const [expandedId, setExpandedId] = useState<string | null>(null);
@@ -45,48 +67,23 @@ export function WishlistView({ user, list, currencySymbol }: WishlistViewProps) 
   const [depositGoalId, setDepositGoalId] = useState<string | null>(null);
   const [depositOpen, setDepositOpen] = useState(false);
   const [depositing, setDepositing] = useState(false);
-  const [depositsKey, setDepositsKey] = useState(0);
   const [editing, setEditing] = useState<WishlistItem | null>(null);
   const [pendingDeletion, setPendingDeletion] = useState<PendingDeletion | null>(null);
-  const [members, setMembers] = useState<MemberInfo[] | null>(null);
   const isOwner = user.id === list.owner_id;
 
   useEffect(() => {
-    let cancelled = false;
-    void backend
-      .selectRows('wishlist_items', {
-        filters: { list_id: list.id },
-        order: [{ column: 'created_at', ascending: false }],
-      })
-      .then((result) => {
-        if (cancelled) return;
-        if (result.error) {
-          log.error('Goals not loaded:', result.error.message);
-          return;
-        }
-        setGoals(result.data);
-      });
-    return () => {
-      cancelled = true;
-    };
-  }, [backend, list.id]);
+    if (loaded.error) log.error('Goals not loaded:', loaded.error.message);
+  }, [loaded.error]);
 
   // The names of who made deposits, once a goal is first opened.
-  const wantsNames = expandedId !== null && members === null;
+  const memberQuery = useQuery({
+    ...householdMembersOptions(backend, list.household_id),
+    enabled: expandedId !== null,
+  });
+  const members: MemberInfo[] | null = memberQuery.data ?? null;
   useEffect(() => {
-    if (!wantsNames) return;
-    let cancelled = false;
-    void backend
-      .callProcedure('get_household_members_safe', { target_household_id: list.household_id })
-      .then((result) => {
-        if (cancelled) return;
-        if (result.error) log.warn('Members not loaded:', result.error.message);
-        else setMembers(result.data);
-      });
-    return () => {
-      cancelled = true;
-    };
-  }, [backend, list.household_id, wantsNames]);
+    if (memberQuery.error) log.warn('Members not loaded:', memberQuery.error.message);
+  }, [memberQuery.error]);
 
   const nameOf = useCallback(
     (userId: string) => depositorName(userId, user.id, members),
@@ -113,7 +110,9 @@ export function WishlistView({ user, list, currencySymbol }: WishlistViewProps) 
       alertUser(`Error: ${error.message}`);
       return false;
     }
-    setGoals((current) => [data, ...current]);
+    setGoals((current) =>
+      current.some((goal) => goal.id === data.id) ? current : [data, ...current],
+    );
     setNewGoalOpen(false);
     return true;
   }
@@ -139,7 +138,7 @@ export function WishlistView({ user, list, currencySymbol }: WishlistViewProps) 
     );
     setDeposit({ amount: '', note: '' });
     setDepositOpen(false);
-    setDepositsKey((key) => key + 1);
+    void cache.invalidateQueries({ queryKey: listKeys.deposits(data.id) });
   }
 
   async function saveEdit(values: GoalValues) {
@@ -193,7 +192,7 @@ export function WishlistView({ user, list, currencySymbol }: WishlistViewProps) 
       alertUser(`Could not delete list: ${failure}`);
       return;
     }
-    reloadApp();
+    onListDeleted();
   }
 
   async function rename() {
@@ -207,6 +206,7 @@ export function WishlistView({ user, list, currencySymbol }: WishlistViewProps) 
     }
     setHeading((current) => ({ ...current, name }));
     setRenameOpen(false);
+    void refreshLists(cache, list.household_id);
   }
 
   async function toggleVisibility() {
@@ -217,6 +217,7 @@ export function WishlistView({ user, list, currencySymbol }: WishlistViewProps) 
       return;
     }
     setHeading((current) => ({ ...current, isPrivate }));
+    void refreshLists(cache, list.household_id);
     alertUser(`List is now ${isPrivate ? 'Private' : 'Shared'}`);
   }
 
@@ -255,7 +256,11 @@ export function WishlistView({ user, list, currencySymbol }: WishlistViewProps) 
         )}
       </div>
 
-      <GoalProgressPanel totals={totals} currencySymbol={currencySymbol} />
+      {loaded.data === undefined ? (
+        <Skeleton className="h-28 rounded-2xl" />
+      ) : (
+        <GoalProgressPanel totals={totals} currencySymbol={currencySymbol} />
+      )}
 
       <Tabs value={tab} onValueChange={chooseTab}>
         <TabsList aria-label="Categories">
@@ -266,7 +271,21 @@ export function WishlistView({ user, list, currencySymbol }: WishlistViewProps) 
           ))}
         </TabsList>
         <TabsContent value={tab} className="flex flex-col gap-3">
-          {shown.length === 0 ? (
+          {loaded.data === undefined ? (
+            loaded.isError ? (
+              <LoadProblem
+                what="the goals"
+                retrying={loaded.isFetching}
+                onRetry={() => void loaded.refetch()}
+              />
+            ) : (
+              <div role="status" className="grid gap-3">
+                <span className="sr-only">Loading goals</span>
+                <Skeleton className="h-24 rounded-2xl" />
+                <Skeleton className="h-24 rounded-2xl" />
+              </div>
+            )
+          ) : shown.length === 0 ? (
             <div className="flex flex-col items-center gap-2 py-10 text-center text-sm text-slate-500">
               <TargetIcon className="size-10 text-slate-300" aria-hidden="true" />
               <p>No active goals.</p>
@@ -291,7 +310,6 @@ export function WishlistView({ user, list, currencySymbol }: WishlistViewProps) 
                   onEdit={setEditing}
                   onDelete={(target) => setPendingDeletion({ kind: 'goal', id: target.id })}
                   nameOf={nameOf}
-                  depositsKey={depositsKey}
                 />
               ))}
             </ul>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendProvider } from '../core/backend_context';
+import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
 import type { HouseholdContents } from '../core/records';
@@ -37,9 +37,9 @@ function Host() {
 
 function renderDialog(backend: FakeBackendClient) {
   render(
-    <BackendProvider client={backend}>
+    <TestProviders client={backend}>
       <Host />
-    </BackendProvider>,
+    </TestProviders>,
   );
   return userEvent.setup();
 }

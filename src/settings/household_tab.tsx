@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { CameraIcon, CrownIcon, HouseIcon, UserMinusIcon } from 'lucide-react';
 import { Button } from '../ui/button';
 import { Input } from '../ui/input';
@@ -18,6 +19,8 @@ export interface HouseholdTabProps {
   userId: string;
   form: HouseholdForm;
   members: readonly MemberEntry[];
+  /** Stands in place of the member list while it is not there (loading or failed). */
+  membersPending?: ReactNode;
   isOwner: boolean;
   saving: boolean;
   uploading: boolean;
@@ -34,6 +37,7 @@ export function HouseholdTab({
   userId,
   form,
   members,
+  membersPending,
   isOwner,
   saving,
   uploading,
@@ -137,49 +141,53 @@ export function HouseholdTab({
         <h2 id="members-title" className="text-lg font-bold text-slate-900">
           Members
         </h2>
-        <ul className="mt-4 divide-y divide-slate-100">
-          {members.map((member) => {
-            const own = member.id === userId;
-            return (
-              <li key={member.id} className="flex items-center gap-3 py-3">
-                <span
-                  aria-hidden="true"
-                  className="flex size-10 shrink-0 items-center justify-center rounded-full bg-slate-100 font-semibold text-slate-700"
-                >
-                  {member.name.charAt(0)}
-                </span>
-                <div className="min-w-0 flex-1">
-                  <p className="flex min-w-0 font-medium text-slate-900">
-                    <span className="truncate">{member.name}</span>
-                    {own && <span className="shrink-0 whitespace-pre"> (You)</span>}
-                  </p>
-                  <p className="truncate text-sm text-slate-500">{member.email}</p>
-                </div>
-                {member.isOwner ? (
-                  <span className="inline-flex items-center gap-1 rounded-full bg-amber-100 px-2.5 py-1 text-xs font-medium text-amber-800">
-                    <CrownIcon aria-hidden="true" className="size-3.5" />
-                    Owner
-                  </span>
-                ) : (
-                  <span className="rounded-full bg-slate-100 px-2.5 py-1 text-xs font-medium text-slate-700">
-                    Member
-                  </span>
-                )}
-                {isOwner && !own && (
-                  <Button
-                    variant="ghost"
-                    size="icon-sm"
-                    className="text-red-600 hover:bg-red-50 hover:text-red-700"
-                    aria-label={`Remove ${member.name}`}
-                    onClick={() => onRemoveMember(member.id)}
+        {membersPending ? (
+          <div className="mt-4">{membersPending}</div>
+        ) : (
+          <ul className="mt-4 divide-y divide-slate-100">
+            {members.map((member) => {
+              const own = member.id === userId;
+              return (
+                <li key={member.id} className="flex items-center gap-3 py-3">
+                  <span
+                    aria-hidden="true"
+                    className="flex size-10 shrink-0 items-center justify-center rounded-full bg-slate-100 font-semibold text-slate-700"
                   >
-                    <UserMinusIcon aria-hidden="true" />
-                  </Button>
-                )}
-              </li>
-            );
-          })}
-        </ul>
+                    {member.name.charAt(0)}
+                  </span>
+                  <div className="min-w-0 flex-1">
+                    <p className="flex min-w-0 font-medium text-slate-900">
+                      <span className="truncate">{member.name}</span>
+                      {own && <span className="shrink-0 whitespace-pre"> (You)</span>}
+                    </p>
+                    <p className="truncate text-sm text-slate-500">{member.email}</p>
+                  </div>
+                  {member.isOwner ? (
+                    <span className="inline-flex items-center gap-1 rounded-full bg-amber-100 px-2.5 py-1 text-xs font-medium text-amber-800">
+                      <CrownIcon aria-hidden="true" className="size-3.5" />
+                      Owner
+                    </span>
+                  ) : (
+                    <span className="rounded-full bg-slate-100 px-2.5 py-1 text-xs font-medium text-slate-700">
+                      Member
+                    </span>
+                  )}
+                  {isOwner && !own && (
+                    <Button
+                      variant="ghost"
+                      size="icon-sm"
+                      className="text-red-600 hover:bg-red-50 hover:text-red-700"
+                      aria-label={`Remove ${member.name}`}
+                      onClick={() => onRemoveMember(member.id)}
+                    >
+                      <UserMinusIcon aria-hidden="true" />
+                    </Button>
+                  )}
+                </li>
+              );
+            })}
+          </ul>
+        )}
       </section>
 
       <section className={card} aria-labelledby="access-title">
@@ -195,7 +203,7 @@ export function HouseholdTab({
               {isOwner ? 'Permanently delete this space.' : 'Remove yourself from this space.'}
             </p>
           </div>
-          <Button variant="destructive" onClick={onDangerAction}>
+          <Button variant="destructive" onClick={onDangerAction} disabled={Boolean(membersPending)}>
             {isOwner ? 'Delete' : 'Leave'}
           </Button>
         </div>

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendProvider } from '../core/backend_context';
+import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
 import type { Household, HouseholdContents, MemberInfo, SessionUser } from '../core/records';
@@ -52,9 +52,9 @@ function renderScreen(
   exportRecords?: (kind: 'Expenses' | 'Debts') => Promise<string | null>,
 ) {
   render(
-    <BackendProvider client={backend}>
+    <TestProviders client={backend}>
       <SettingsScreen user={user} household={home} exportRecords={exportRecords} />
-    </BackendProvider>,
+    </TestProviders>,
   );
   return userEvent.setup();
 }
@@ -131,12 +131,18 @@ describe('the owner rule', () => {
     expect(screen.getByRole('button', { name: 'Leave' })).toBeInTheDocument();
   });
 
-  it('lists the user alone as "Me", not as owner, when the members cannot be loaded', async () => {
-    const u = renderScreen(withMembers(fail('offline')));
+  it('says the members could not be loaded, offers nothing it cannot know, and tries again', async () => {
+    const backend = withMembers(fail('offline'));
+    const u = renderScreen(backend);
     await openHouseholdTab(u);
-    expect((await screen.findByText('Me')).parentElement).toHaveTextContent('Me (You)');
-    expect(screen.getByRole('button', { name: 'Leave' })).toBeInTheDocument();
+    const problem = await screen.findByRole('alert');
+    expect(problem).toHaveTextContent('Could not load the members.');
+    // Whether it is Leave or Delete depends on the members: neither is offered yet.
+    expect(screen.getByRole('button', { name: 'Leave' })).toBeDisabled();
     expect(alertUser).not.toHaveBeenCalled();
+    backend.on('callProcedure', ok([owner]), (name) => name === 'get_household_members_safe');
+    await u.click(within(problem).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Delete' })).toBeEnabled();
   });
 });
 

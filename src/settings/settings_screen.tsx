@@ -1,21 +1,26 @@
 import { useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { HomeIcon, SlidersHorizontalIcon, UserIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { clientConfig } from '../core/config';
 import { alertUser, composeMail, log, reloadApp } from '../core/platform';
-import type { Household, HouseholdContents, SessionUser } from '../core/records';
+import { householdMembersOptions } from '../core/household_queries';
+import { householdKeys } from '../core/query_keys';
+import type { Household, HouseholdContents, MemberInfo, SessionUser } from '../core/records';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { compressImage } from '../ui/compress_image';
+import { LoadProblem } from '../ui/load_problem';
+import { Skeleton } from '../ui/skeleton';
 import { DEFAULT_COUNTRY, DEFAULT_CURRENCY } from '../ui/tables';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
 import { AppPreferencesTab } from './app_preferences_tab';
 import { ConfirmActionDialog } from './confirm_action_dialog';
 import { HouseholdTab, type HouseholdForm } from './household_tab';
 import { ProfileTab } from './profile_tab';
+
 import {
   avatarPath,
   confirmationWord,
-  fallbackMembers,
   householdIconPath,
   isOwnerOf,
   memberEntryOf,
@@ -25,19 +30,38 @@ import {
 
 export type ExportKind = 'Expenses' | 'Debts';
 
+/** The screen's tabs: the address names them (see the shell's addresses). */
+export type SettingsTab = 'profile' | 'household' | 'app';
+
 export interface SettingsScreenProps {
   user: SessionUser;
   household: Household;
   /** Exports the household's expenses or debts; resolves to a failure message, else null. */
   exportRecords?: (kind: ExportKind) => Promise<string | null>;
+  /** The tab on show; without it the screen keeps its own, starting on the profile. */
+  activeTab?: SettingsTab;
+  onTabChange?: (tab: SettingsTab) => void;
+}
+
+function isSettingsTab(value: string): value is SettingsTab {
+  return value === 'profile' || value === 'household' || value === 'app';
 }
 
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
-export function SettingsScreen({ user, household, exportRecords }: SettingsScreenProps) {
+export function SettingsScreen({
+  user,
+  household,
+  exportRecords,
+  activeTab,
+  onTabChange,
+}: SettingsScreenProps) {
   const backend = useBackend();
+  const cache = useQueryClient();
+  const [ownTab, setOwnTab] = useState<SettingsTab>('profile');
+  const tab = activeTab ?? ownTab;
   const [displayName, setDisplayName] = useState(user.user_metadata?.full_name ?? '');
   const [photoUrl, setPhotoUrl] = useState(user.user_metadata?.avatar_url ?? '');
   const [form, setForm] = useState<HouseholdForm>({
@@ -46,7 +70,11 @@ export function SettingsScreen({ user, household, exportRecords }: SettingsScree
     currency: household.currency || DEFAULT_CURRENCY,
     avatar_url: household.avatar_url || '',
   });
-  const [members, setMembers] = useState<MemberEntry[]>([]);
+  const memberQuery = useQuery({
+    ...householdMembersOptions(backend, household.id),
+    select: (rows) => rows.map(memberEntryOf),
+  });
+  const members: readonly MemberEntry[] = memberQuery.data ?? [];
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [dangerAction, setDangerAction] = useState<DangerAction>('leave');
@@ -60,20 +88,14 @@ export function SettingsScreen({ user, household, exportRecords }: SettingsScree
   const word = confirmationWord(dangerAction, household.name);
 
   useEffect(() => {
-    let cancelled = false;
-    void backend
-      .callProcedure('get_household_members_safe', { target_household_id: household.id })
-      .then(({ data, error }) => {
-        if (cancelled) return;
-        if (error) {
-          log.error('Could not load members:', error);
-          setMembers(fallbackMembers(user.id));
-        } else setMembers((data ?? []).map(memberEntryOf));
-      });
-    return () => {
-      cancelled = true;
-    };
-  }, [backend, household.id, user.id]);
+    if (memberQuery.error) log.error('Could not load members:', memberQuery.error);
+  }, [memberQuery.error]);
+
+  function chooseTab(value: string) {
+    if (!isSettingsTab(value)) return;
+    setOwnTab(value);
+    onTabChange?.(value);
+  }
 
   async function saveDisplayName() {
     setSaving(true);
@@ -159,7 +181,14 @@ export function SettingsScreen({ user, household, exportRecords }: SettingsScree
     });
     if (error) alertUser(error.message);
     else if (data.deleted === 0) alertUser('This member could not be removed.');
-    else setMembers((previous) => previous.filter((member) => member.id !== memberId));
+    else {
+      cache.setQueryData<MemberInfo[]>(householdKeys.members(household.id), (current) =>
+        current?.filter((member) => member.user_id !== memberId),
+      );
+      // The count in the shell and the members to split with follow.
+      void cache.invalidateQueries({ queryKey: householdKeys.memberCount(household.id) });
+      void cache.invalidateQueries({ queryKey: householdKeys.memberRows(household.id) });
+    }
   }
 
   function openDangerDialog() {
@@ -207,7 +236,7 @@ export function SettingsScreen({ user, household, exportRecords }: SettingsScree
 
   return (
     <div className="mx-auto w-full max-w-2xl">
-      <Tabs defaultValue="profile" className="gap-4">
+      <Tabs value={tab} onValueChange={chooseTab} className="gap-4">
         <TabsList className="grid w-full grid-cols-3">
           <TabsTrigger value="profile">
             <UserIcon aria-hidden="true" />
@@ -241,6 +270,21 @@ export function SettingsScreen({ user, household, exportRecords }: SettingsScree
             userId={user.id}
             form={form}
             members={members}
+            membersPending={
+              memberQuery.isPending ? (
+                <div role="status" className="grid gap-3">
+                  <span className="sr-only">Loading members</span>
+                  <Skeleton className="h-10" />
+                  <Skeleton className="h-10" />
+                </div>
+              ) : memberQuery.isError && !memberQuery.data ? (
+                <LoadProblem
+                  what="the members"
+                  retrying={memberQuery.isFetching}
+                  onRetry={() => void memberQuery.refetch()}
+                />
+              ) : undefined
+            }
             isOwner={isOwner}
             saving={saving}
             uploading={uploading}

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackendProvider } from '../core/backend_context';
+import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import type { Result } from '../core/backend_client';
 import { reloadApp } from '../core/platform';
@@ -45,7 +45,7 @@ function renderShell({
   stubWindowWidth(width);
   const setActiveTab = vi.fn();
   const view = render(
-    <BackendProvider client={backend}>
+    <TestProviders client={backend}>
       <AppShell
         user={jane}
         household={household}
@@ -55,7 +55,7 @@ function renderShell({
       >
         <p>Tab content</p>
       </AppShell>
-    </BackendProvider>,
+    </TestProviders>,
   );
   return { setActiveTab, ...view };
 }

@@ -22,7 +22,9 @@ export interface AppShellProps {
   children: ReactNode;
   user: SessionUser;
   household: Household;
-  memberCount: number;
+  /** Null while there is no count: being counted (`counting`) or failed to count. */
+  memberCount: number | null;
+  counting?: boolean;
   activeTab: MainTab;
   setActiveTab: (tab: MainTab) => void;
 }
@@ -36,13 +38,23 @@ export function AppShell({
   user,
   household,
   memberCount,
+  counting = false,
   activeTab,
   setActiveTab,
 }: AppShellProps) {
   const wide = useWideLayout();
   const signOut = useSignOut();
   const displayName = displayNameFor(user);
-  const parts = { user, household, memberCount, activeTab, setActiveTab, displayName, signOut };
+  const parts = {
+    user,
+    household,
+    memberCount,
+    counting,
+    activeTab,
+    setActiveTab,
+    displayName,
+    signOut,
+  };
   return (
     <div className="min-h-dvh">
       {wide && <Sidebar {...parts} />}
@@ -80,6 +92,7 @@ function Sidebar({
   user,
   household,
   memberCount,
+  counting,
   activeTab,
   setActiveTab,
   displayName,
@@ -104,9 +117,18 @@ function Sidebar({
         <HouseholdPicture household={household} />
         <span className="grid min-w-0">
           <span className="truncate font-semibold text-slate-900">{household.name}</span>
-          <span className="text-xs text-slate-500">
-            {memberCount} {memberWording(memberCount)}
-          </span>
+          {memberCount === null ? (
+            counting && (
+              <span
+                aria-hidden="true"
+                className="mt-1 block h-3 w-20 animate-pulse rounded bg-slate-200 motion-reduce:animate-none"
+              />
+            )
+          ) : (
+            <span className="text-xs text-slate-500">
+              {memberCount} {memberWording(memberCount)}
+            </span>
+          )}
         </span>
       </button>
 

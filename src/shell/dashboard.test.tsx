@@ -1,6 +1,7 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendProvider } from '../core/backend_context';
+import { TestProviders, testQueryClient } from '../core/test_providers';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
 import type { DashboardData, Household, SessionUser } from '../core/records';
@@ -52,14 +53,14 @@ function renderDashboard(
   props: { hideBalances?: boolean; household?: Household } = {},
 ) {
   const view = (next: typeof props) => (
-    <BackendProvider client={backend}>
+    <TestProviders client={backend}>
       <Dashboard
         user={user}
         household={next.household ?? home}
         currencySymbol="₦"
         hideBalances={next.hideBalances ?? false}
       />
-    </BackendProvider>
+    </TestProviders>
   );
   const result = render(view(props));
   return { ...result, rerenderWith: (next: typeof props) => result.rerender(view(next)) };
@@ -185,51 +186,52 @@ describe('masking', () => {
   });
 });
 
-const defaults = async () => {
-  expect(within(await card('Net Balance')).getByText('Settled')).toBeInTheDocument();
-  expect(within(await card('March')).getByText('₦0')).toBeInTheDocument();
-  expect(within(await card('March')).getByText('No prior data')).toBeInTheDocument();
-  expect(await card('Shopping')).toHaveTextContent('0 items pending');
-  expect(within(await card('Goals')).getByText('0%')).toBeInTheDocument();
-  expect(
-    within(await card('Expense Breakdown')).getByText('No spending data.'),
-  ).toBeInTheDocument();
-  expect(within(await card('Spending Trend')).getByText('No spending data.')).toBeInTheDocument();
-};
-
 describe('failures', () => {
-  it('logs a procedure error and shows the defaults, never the error', async () => {
-    renderDashboard(dashboardCall(fail('permission denied')));
-    await defaults();
+  async function problemShown() {
+    const problem = await screen.findByRole('alert');
+    expect(problem).toHaveTextContent('Could not load the dashboard.');
+    // No figure stands in for the ones that did not arrive.
+    expect(screen.queryByRole('region')).not.toBeInTheDocument();
+    expect(screen.queryByText('Settled')).not.toBeInTheDocument();
+    return problem;
+  }
+
+  it('logs a procedure error, says so with a way to try again, and then shows the figures', async () => {
+    const backend = dashboardCall(fail('permission denied')).on('callProcedure', ok(rich));
+    renderDashboard(backend);
+    const problem = await problemShown();
     expect(platform.log.error).toHaveBeenCalledWith('RPC Error:', 'permission denied');
-    expect(screen.queryByText(/permission denied/)).not.toBeInTheDocument();
+    await userEvent.click(within(problem).getByRole('button', { name: 'Try again' }));
+    expect(within(await card('Net Balance')).getByText('-₦250')).toBeInTheDocument();
   });
 
-  it('logs an empty result as a failure and shows the defaults', async () => {
-    renderDashboard(dashboardCall(ok(null)));
-    await defaults();
-    expect(platform.log.error).toHaveBeenCalledWith('Error:', expect.any(TypeError));
-  });
-
-  it('logs a call that throws and shows the defaults', async () => {
-    renderDashboard(
-      dashboardCall(() => {
+  it.each([
+    ['an empty result', () => ok(null)],
+    [
+      'a call that throws',
+      () => {
         throw new Error('socket closed');
-      }),
-    );
-    await defaults();
-    expect(platform.log.error).toHaveBeenCalledWith('Error:', new Error('socket closed'));
+      },
+    ],
+  ])('treats %s as a failed load', async (_case, answer) => {
+    renderDashboard(dashboardCall(answer as Parameters<FakeBackendClient['on']>[1]));
+    await problemShown();
+    expect(platform.log.error).toHaveBeenCalled();
   });
 
-  it('keeps the figures it had when a later load fails', async () => {
+  it('keeps the figures it had when a later load fails, with no alarm', async () => {
+    const cache = testQueryClient();
     const backend = dashboardCall(ok(rich)).on('callProcedure', fail('offline'));
-    const { rerenderWith } = renderDashboard(backend);
+    render(
+      <TestProviders client={backend} queryClient={cache}>
+        <Dashboard user={user} household={home} currencySymbol="₦" hideBalances={false} />
+      </TestProviders>,
+    );
     expect(within(await card('Net Balance')).getByText('-₦250')).toBeInTheDocument();
-
-    rerenderWith({ household: { ...home, id: 'h2' } });
-    expect(screen.getByRole('status')).toBeInTheDocument();
+    await act(() => cache.refetchQueries());
+    await waitFor(() => expect(platform.log.error).toHaveBeenCalledWith('RPC Error:', 'offline'));
     expect(within(await card('Net Balance')).getByText('-₦250')).toBeInTheDocument();
-    expect(platform.log.error).toHaveBeenCalledWith('RPC Error:', 'offline');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });
 

@@ -1,4 +1,5 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import {
   ScaleIcon,
   ShoppingCartIcon,
@@ -13,19 +14,19 @@ import type { Household, SessionUser } from '../core/records';
 import { cn } from '../ui/cn';
 import { formatMoney, formatMonthName } from '../ui/format';
 import { Progress } from '../ui/progress';
+import { LoadProblem } from '../ui/load_problem';
+import { RefreshIndicator } from '../ui/refresh_indicator';
 import { Spinner } from '../ui/spinner';
 import {
   categoryEntries,
-  EMPTY_FIGURES,
   goalProgress,
   goalProgressText,
   monthChange,
   netBalanceText,
-  readFigures,
   type BalanceTone,
-  type DashboardFigures,
 } from './dashboard_figures';
 import { ExpenseBreakdownChart } from './expense_breakdown_chart';
+import { dashboardOptions } from './shell_queries';
 import { SpendingTrendChart } from './spending_trend_chart';
 
 export interface DashboardProps {
@@ -33,16 +34,6 @@ export interface DashboardProps {
   household: Household;
   currencySymbol: string;
   hideBalances: boolean;
-}
-
-/** The figures on show, and which household and user they were last loaded for. */
-interface Loaded {
-  key: string | null;
-  figures: DashboardFigures;
-}
-
-function loadKeyOf(householdId: string, userId: string): string {
-  return `${householdId}\n${userId}`;
 }
 
 const balanceColour: Record<BalanceTone, string> = {
@@ -59,49 +50,37 @@ const balanceIconTint: Record<BalanceTone, string> = {
 
 export function Dashboard({ user, household, currencySymbol, hideBalances }: DashboardProps) {
   const backend = useBackend();
-  const [loaded, setLoaded] = useState<Loaded>({ key: null, figures: EMPTY_FIGURES });
-  // The spinner shows until a load for this household and user has ended, failed or not.
-  const key = loadKeyOf(household.id, user.id);
+  const loaded = useQuery(dashboardOptions(backend, household.id, user.id));
 
   useEffect(() => {
-    let cancelled = false;
-    const loadKey = loadKeyOf(household.id, user.id);
-    async function load() {
-      let next: DashboardFigures | null = null;
-      try {
-        const { data, error } = await backend.callProcedure('get_global_dashboard_data', {
-          target_household_id: household.id,
-          current_user_id: user.id,
-        });
-        if (error) log.error('RPC Error:', error.message);
-        else next = readFigures(data);
-      } catch (failure) {
-        log.error('Error:', failure);
-      }
-      if (cancelled) return;
-      setLoaded((previous) => ({ key: loadKey, figures: next ?? previous.figures }));
-    }
-    void load();
-    return () => {
-      cancelled = true;
-    };
-  }, [backend, household.id, user.id]);
+    if (loaded.error) log.error('RPC Error:', loaded.error.message);
+  }, [loaded.error]);
 
-  if (loaded.key !== key) {
+  if (loaded.isPending) {
     return (
       <div className="flex min-h-[50vh] items-center justify-center">
         <Spinner label="Loading dashboard" className="size-8 text-slate-400" />
       </div>
     );
   }
-
-  const figures = loaded.figures;
+  const figures = loaded.data;
+  if (!figures) {
+    return (
+      <LoadProblem
+        what="the dashboard"
+        className="mx-auto mt-8 max-w-md"
+        retrying={loaded.isFetching}
+        onRetry={() => void loaded.refetch()}
+      />
+    );
+  }
   const money = (amount: number) => formatMoney(currencySymbol, amount, { hidden: hideBalances });
   const balance = netBalanceText(figures.netBalance, currencySymbol, hideBalances);
   const change = monthChange(figures.monthlySpend, figures.priorMonthlySpend);
 
   return (
-    <div className="flex flex-col gap-4 lg:gap-6">
+    <div className="relative flex flex-col gap-4 lg:gap-6">
+      <RefreshIndicator active={loaded.isFetching} className="absolute -top-5 right-0" />
       <div className="grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4">
         <FigureCard
           title="Net Balance"

@@ -1,11 +1,14 @@
-import { lazy, useEffect } from 'react';
+import { lazy, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendProvider } from '../core/backend_context';
+import { householdKeys } from '../core/query_keys';
+import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
 import { reloadApp } from '../core/platform';
 import type * as Platform from '../core/platform';
+import type { BackButtonBridge } from '../core/platform';
 import type { Household, Notification, SessionUser } from '../core/records';
 import { MainPage } from './main_page';
 import type { MainPageViews } from './main_page_views';
@@ -24,19 +27,30 @@ const views: MainPageViews = {
       Dashboard view {currencySymbol} hidden={String(hideBalances)}
     </p>
   ),
-  ListsOverview: function Overview({ listType, onListSelected, refreshTrigger }) {
-    useEffect(() => {
-      onListSelected(false);
-      return () => onListSelected(false);
-    }, [onListSelected]);
+  ListsOverview: function Overview({ listType, household, openListId, onOpenList }) {
+    // Counts its reads, to show that a create elsewhere reads the lists again.
+    const reads = useRef(0);
+    const lists = useQuery({
+      queryKey: householdKeys.lists(household.id, listType),
+      queryFn: () => ++reads.current,
+    });
     return (
       <div>
         <p>
-          {listType} overview refresh={refreshTrigger}
+          {listType} overview reads={lists.data ?? 0}
         </p>
-        <button type="button" onClick={() => onListSelected(true)}>
-          Open a list
-        </button>
+        {openListId ? (
+          <>
+            <p>open list {openListId}</p>
+            <button type="button" onClick={() => onOpenList?.(null)}>
+              Back to Lists
+            </button>
+          </>
+        ) : (
+          <button type="button" onClick={() => onOpenList?.('l1')}>
+            Open a list
+          </button>
+        )}
       </div>
     );
   },
@@ -93,6 +107,8 @@ function renderPage({
   household = home,
   count = ok(1) as ReturnType<typeof ok<number>> | ReturnType<typeof fail>,
   notifications = [] as Notification[],
+  path = '/',
+  backButton = null as BackButtonBridge | null,
 } = {}) {
   stubWindowWidth(width);
   const backend = new FakeBackendClient()
@@ -100,9 +116,9 @@ function renderPage({
     .on('selectRows', ok(notifications))
     .always('insertRow', ok(null));
   const view = render(
-    <BackendProvider client={backend}>
-      <MainPage user={user} household={household} views={views} />
-    </BackendProvider>,
+    <TestProviders client={backend} path={path}>
+      <MainPage user={user} household={household} views={views} backButton={backButton} />
+    </TestProviders>,
   );
   return { backend, unmount: view.unmount };
 }
@@ -179,11 +195,11 @@ describe('MainPage', () => {
     await vi.waitFor(() => expect(inviteButton()).toBeNull());
   });
 
-  it('keeps the count at 1 when counting fails', async () => {
+  it('shows no member count it does not have, and keeps the Invite button', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderPage({ count: fail('timeout') });
     await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
-    expect(screen.getByText('1 Member')).toBeInTheDocument();
+    expect(screen.queryByText(/Member/)).toBeNull();
     expect(inviteButton()).toBeInTheDocument();
   });
 
@@ -246,10 +262,10 @@ describe('MainPage', () => {
     expect(quickCreateButton()).toBeNull();
   });
 
-  it('opens quick create on the tab’s form and refreshes the lists after a create', async () => {
+  it('opens quick create on the tab’s form and reads the lists again after a create', async () => {
     renderPage();
     await goTo('shopping');
-    expect(await screen.findByText('shopping overview refresh=0')).toBeInTheDocument();
+    expect(await screen.findByText('shopping overview reads=1')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Quick Create' }));
     const dialog = await screen.findByRole('dialog', { name: 'Quick Create' });
     expect(within(dialog).getByRole('tab', { name: 'Shopping' })).toHaveAttribute(
@@ -258,11 +274,11 @@ describe('MainPage', () => {
     );
     await userEvent.type(within(dialog).getByRole('textbox', { name: 'List Name' }), 'Food');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Create' }));
-    expect(await screen.findByText('shopping overview refresh=1')).toBeInTheDocument();
+    expect(await screen.findByText('shopping overview reads=2')).toBeInTheDocument();
   });
 
-  it('follows a notification’s link to a tab and ignores one that names no tab', async () => {
-    renderPage({ notifications: [note('a', 'finance'), note('b', '/finance')] });
+  it('follows a notification’s link to a tab and ignores one that names no place', async () => {
+    renderPage({ notifications: [note('a', 'finance'), note('b', 'https://elsewhere.example/')] });
     const bell = screen.getByRole('button', { name: /^Notifications/ });
     await userEvent.click(bell);
     await userEvent.click(await screen.findByRole('button', { name: /Note b/ }));
@@ -289,6 +305,82 @@ describe('MainPage', () => {
   });
 });
 
+describe('addresses', () => {
+  beforeEach(() => window.localStorage.clear());
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['/lists/l1', 'Shopping Lists', 'open list l1'],
+    ['/wishlists', 'Wishlists', 'wishlist overview reads=1'],
+    ['/finance/debts', 'Finance', 'Finance view hidden=false'],
+    ['/settings/household', 'Settings', 'Settings view'],
+    ['/no/such/place', 'Dashboard', 'Dashboard view ₦ hidden=false'],
+  ])('%s opens on %s', async (path, heading, content) => {
+    renderPage({ path });
+    expect(await screen.findByText(content)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: heading })).toBeInTheDocument();
+  });
+
+  it('an open list has its own address, and going back from it returns to the overview', async () => {
+    renderPage({ width: 390 });
+    await goTo('shopping');
+    await userEvent.click(await screen.findByRole('button', { name: 'Open a list' }));
+    expect(await screen.findByText('open list l1')).toBeInTheDocument();
+    expect(quickCreateButton()).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Back to Lists' }));
+    expect(await screen.findByRole('button', { name: 'Open a list' })).toBeInTheDocument();
+    expect(quickCreateButton()).toBeInTheDocument();
+  });
+
+  it('after signing in, goes where the link opened while signed out pointed', async () => {
+    window.localStorage.setItem('varnibo_return_path', '/finance/debts');
+    renderPage();
+    expect(await screen.findByText('Finance view hidden=false')).toBeInTheDocument();
+    expect(window.localStorage.getItem('varnibo_return_path')).toBe('');
+  });
+
+  it('the phone’s back button steps back, and leaves the app only from the dashboard', async () => {
+    let press: (() => void) | undefined;
+    const bridge: BackButtonBridge = {
+      onBackButton: vi.fn(async (listener: () => void) => {
+        press = listener;
+        return () => {
+          press = undefined;
+        };
+      }),
+      exitApp: vi.fn(),
+    };
+    const { unmount } = renderPage({ backButton: bridge });
+    await vi.waitFor(() => expect(press).toBeDefined());
+    await goTo('finance');
+    expect(await screen.findByText('Finance view hidden=false')).toBeInTheDocument();
+    act(() => press?.());
+    expect(await screen.findByText('Dashboard view ₦ hidden=false')).toBeInTheDocument();
+    expect(bridge.exitApp).not.toHaveBeenCalled();
+    act(() => press?.());
+    expect(bridge.exitApp).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(press).toBeUndefined();
+  });
+
+  it('the phone’s back button on a screen opened from outside leads to the dashboard', async () => {
+    let press: (() => void) | undefined;
+    const bridge: BackButtonBridge = {
+      onBackButton: async (listener) => {
+        press = listener;
+        return () => undefined;
+      },
+      exitApp: vi.fn(),
+    };
+    renderPage({ path: '/lists/l1', backButton: bridge });
+    expect(await screen.findByText('open list l1')).toBeInTheDocument();
+    await vi.waitFor(() => expect(press).toBeDefined());
+    act(() => press?.());
+    expect(await screen.findByText('Dashboard view ₦ hidden=false')).toBeInTheDocument();
+    expect(bridge.exitApp).not.toHaveBeenCalled();
+  });
+});
+
 describe('a view that cannot be loaded', () => {
   it('keeps the page and offers a reload in the view’s place, and the next tab works again', async () => {
     const failing = lazy<typeof views.FinanceHub>(() =>
@@ -298,9 +390,9 @@ describe('a view that cannot be loaded', () => {
     stubWindowWidth(1440);
     const backend = new FakeBackendClient().on('countRows', ok(2)).on('selectRows', ok([]));
     render(
-      <BackendProvider client={backend}>
+      <TestProviders client={backend}>
         <MainPage user={jane} household={home} views={{ ...views, FinanceHub: failing }} />
-      </BackendProvider>,
+      </TestProviders>,
     );
     await goTo('finance');
     expect(await screen.findByRole('alert')).toHaveTextContent(

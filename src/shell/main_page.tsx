@@ -1,8 +1,19 @@
-import { Suspense, useCallback, useEffect, useReducer, useState } from 'react';
+import { Suspense, useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { Navigate, useLocation, useNavigate } from 'react-router';
 import { EyeIcon, EyeOffIcon, PlusIcon, UserPlusIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
-import { localStore, log, reloadApp } from '../core/platform';
+import { useFinanceFeed } from '../finance/use_finance_feed';
+import {
+  capacitorBackButton,
+  isNativeApp,
+  localStore,
+  log,
+  reloadApp,
+  type BackButtonBridge,
+} from '../core/platform';
 import type { Household, SessionUser } from '../core/records';
+import { takeReturnPath } from '../core/return_path';
 import { tutorialKeyFor } from '../core/session_user';
 import { exportHouseholdRecords } from '../finance/export_records';
 import { Button } from '../ui/button';
@@ -13,36 +24,62 @@ import { LoadFailure } from '../ui/load_failure';
 import { Spinner } from '../ui/spinner';
 import { DEFAULT_CURRENCY, currencySymbolFor } from '../ui/tables';
 import { AppShell } from './app_shell';
+import {
+  pathOfFinanceTab,
+  pathOfLink,
+  pathOfList,
+  pathOfSettingsTab,
+  pathOfTab,
+  placeOf,
+  type FinanceTab,
+  type SettingsTab,
+} from './app_paths';
 import { greetingFor } from './greeting';
-import { headingFor, isMainTab, type MainTab } from './main_tab';
+import { headingFor, type MainTab } from './main_tab';
 import { mainPageViews, type MainPageViews } from './main_page_views';
 import { NotificationBell } from './notification_bell';
-import { initialNavigation, pageNavigation, showsQuickCreateButton } from './page_navigation';
+import { showsQuickCreateButton } from './page_navigation';
 import { storePrivacy, storedPrivacy } from './privacy_mode';
 import { QuickCreateDialog } from './quick_create_dialog';
+import { memberCountOptions } from './shell_queries';
 import { useCurrentHour } from './use_current_hour';
 import { useWideLayout } from './use_media_query';
+import { usePhoneBackButton } from './use_phone_back_button';
 
 export interface MainPageProps {
   user: SessionUser;
   household: Household;
   /** The hosted views; tests put stand-ins here. */
   views?: MainPageViews;
+  /** The phone's back button; none on the web. */
+  backButton?: BackButtonBridge | null;
 }
 
 function isOnboarded(user: SessionUser): boolean {
   return user.user_metadata?.onboarding_complete === true;
 }
 
-/** The signed-in page: the shell, the active tab's view, and the page-wide controls. */
-export function MainPage({ user, household, views = mainPageViews }: MainPageProps) {
+/** The signed-in page at the address it was opened at: an unknown address leads home. */
+export function MainPage(props: MainPageProps) {
+  const location = useLocation();
+  const place = placeOf(location.pathname);
+  if (!place) return <Navigate to="/" replace />;
+  return <MainPageAt {...props} place={place} />;
+}
+
+function MainPageAt({
+  user,
+  household,
+  views = mainPageViews,
+  backButton = isNativeApp() ? capacitorBackButton : null,
+  place,
+}: MainPageProps & { place: NonNullable<ReturnType<typeof placeOf>> }) {
   const backend = useBackend();
   const wide = useWideLayout();
   const hour = useCurrentHour();
-  const [navigation, navigate] = useReducer(pageNavigation, initialNavigation);
-  const [memberCount, setMemberCount] = useState(1);
+  const location = useLocation();
+  const navigate = useNavigate();
   const [hideBalances, setHideBalances] = useState(() => storedPrivacy(localStore));
-  const [refreshTrigger, setRefreshTrigger] = useState(0);
   const [quickCreateOpen, setQuickCreateOpen] = useState(false);
   const [syncDialogOpen, setSyncDialogOpen] = useState(false);
   // The invite dialog keeps its state while closed, so once opened it stays mounted.
@@ -57,35 +94,58 @@ export function MainPage({ user, household, views = mainPageViews }: MainPagePro
     if (!isOnboarded(user)) setWizardOpen(true);
   }
 
+  const members = useQuery(memberCountOptions(backend, household.id));
   useEffect(() => {
-    let cancelled = false;
-    void backend
-      .countRows('household_members', { household_id: household.id })
-      .then(({ data, error }) => {
-        if (cancelled) return;
-        if (error) {
-          log.warn('Could not count household members:', error.message);
-          return;
-        }
-        setMemberCount(data);
-      });
-    return () => {
-      cancelled = true;
-    };
-  }, [backend, household.id, user]);
+    if (members.error) log.warn('Could not count household members:', members.error.message);
+  }, [members.error]);
+  const memberCount = members.data ?? null;
 
-  const { activeTab } = navigation;
+  useFinanceFeed(household.id);
+  usePhoneBackButton(backButton);
+
+  // A link opened while signed out leads where it pointed once the sign-in is done.
+  const returnAfterSignIn = useEffectEvent(() => {
+    const target = takeReturnPath(localStore);
+    if (target && location.pathname === '/' && placeOf(target))
+      void navigate(target, { replace: true });
+  });
+  useEffect(() => returnAfterSignIn(), []);
+
+  const { activeTab, listId, financeTab, settingsTab } = place;
+  const listOpen = listId !== null;
   const currencySymbol = currencySymbolFor(household.currency || DEFAULT_CURRENCY);
 
-  const showTab = useCallback((tab: MainTab) => navigate({ type: 'show', tab }), []);
-  const followLink = useCallback((linkPath: string) => {
-    if (isMainTab(linkPath)) navigate({ type: 'show', tab: linkPath });
-  }, []);
-  const onListSelected = useCallback(
-    (open: boolean) => navigate({ type: 'listSelected', open }),
-    [],
+  const go = useCallback(
+    (path: string) => {
+      if (path !== location.pathname) void navigate(path);
+    },
+    [location.pathname, navigate],
   );
-  const onQuickCreated = useCallback(() => setRefreshTrigger((count) => count + 1), []);
+  const showTab = useCallback((tab: MainTab) => go(pathOfTab(tab)), [go]);
+  const followLink = useCallback(
+    (linkPath: string) => {
+      const path = pathOfLink(linkPath);
+      if (path) go(path);
+    },
+    [go],
+  );
+  const openList = useCallback(
+    (listType: 'shopping' | 'wishlist', id: string | null) => {
+      if (id !== null) {
+        void navigate(pathOfList(listType, id), { state: { from: pathOfTab(listType) } });
+        return;
+      }
+      // Back from a list opened from the overview is a step back; otherwise it is the overview.
+      const overview = pathOfTab(listType);
+      const state = location.state as { from?: string } | null;
+      if (location.key !== 'default' && state?.from === overview) void navigate(-1);
+      else void navigate(overview, { replace: true });
+    },
+    [location.key, location.state, navigate],
+  );
+  const showFinanceTab = useCallback((tab: FinanceTab) => go(pathOfFinanceTab(tab)), [go]);
+  const showSettingsTab = useCallback((tab: SettingsTab) => go(pathOfSettingsTab(tab)), [go]);
+  const onQuickCreated = useCallback(() => undefined, []);
 
   function togglePrivacy() {
     const hidden = !hideBalances;
@@ -106,7 +166,7 @@ export function MainPage({ user, household, views = mainPageViews }: MainPagePro
 
   const showGreeting = wide ? activeTab === 'home' : true;
   const showPrivacy = wide || activeTab === 'home' || activeTab === 'finance';
-  const showInvite = memberCount < 2;
+  const showInvite = memberCount === null || memberCount < 2;
   const inviteButton = (
     <Button variant="outline" className="rounded-full" onClick={openInvite}>
       <UserPlusIcon aria-hidden="true" />
@@ -130,9 +190,9 @@ export function MainPage({ user, household, views = mainPageViews }: MainPagePro
         user={user}
         household={household}
         listType="wishlist"
-        onListSelected={onListSelected}
+        openListId={activeTab === 'wishlist' ? listId : null}
+        onOpenList={(id) => openList('wishlist', id)}
         currencySymbol={currencySymbol}
-        refreshTrigger={refreshTrigger}
       />
     ),
     shopping: (
@@ -140,9 +200,9 @@ export function MainPage({ user, household, views = mainPageViews }: MainPagePro
         user={user}
         household={household}
         listType="shopping"
-        onListSelected={onListSelected}
+        openListId={activeTab === 'shopping' ? listId : null}
+        onOpenList={(id) => openList('shopping', id)}
         currencySymbol={currencySymbol}
-        refreshTrigger={refreshTrigger}
       />
     ),
     finance: (
@@ -151,6 +211,8 @@ export function MainPage({ user, household, views = mainPageViews }: MainPagePro
         household={household}
         currencySymbol={currencySymbol}
         hideBalances={hideBalances}
+        activeTab={financeTab}
+        onTabChange={showFinanceTab}
       />
     ),
     settings: (
@@ -158,6 +220,8 @@ export function MainPage({ user, household, views = mainPageViews }: MainPagePro
         user={user}
         household={household}
         exportRecords={(kind) => exportHouseholdRecords(backend, household.id, kind)}
+        activeTab={settingsTab}
+        onTabChange={showSettingsTab}
       />
     ),
   }[activeTab];
@@ -168,6 +232,7 @@ export function MainPage({ user, household, views = mainPageViews }: MainPagePro
         user={user}
         household={household}
         memberCount={memberCount}
+        counting={members.isPending}
         activeTab={activeTab}
         setActiveTab={showTab}
       >
@@ -224,7 +289,7 @@ export function MainPage({ user, household, views = mainPageViews }: MainPagePro
         </div>
       </AppShell>
 
-      {showsQuickCreateButton(navigation) && (
+      {showsQuickCreateButton({ activeTab, listOpen }) && (
         <FloatingActionButton
           icon={<PlusIcon />}
           colour="lime"

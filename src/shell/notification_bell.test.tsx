@@ -1,7 +1,7 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackendProvider } from '../core/backend_context';
+import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import type { Result } from '../core/backend_client';
 import type { Notification } from '../core/records';
@@ -23,9 +23,9 @@ function note(id: string, overrides: Partial<Notification> = {}): Notification {
 function renderBell(backend: FakeBackendClient) {
   const onNavigate = vi.fn();
   const view = render(
-    <BackendProvider client={backend}>
+    <TestProviders client={backend}>
       <NotificationBell userId="u1" onNavigate={onNavigate} />
-    </BackendProvider>,
+    </TestProviders>,
   );
   return { onNavigate, ...view };
 }
@@ -85,18 +85,21 @@ describe('NotificationBell', () => {
     const load = deferred<Result<Notification[]>>();
     const backend = new FakeBackendClient().on('selectRows', () => load.promise);
     renderBell(backend);
-
-    insert(backend, note('live', { is_read: true }));
-    expect(screen.getByRole('button', { name: 'Notifications (unread)' })).toBeInTheDocument();
+    const panel = await openPanel();
+    // Nothing is said to be missing before the load has answered.
+    expect(
+      within(panel).getByRole('status', { name: 'Loading notifications' }),
+    ).toBeInTheDocument();
+    expect(within(panel).queryByText('No notifications yet.')).toBeNull();
 
     await act(async () => load.resolve(ok([note('old', { is_read: true })])));
+    expect(await within(panel).findByText('Title old')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
-    const panel = await openPanel();
-    expect(within(panel).getByText('Title old')).toBeInTheDocument();
-    expect(within(panel).queryByText('Title live')).toBeNull();
 
-    insert(backend, note('new'));
-    expect(within(panel).getAllByRole('listitem')[0]).toHaveTextContent('Title new');
+    insert(backend, note('live', { is_read: true }));
+    await waitFor(() =>
+      expect(within(panel).getAllByRole('listitem')[0]).toHaveTextContent('Title live'),
+    );
     expect(screen.getByRole('button', { name: 'Notifications (unread)' })).toBeInTheDocument();
   });
 
@@ -139,9 +142,9 @@ describe('NotificationBell', () => {
     const { rerender } = renderBell(backend);
     await screen.findByRole('button', { name: 'Notifications (unread)' });
     rerender(
-      <BackendProvider client={backend}>
+      <TestProviders client={backend}>
         <NotificationBell userId="u2" onNavigate={() => undefined} />
-      </BackendProvider>,
+      </TestProviders>,
     );
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
     expect(backend.activeChannels()).toEqual(['notifications_realtime']);
@@ -164,12 +167,18 @@ describe('NotificationBell', () => {
     expect(time?.textContent).toMatch(/^09:05( AM)?$/);
   });
 
-  it('after a failed load shows the empty panel without a marker, and ends its feed', async () => {
-    const backend = new FakeBackendClient().on('selectRows', fail('offline'));
+  it('after a failed load says so and offers to try again, and ends its feed', async () => {
+    const backend = new FakeBackendClient()
+      .on('selectRows', fail('offline'))
+      .on('selectRows', ok([]));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { unmount } = renderBell(backend);
     const panel = await openPanel();
-    expect(within(panel).getByText('No notifications yet.')).toBeInTheDocument();
+    const problem = await within(panel).findByRole('alert');
+    expect(problem).toHaveTextContent('Could not load your notifications.');
+    expect(within(panel).queryByText('No notifications yet.')).toBeNull();
+    await userEvent.click(within(problem).getByRole('button', { name: 'Try again' }));
+    expect(await within(panel).findByText('No notifications yet.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
     expect(backend.activeChannels()).toEqual(['notifications_realtime']);
     unmount();

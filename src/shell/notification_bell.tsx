@@ -1,21 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Popover } from 'radix-ui';
 import { BellIcon, CheckCheckIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { log } from '../core/platform';
+import { userKeys } from '../core/query_keys';
 import type { Notification } from '../core/records';
 import { Button } from '../ui/button';
 import { cn } from '../ui/cn';
 import { formatTimeOfDay } from '../ui/format';
+import { LoadProblem } from '../ui/load_problem';
+import { Spinner } from '../ui/spinner';
 import {
-  NOTIFICATION_LOAD_LIMIT,
   noNotifications,
   withAllRead,
   withInserted,
-  withLoaded,
   withOneRead,
   type NotificationList,
 } from './notification_list';
+import { notificationsOptions } from './shell_queries';
 
 export interface NotificationBellProps {
   userId: string;
@@ -24,31 +27,24 @@ export interface NotificationBellProps {
 
 export function NotificationBell({ userId, onNavigate }: NotificationBellProps) {
   const backend = useBackend();
-  const [list, setList] = useState<NotificationList>(noNotifications);
+  const cache = useQueryClient();
   const [open, setOpen] = useState(false);
-  // Another user's notifications never stay on show while this user's load.
-  const [shownFor, setShownFor] = useState(userId);
-  if (shownFor !== userId) {
-    setShownFor(userId);
-    setList(noNotifications);
-  }
+  const loaded = useQuery(notificationsOptions(backend, userId));
+  const list = loaded.data ?? noNotifications;
+  const setList = useCallback(
+    (change: (current: NotificationList) => NotificationList) =>
+      cache.setQueryData<NotificationList>(userKeys.notifications(userId), (current) =>
+        current ? change(current) : current,
+      ),
+    [cache, userId],
+  );
 
   useEffect(() => {
-    let cancelled = false;
-    void backend
-      .selectRows('notifications', {
-        filters: { user_id: userId },
-        order: [{ column: 'created_at', ascending: false }],
-        limit: NOTIFICATION_LOAD_LIMIT,
-      })
-      .then(({ data, error }) => {
-        if (cancelled) return;
-        if (error) {
-          log.error('Error loading notifications:', error.message);
-          return;
-        }
-        setList((current) => withLoaded(current, data));
-      });
+    if (loaded.error) log.error('Error loading notifications:', loaded.error.message);
+  }, [loaded.error]);
+
+  useEffect(() => {
+    let joined = false;
     const subscription = backend.subscribeChanges({
       channel: 'notifications_realtime',
       table: 'notifications',
@@ -56,15 +52,19 @@ export function NotificationBell({ userId, onNavigate }: NotificationBellProps) 
       filter: { column: 'user_id', value: userId },
       onChange: (change) => {
         const row = change.new;
-        if (cancelled || !row) return;
-        setList((current) => withInserted(current, row));
+        if (row) setList((current) => withInserted(current, row));
+      },
+      onStatus: (status) => {
+        if (status !== 'SUBSCRIBED') return;
+        // Joining again after a drop: what came meanwhile is read afresh.
+        if (joined) void cache.invalidateQueries({ queryKey: userKeys.notifications(userId) });
+        joined = true;
       },
     });
     return () => {
-      cancelled = true;
       void backend.removeSubscription(subscription);
     };
-  }, [backend, userId]);
+  }, [backend, cache, setList, userId]);
 
   function markRead(filters: { id: string } | { user_id: string }) {
     void backend.updateRows('notifications', { is_read: true }, filters).then(({ error }) => {
@@ -129,7 +129,15 @@ export function NotificationBell({ userId, onNavigate }: NotificationBellProps) 
             )}
           </div>
           <div className="h-[300px] overflow-y-auto overscroll-contain">
-            {list.items.length === 0 ? (
+            {loaded.isPending ? (
+              <div className="flex h-full items-center justify-center">
+                <Spinner label="Loading notifications" className="size-6 text-slate-400" />
+              </div>
+            ) : loaded.isError && list.items.length === 0 ? (
+              <div className="flex h-full items-center justify-center p-4">
+                <LoadProblem what="your notifications" onRetry={() => void loaded.refetch()} />
+              </div>
+            ) : list.items.length === 0 ? (
               <div className="flex h-full flex-col items-center justify-center gap-2 text-slate-500">
                 <BellIcon className="size-8 opacity-40" aria-hidden="true" />
                 <p className="text-sm">No notifications yet.</p>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendProvider } from '../core/backend_context';
+import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import type { Result } from '../core/backend_client';
 import type { Household, SessionUser } from '../core/records';
@@ -48,15 +48,15 @@ function Host({ context, onSuccess }: { context: string; onSuccess: () => void }
 function renderDialog(backend: FakeBackendClient, context = 'home') {
   const onSuccess = vi.fn();
   const view = render(
-    <BackendProvider client={backend}>
+    <TestProviders client={backend}>
       <Host context={context} onSuccess={onSuccess} />
-    </BackendProvider>,
+    </TestProviders>,
   );
   const rerenderWith = (next: string) =>
     view.rerender(
-      <BackendProvider client={backend}>
+      <TestProviders client={backend}>
         <Host context={next} onSuccess={onSuccess} />
-      </BackendProvider>,
+      </TestProviders>,
     );
   return { onSuccess, rerenderWith };
 }

@@ -1,5 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { useBackend } from '../core/backend_context';
+import { refreshFinance, refreshLists } from '../core/query_keys';
 import { log } from '../core/platform';
 import type { Household, ListType, SessionUser } from '../core/records';
 import { newRecordId } from '../core/record_id';
@@ -46,6 +48,7 @@ export function QuickCreateDialog({
   currencySymbol,
 }: QuickCreateDialogProps) {
   const backend = useBackend();
+  const cache = useQueryClient();
   const [expense, setExpense] = useState<ExpenseDraft>(emptyExpenseDraft);
   const [list, setList] = useState<ListDraft>(emptyListDraft);
   const [saving, setSaving] = useState(false);
@@ -97,6 +100,7 @@ export function QuickCreateDialog({
       setFailure(`Could not save: ${error.message}`);
       return;
     }
+    void refreshFinance(cache, household.id);
     setExpense(emptyExpenseDraft());
     setExpenseId(newRecordId());
     onOpenChange(false);
@@ -123,6 +127,7 @@ export function QuickCreateDialog({
       setFailure(`Could not save: ${error.message}`);
       return;
     }
+    void refreshLists(cache, household.id);
     setList(emptyListDraft);
     setListId(newRecordId());
     onOpenChange(false);

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { SessionUser } from '../core/records';
 import { greetingFor, greetingName, salutationFor } from './greeting';
 import { headingFor } from './main_tab';
-import { initialNavigation, pageNavigation, showsQuickCreateButton } from './page_navigation';
+import {
+  pathOfFinanceTab,
+  pathOfLink,
+  pathOfList,
+  pathOfSettingsTab,
+  pathOfTab,
+  placeOf,
+} from './app_paths';
+import { showsQuickCreateButton } from './page_navigation';
 import { displayNameFor, initialsOf, memberWording } from './shell_identity';
 
 function userWith(fullName: string | undefined, email: string | undefined) {
@@ -82,21 +90,52 @@ describe('shell identity', () => {
 
 describe('page navigation', () => {
   it('hides the plus button on settings and while a list is open', () => {
-    const onShopping = pageNavigation(initialNavigation, { type: 'show', tab: 'shopping' });
-    expect(showsQuickCreateButton(onShopping)).toBe(true);
-    const listOpen = pageNavigation(onShopping, { type: 'listSelected', open: true });
-    expect(showsQuickCreateButton(listOpen)).toBe(false);
-    expect(
-      showsQuickCreateButton(pageNavigation(initialNavigation, { type: 'show', tab: 'settings' })),
-    ).toBe(false);
+    expect(showsQuickCreateButton({ activeTab: 'shopping', listOpen: false })).toBe(true);
+    expect(showsQuickCreateButton({ activeTab: 'shopping', listOpen: true })).toBe(false);
+    expect(showsQuickCreateButton({ activeTab: 'settings', listOpen: false })).toBe(false);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['/', { activeTab: 'home' }],
+    ['/lists', { activeTab: 'shopping', listId: null }],
+    ['/lists/abc-1', { activeTab: 'shopping', listId: 'abc-1' }],
+    ['/wishlists/a%20b', { activeTab: 'wishlist', listId: 'a b' }],
+    ['/finance', { activeTab: 'finance', financeTab: 'summary' }],
+    ['/finance/expenses', { activeTab: 'finance', financeTab: 'expenses' }],
+    ['/finance/debts/', { activeTab: 'finance', financeTab: 'credit' }],
+    ['/settings', { activeTab: 'settings', settingsTab: 'profile' }],
+    ['/settings/household', { activeTab: 'settings', settingsTab: 'household' }],
+  ])('%s is %o', (path, expected) => {
+    expect(placeOf(path)).toMatchObject(expected);
   });
 
-  it('a new tab has no list open, the same tab keeps its open list', () => {
-    const listOpen = { activeTab: 'shopping' as const, listOpen: true };
-    expect(pageNavigation(listOpen, { type: 'show', tab: 'shopping' })).toBe(listOpen);
-    expect(pageNavigation(listOpen, { type: 'show', tab: 'home' })).toEqual({
-      activeTab: 'home',
-      listOpen: false,
-    });
+  it.each([
+    '/home',
+    '/finance/summary',
+    '/finance/credit',
+    '/lists/a/b',
+    '/settings/profile',
+    '/x',
+    '/wishlists/%E0%A4%A',
+  ])('%s names no place', (path) => expect(placeOf(path)).toBeNull());
+
+  it('every place has the address that names it', () => {
+    for (const tab of ['home', 'wishlist', 'shopping', 'finance', 'settings'] as const)
+      expect(placeOf(pathOfTab(tab))?.activeTab).toBe(tab);
+    for (const tab of ['summary', 'expenses', 'credit'] as const)
+      expect(placeOf(pathOfFinanceTab(tab))?.financeTab).toBe(tab);
+    for (const tab of ['profile', 'household', 'app'] as const)
+      expect(placeOf(pathOfSettingsTab(tab))?.settingsTab).toBe(tab);
+    expect(placeOf(pathOfList('wishlist', 'x/y?'))?.listId).toBe('x/y?');
+  });
+
+  it('a notification link is a tab name or an address of the app', () => {
+    expect(pathOfLink('finance')).toBe('/finance');
+    expect(pathOfLink('/lists/l1')).toBe('/lists/l1');
+    expect(pathOfLink('//evil.example/x')).toBeNull();
+    expect(pathOfLink('https://evil.example/')).toBeNull();
+    expect(pathOfLink('nowhere')).toBeNull();
   });
 });

@@ -1,0 +1,55 @@
+// The keys of everything the screens read, in one place so that a write in one subsystem can
+// refresh what another one shows (a split debt on the dashboard, say).
+import type { QueryClient } from '@tanstack/react-query';
+import type { ListType } from './records';
+
+export const householdKeys = {
+  all: (householdId: string) => ['household', householdId] as const,
+  memberCount: (householdId: string) =>
+    [...householdKeys.all(householdId), 'member-count'] as const,
+  /** The member rows (user ids) the finance tab splits between. */
+  memberRows: (householdId: string) => [...householdKeys.all(householdId), 'member-rows'] as const,
+  /** The members with their names and roles. */
+  members: (householdId: string) => [...householdKeys.all(householdId), 'members'] as const,
+  dashboardAll: (householdId: string) => [...householdKeys.all(householdId), 'dashboard'] as const,
+  dashboard: (householdId: string, userId: string) =>
+    [...householdKeys.dashboardAll(householdId), userId] as const,
+  expenses: (householdId: string) => [...householdKeys.all(householdId), 'expenses'] as const,
+  credits: (householdId: string) => [...householdKeys.all(householdId), 'credits'] as const,
+  listsAll: (householdId: string) => [...householdKeys.all(householdId), 'lists'] as const,
+  lists: (householdId: string, listType: ListType) =>
+    [...householdKeys.listsAll(householdId), listType] as const,
+};
+
+export const listKeys = {
+  all: (listId: string) => ['list', listId] as const,
+  shoppingItems: (listId: string) => [...listKeys.all(listId), 'shopping-items'] as const,
+  goals: (listId: string) => [...listKeys.all(listId), 'goals'] as const,
+  deposits: (goalId: string) => ['goal', goalId, 'deposits'] as const,
+};
+
+export const userKeys = {
+  notifications: (userId: string) => ['user', userId, 'notifications'] as const,
+};
+
+/** After a write to expenses or debts: everything that sums them reads again. */
+export function refreshFinance(client: QueryClient, householdId: string): Promise<void> {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: householdKeys.expenses(householdId) }),
+    client.invalidateQueries({ queryKey: householdKeys.credits(householdId) }),
+    client.invalidateQueries({ queryKey: householdKeys.dashboardAll(householdId) }),
+  ]).then(() => undefined);
+}
+
+/** After a write to a list or its items: the list, the overviews and the dashboard read again. */
+export function refreshLists(
+  client: QueryClient,
+  householdId: string,
+  listId?: string,
+): Promise<void> {
+  return Promise.all([
+    listId ? client.invalidateQueries({ queryKey: listKeys.all(listId) }) : undefined,
+    client.invalidateQueries({ queryKey: householdKeys.listsAll(householdId) }),
+    client.invalidateQueries({ queryKey: householdKeys.dashboardAll(householdId) }),
+  ]).then(() => undefined);
+}

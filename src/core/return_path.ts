@@ -1,0 +1,20 @@
+// The address a signed-out visitor opened, kept until the sign-in is done so that a shared link
+// leads where it pointed, also when the login comes back through a mail or another site.
+import type { KeyValueStore } from './platform';
+
+const RETURN_PATH_KEY = 'varnibo_return_path';
+
+/** Keeps the address of the page, unless it is the start page. */
+export function rememberReturnPath(store: KeyValueStore, pathname: string): void {
+  if (pathname === '/' || pathname === '' || !pathname.startsWith('/') || pathname.startsWith('//'))
+    return;
+  store.set(RETURN_PATH_KEY, pathname);
+}
+
+/** The kept address, once: it is forgotten as it is taken. */
+export function takeReturnPath(store: KeyValueStore): string | null {
+  const path = store.get(RETURN_PATH_KEY);
+  if (path === null || path === '') return null;
+  store.set(RETURN_PATH_KEY, '');
+  return path.startsWith('/') && !path.startsWith('//') ? path : null;
+}

@@ -1,0 +1,106 @@
+// The addresses of the signed-in application: every tab, sub-tab and open list has its own.
+import type { FinanceTab } from '../finance/finance_hub';
+import type { SettingsTab } from '../settings/settings_screen';
+import { isMainTab, type MainTab } from './main_tab';
+
+export type { FinanceTab, SettingsTab };
+
+/** The finance hub's tabs, by their address segment. */
+const FinanceTabs: Record<FinanceTab, string> = {
+  summary: '',
+  expenses: 'expenses',
+  credit: 'debts',
+};
+
+/** The settings screen's tabs, by their address segment. */
+const SettingsTabs: Record<SettingsTab, string> = {
+  profile: '',
+  household: 'household',
+  app: 'app',
+};
+
+/** Where in the application an address points. */
+export interface Place {
+  activeTab: MainTab;
+  /** The list open in a lists tab, or null for the overview. */
+  listId: string | null;
+  financeTab: FinanceTab;
+  settingsTab: SettingsTab;
+}
+
+const tabRoots: Record<MainTab, string> = {
+  home: '/',
+  wishlist: '/wishlists',
+  shopping: '/lists',
+  finance: '/finance',
+  settings: '/settings',
+};
+
+function withSegment(root: string, segment: string): string {
+  return segment === '' ? root : `${root}/${segment}`;
+}
+
+export function pathOfTab(tab: MainTab): string {
+  return tabRoots[tab];
+}
+
+export function pathOfList(listType: 'shopping' | 'wishlist', listId: string): string {
+  return `${tabRoots[listType]}/${encodeURIComponent(listId)}`;
+}
+
+export function pathOfFinanceTab(tab: FinanceTab): string {
+  return withSegment(tabRoots.finance, FinanceTabs[tab]);
+}
+
+export function pathOfSettingsTab(tab: SettingsTab): string {
+  return withSegment(tabRoots.settings, SettingsTabs[tab]);
+}
+
+function keyOfSegment<T extends string>(table: Record<T, string>, segment: string): T | null {
+  const found = (Object.keys(table) as T[]).find((key) => table[key] === segment);
+  return found ?? null;
+}
+
+const home: Place = {
+  activeTab: 'home',
+  listId: null,
+  financeTab: 'summary',
+  settingsTab: 'profile',
+};
+
+/** The place an address names, or null for an address the application does not have. */
+export function placeOf(pathname: string): Place | null {
+  const segments = pathname.split('/').filter((segment) => segment !== '');
+  const [first = '', second, ...rest] = segments;
+  if (rest.length > 0) return null;
+  if (first === '') return home;
+  const tab = (Object.keys(tabRoots) as MainTab[]).find((each) => tabRoots[each] === `/${first}`);
+  if (!tab || tab === 'home') return null;
+  if (tab === 'wishlist' || tab === 'shopping') {
+    let listId: string | null = null;
+    if (second !== undefined) {
+      try {
+        listId = decodeURIComponent(second);
+      } catch {
+        return null;
+      }
+    }
+    return { ...home, activeTab: tab, listId };
+  }
+  if (tab === 'finance') {
+    const financeTab = keyOfSegment(FinanceTabs, second ?? '');
+    return financeTab && second !== '' ? { ...home, activeTab: tab, financeTab } : null;
+  }
+  const settingsTab = keyOfSegment(SettingsTabs, second ?? '');
+  return settingsTab && second !== '' ? { ...home, activeTab: tab, settingsTab } : null;
+}
+
+/**
+ * Where a notification's link leads: a tab name (what the backend writes) or an address of the
+ * application; null for anything else.
+ */
+export function pathOfLink(linkPath: string): string | null {
+  if (isMainTab(linkPath)) return pathOfTab(linkPath);
+  if (linkPath.startsWith('/') && !linkPath.startsWith('//') && placeOf(linkPath)) return linkPath;
+  return null;
+}
