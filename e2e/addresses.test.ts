@@ -109,7 +109,7 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
     await shell.goTo('Finance');
     const finance = new FinancePages(ada.page);
     await finance.logExpense({ description: 'Groceries', total: '50', partnerOwes: '25' });
-    await ada.alerts.waitFor('Expense logged!');
+    await see(ada.page.getByText('Expense logged!'));
     await finance.seeNetPosition(/^You are owed \D*25$/);
     await finance.openPanel('Debts');
     await see(finance.debt('Reimbursement: Groceries'));
