@@ -70,7 +70,7 @@ describe('the household procedures', () => {
       target_household_id: householdId,
     });
     expect(code.error).toBeNull();
-    expect(code.data).toMatch(/^[2-9A-Z]{6}$/);
+    expect(code.data).toMatch(/^[2-9A-Z]{10}$/);
     const name = await partner.backend.callProcedure('get_household_name_by_invite_code', {
       invite_code_to_check: code.data ?? '',
     });

@@ -11,7 +11,7 @@ import {
   scalar,
 } from './database_actors.ts';
 
-const CODE = /^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{6}$/;
+const CODE = /^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{10}$/;
 
 let db: Database;
 let counter = 0;
@@ -161,6 +161,33 @@ describe('get_household_name_by_invite_code', () => {
     expect(
       await failureOf(db, null, 'select public.get_household_name_by_invite_code($1)', [code]),
     ).toMatch(/permission denied/);
+  });
+});
+
+describe('invite codes handed out before codes grew to 10 characters', () => {
+  it('still name and join their household until they expire', async () => {
+    const owner = await newUser();
+    const household = await createHousehold(db, owner, 'Older code');
+    await db.query(
+      "update households set invite_code = 'K7M2PQ', invite_code_expires_at = now() + interval '1 day' where id = $1",
+      [household],
+    );
+    const joiner = await newUser();
+    expect(
+      (await asUser(db, joiner, 'select public.get_household_name_by_invite_code($1) as name', ['k7m2pq']))[0]
+        ?.name,
+    ).toBe('Older code');
+    await asUser(db, joiner, 'select public.join_household_with_code($1)', ['K7M2PQ']);
+    expect(
+      await scalar(db, 'select household_id from household_members where user_id = $1', [joiner]),
+    ).toBe(household);
+    await db.query(
+      "update households set invite_code_expires_at = now() - interval '1 second' where id = $1",
+      [household],
+    );
+    expect(
+      await failureOf(db, await newUser(), 'select public.join_household_with_code($1)', ['K7M2PQ']),
+    ).toBe('Invalid or expired invite code.');
   });
 });
 

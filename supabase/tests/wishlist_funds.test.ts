@@ -66,15 +66,15 @@ describe('add_wishlist_funds', () => {
       target_amount: 1000,
       user_id: owner,
     });
-    const [negative] = await deposit(owner, goal, -2.5);
-    expect((negative?.goal as Row).saved_amount).toBe(10);
+    const [second] = await deposit(owner, goal, 2.5);
+    expect((second?.goal as Row).saved_amount).toBe(15);
     const { rows } = await db.query(
       'select user_id, amount::float as amount, note from wishlist_deposits where item_id = $1 order by created_at, amount desc',
       [goal],
     );
     expect(rows).toEqual([
       { user_id: member, amount: 12.5, note: 'Birthday money' },
-      { user_id: owner, amount: -2.5, note: null },
+      { user_id: owner, amount: 2.5, note: null },
     ]);
   });
 
@@ -98,7 +98,22 @@ describe('add_wishlist_funds', () => {
     expect(
       await failureOf(db, outsider, 'select public.add_wishlist_funds($1, 5, null)', [goal]),
     ).toBe('Goal not found.');
-    for (const amount of [null, 'NaN', 'Infinity']) {
+    for (const amount of [0, -2.5, '-0.01']) {
+      expect(
+        await failureOf(db, member, 'select public.add_wishlist_funds($1, $2, null)', [
+          goal,
+          amount,
+        ]),
+      ).toBe('Please enter an amount above 0.');
+    }
+    // A deposit stored around the procedure is held to the same rule.
+    await expect(
+      db.query('insert into wishlist_deposits (item_id, user_id, amount) values ($1, $2, -5)', [
+        goal,
+        member,
+      ]),
+    ).rejects.toThrow(/wishlist_deposits_amount_positive/);
+    for (const amount of [null, 'NaN', 'Infinity', '-Infinity']) {
       expect(
         await failureOf(db, member, 'select public.add_wishlist_funds($1, $2, null)', [
           goal,
