@@ -72,3 +72,28 @@ describe('readConfig', () => {
     expect(() => readConfig(env)).toThrow(message);
   });
 });
+
+describe('VARNIBO_RATE_LIMITS', () => {
+  it('keeps the defaults, turns all off, or changes the named ones', () => {
+    expect(readConfig({}).rateLimits.sign_in_per_client).toEqual({ count: 30, windowMs: 300_000 });
+    expect(Object.values(readConfig({ VARNIBO_RATE_LIMITS: 'off' }).rateLimits)).toEqual(
+      Array(9).fill(null),
+    );
+    const some = readConfig({
+      VARNIBO_RATE_LIMITS: 'sign_in_per_client=60/10m, sign_up_per_client=off,mail_per_address=2/h',
+    }).rateLimits;
+    expect(some).toMatchObject({
+      sign_in_per_client: { count: 60, windowMs: 600_000 },
+      sign_up_per_client: null,
+      mail_per_address: { count: 2, windowMs: 3_600_000 },
+      refresh_per_client: { count: 1800, windowMs: 3_600_000 },
+    });
+  });
+
+  it.each(['sign_in=3/m', 'sign_in_per_client=fast', 'sign_in_per_client=0/m'])(
+    'refuses %s with a readable message',
+    (value) => {
+      expect(() => readConfig({ VARNIBO_RATE_LIMITS: value })).toThrow(ConfigError);
+    },
+  );
+});

@@ -1,9 +1,11 @@
 // The service's settings, read from the environment.
 import { resolve } from 'node:path';
 import type { ServiceConfig } from './context.ts';
+import { parseRateLimits, RateLimitSettingError } from './rate_limits.ts';
 
 export const DEFAULT_PORT = 54321;
-const DEFAULT_MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const MB = 1024 * 1024;
+const DEFAULT_MAX_UPLOAD_BYTES = 5 * MB;
 
 export class ConfigError extends Error {}
 
@@ -39,6 +41,27 @@ export function localUrl(host: string, port: number): string {
   return `http://${shown}:${port}`;
 }
 
+/** Whether `host` is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
+}
+
+function positive(name: string, value: string | undefined, fallback: number): number {
+  const read = wholeNumber(name, value, fallback);
+  if (read < 1) throw new ConfigError(`${name} must be at least 1, not ${read}.`);
+  return read;
+}
+
+function rateLimits(value: string | undefined): ServiceConfig['rateLimits'] {
+  try {
+    return parseRateLimits(value);
+  } catch (failure) {
+    if (failure instanceof RateLimitSettingError) throw new ConfigError(failure.message);
+    throw failure;
+  }
+}
+
 /**
  * Reads the settings. `publicUrl` and `loginRedirectUrl` stay empty when not set: the service
  * fills them in from the port it listens on (port 0 picks a free one).
@@ -53,8 +76,10 @@ export function readConfig(
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const smtpUrl = env.VARNIBO_SMTP_URL || undefined;
   return {
-    host: env.HOST?.trim() || '127.0.0.1',
+    host,
     port,
     publicUrl: env.VARNIBO_PUBLIC_URL
       ? absoluteUrl('VARNIBO_PUBLIC_URL', env.VARNIBO_PUBLIC_URL)
@@ -68,12 +93,42 @@ export function readConfig(
       ? absoluteUrl('VARNIBO_LOGIN_REDIRECT_URL', env.VARNIBO_LOGIN_REDIRECT_URL)
       : '',
     redirectAllowList: list,
-    smtpUrl: env.VARNIBO_SMTP_URL || undefined,
+    smtpUrl,
     mailFrom: env.VARNIBO_MAIL_FROM || 'Varnibo <no-reply@varnibo.local>',
     maxUploadBytes: wholeNumber(
       'VARNIBO_MAX_UPLOAD_BYTES',
       env.VARNIBO_MAX_UPLOAD_BYTES,
       DEFAULT_MAX_UPLOAD_BYTES,
+    ),
+    // Login links would be readable by anyone who reaches the service.
+    devMailbox: !smtpUrl && (isLoopback(host) || flag(env.VARNIBO_DEV_MAILBOX)),
+    rateLimits: rateLimits(env.VARNIBO_RATE_LIMITS),
+    statementTimeoutMs: positive(
+      'VARNIBO_STATEMENT_TIMEOUT_MS',
+      env.VARNIBO_STATEMENT_TIMEOUT_MS,
+      8000,
+    ),
+    maxEmbedDepth: positive('VARNIBO_MAX_EMBED_DEPTH', env.VARNIBO_MAX_EMBED_DEPTH, 3),
+    maxAnswerBytes: positive('VARNIBO_MAX_ANSWER_BYTES', env.VARNIBO_MAX_ANSWER_BYTES, 10 * MB),
+    realtimeSessionsPerUser: positive(
+      'VARNIBO_REALTIME_SESSIONS_PER_USER',
+      env.VARNIBO_REALTIME_SESSIONS_PER_USER,
+      20,
+    ),
+    realtimeChannelsPerUser: positive(
+      'VARNIBO_REALTIME_CHANNELS_PER_USER',
+      env.VARNIBO_REALTIME_CHANNELS_PER_USER,
+      100,
+    ),
+    storageBytesPerUser: positive(
+      'VARNIBO_STORAGE_BYTES_PER_USER',
+      env.VARNIBO_STORAGE_BYTES_PER_USER,
+      100 * MB,
+    ),
+    storageBytesPerHousehold: positive(
+      'VARNIBO_STORAGE_BYTES_PER_HOUSEHOLD',
+      env.VARNIBO_STORAGE_BYTES_PER_HOUSEHOLD,
+      500 * MB,
     ),
   };
 }

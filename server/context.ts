@@ -1,6 +1,7 @@
 // What every part of the local service is handed when it is mounted.
 import type { Database } from './db.ts';
 import type { Keys } from './keys.ts';
+import type { RateLimitSettings } from './rate_limits.ts';
 
 export interface ServiceConfig {
   /** Address the service listens on. */
@@ -30,6 +31,24 @@ export interface ServiceConfig {
   mailFrom: string;
   /** Largest file the store accepts, in bytes. */
   maxUploadBytes: number;
+  /** The development mailbox is kept and shown (without SMTP, and on a loopback address or when asked for). */
+  devMailbox: boolean;
+  /** Every rate limit; null where one is off. */
+  rateLimits: RateLimitSettings;
+  /** Longest a REST request's statement may run, in milliseconds. */
+  statementTimeoutMs: number;
+  /** Deepest nesting of embedded tables in a REST read (`select=a(b(c))` is 3). */
+  maxEmbedDepth: number;
+  /** Largest REST answer, in bytes. */
+  maxAnswerBytes: number;
+  /** Change-feed connections one account may hold at once. */
+  realtimeSessionsPerUser: number;
+  /** Channels one account may have joined at once, over all its connections. */
+  realtimeChannelsPerUser: number;
+  /** Bytes of files one account may keep in the file store. */
+  storageBytesPerUser: number;
+  /** Bytes of files the members of one household may keep together. */
+  storageBytesPerHousehold: number;
 }
 
 export interface ServiceContext {

@@ -14,12 +14,14 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
+import { systemClock, type Clock } from './auth/clock.ts';
 import { AUTH_SCHEMA_FILES, mountAuth } from './auth/routes.ts';
 import { localUrl, settleAddresses } from './config.ts';
 import { corsMiddleware } from './cors.ts';
 import type { ServiceConfig, ServiceContext } from './context.ts';
 import { applyMigrations, DEFAULT_MIGRATIONS, openDatabase, type Database } from './db.ts';
 import { createKeys, loadSecret } from './keys.ts';
+import { createRateLimiters } from './rate_limits.ts';
 import { attachRealtime } from './realtime/realtime_server.ts';
 import { mountRest } from './rest/rest_routes.ts';
 import { mountClient } from './static/serve_client.ts';
@@ -31,6 +33,8 @@ export interface CreateServiceOptions {
   db?: Database;
   /** The signing secret; by default `VARNIBO_JWT_SECRET` or the one kept in the data folder. */
   jwtSecret?: string;
+  /** The time the rate limits go by (tests move it). */
+  clock?: Clock;
 }
 
 export interface Service {
@@ -179,10 +183,13 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
     const keys = await createKeys(secret);
     const ctx: ServiceContext = { config, db, keys };
 
+    const clock = options.clock ?? systemClock;
+    const limits = createRateLimiters(config.rateLimits, clock);
+
     const app = new Hono();
     app.use('*', corsMiddleware);
-    const rest = mountRest(app, ctx);
-    mountAuth(app, ctx);
+    const rest = mountRest(app, ctx, { limits });
+    mountAuth(app, ctx, { clock, limits });
     mountStorage(app, ctx);
     mountClient(app, ctx);
     app.onError((failure, c) => {

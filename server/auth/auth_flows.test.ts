@@ -56,6 +56,35 @@ describe('with confirmations', () => {
     expect(mails).toHaveLength(0);
   });
 
+  it('lets a sign-up of an address still unconfirmed replace the earlier password and links', async () => {
+    const email = newAddress();
+    // Someone else signs the address up first, and never confirms it.
+    expect((await t.anonymous().createAccount(email, 'stranger-pass-41')).error).toBeNull();
+    const strangersLink = await latestLink(t.db, email);
+    const [{ id } = { id: '' }] = await t.sql<{ id: string }>(
+      'select id from auth.users where email = $1',
+      [email],
+    );
+    await t.sql(
+      'insert into auth.sessions (id, user_id, created_at) values (gen_random_uuid(), $1, now())',
+      [id],
+    );
+
+    const owner = t.anonymous();
+    expect((await owner.createAccount(email, PASSWORD)).error).toBeNull();
+    expect(await t.sql('select 1 from auth.sessions where user_id = $1', [id])).toHaveLength(0);
+    expect((await follow(strangersLink)).searchParams.get('error_code')).toBe('otp_expired');
+    const landing = await follow(await latestLink(t.db, email));
+    expect((await owner.redeemLoginCode(landing.searchParams.get('code') ?? '')).error).toBeNull();
+
+    expect((await t.anonymous().passwordSignIn(email, 'stranger-pass-41')).error).toMatchObject({
+      code: 'invalid_credentials',
+    });
+    const signedIn = await t.anonymous().passwordSignIn(email, PASSWORD);
+    expect(signedIn.error).toBeNull();
+    expect(signedIn.data?.user.id).toBe(id);
+  });
+
   it('signs up a new address through a magic link', async () => {
     const email = newAddress();
     const backend = t.anonymous();

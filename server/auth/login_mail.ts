@@ -3,6 +3,7 @@ import type { Queryable } from '../db.ts';
 import { AuthError } from './auth_error.ts';
 import type { AuthDeps } from './auth_deps.ts';
 import { createLinkToken, type LinkType } from './one_time_tokens.ts';
+import { takeOrRefuse } from './over_limit.ts';
 
 const WORDING: Record<LinkType, { subject: string; intro: string; label: string }> = {
   signup: {
@@ -24,14 +25,12 @@ const WORDING: Record<LinkType, { subject: string; intro: string; label: string 
 
 /** Takes the address's mail slot, or refuses with the seconds left to wait. */
 export function takeMailSlot(deps: AuthDeps, email: string): void {
-  const wait = deps.limits.mailPerAddress.take(email);
-  if (wait > 0) {
-    throw new AuthError(
-      429,
-      'over_email_send_rate_limit',
-      `For security purposes, you can only request this after ${wait} seconds.`,
-    );
-  }
+  takeOrRefuse(
+    deps.limits.mail_per_address,
+    email,
+    (wait) => `For security purposes, you can only request this after ${wait} seconds.`,
+    'over_email_send_rate_limit',
+  );
 }
 
 export interface PreparedMail {

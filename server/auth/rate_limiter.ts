@@ -1,4 +1,4 @@
-// Counts events per key over a sliding window, kept in memory.
+// Counts events per key over a sliding window, kept in memory. A limit of Infinity is off.
 import type { Clock } from './clock.ts';
 
 export class RateLimiter {
@@ -24,6 +24,7 @@ export class RateLimiter {
 
   /** Seconds until the key may act again; 0 when it may act now. */
   waitSeconds(key: string): number {
+    if (this.limit === Infinity) return 0;
     const recent = this.recent(key);
     if (recent.length < this.limit) return 0;
     const oldest = recent[recent.length - this.limit] ?? this.clock.now();
@@ -31,6 +32,7 @@ export class RateLimiter {
   }
 
   record(key: string): void {
+    if (this.limit === Infinity) return;
     const recent = this.recent(key);
     recent.push(this.clock.now());
     this.events.set(key, recent);

@@ -1,6 +1,7 @@
 // Each limiter refuses at its number, and lets the caller in again once its window has passed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAuthTestService, type AuthTestService } from './testing/auth_test_service.ts';
+import { follow, fragmentOf, latestLink } from './testing/mailbox_reader.ts';
 
 let t: AuthTestService;
 beforeAll(async () => {
@@ -18,6 +19,7 @@ async function call(method: string, path: string, body?: unknown) {
   const text = await response.text();
   return {
     status: response.status,
+    retryAfter: response.headers.get('retry-after'),
     body: text.startsWith('{') ? (JSON.parse(text) as Record<string, unknown>) : {},
   };
 }
@@ -39,7 +41,11 @@ describe('rate limits', () => {
     const otp = (email: string) => call('POST', '/otp', { email });
     expect((await otp('mail-limit@example.com')).status).toBe(200);
     const refused = await otp('mail-limit@example.com');
-    expect(refused).toMatchObject({ status: 429, body: { code: 'over_email_send_rate_limit' } });
+    expect(refused).toMatchObject({
+      status: 429,
+      retryAfter: '60',
+      body: { code: 'over_email_send_rate_limit' },
+    });
     expect(refused.body.message).toMatch(/only request this after \d+ seconds/);
     // The reset mail shares the address's slot; other addresses are not held up.
     expect((await call('POST', '/recover', { email: 'mail-limit@example.com' })).status).toBe(429);
@@ -62,11 +68,48 @@ describe('rate limits', () => {
     const refused = await signIn('violet-kettle-93');
     expect(refused).toMatchObject({ status: 429, body: { code: 'over_request_rate_limit' } });
     expect(refused.body.message).toMatch(/Too many failed sign-in attempts/);
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    // The owner signs in with a mail link meanwhile.
+    expect((await call('POST', '/otp', { email })).status).toBe(200);
+    const landed = await follow(await latestLink(t.ctx.db, email));
+    expect(fragmentOf(landed).get('access_token')).toBeTruthy();
     t.clock.advance(5 * 60_000);
     expect((await signIn('violet-kettle-93')).status).toBe(200);
   });
 
+  it('takes 30 password sign-ins per client in 5 minutes, whichever addresses they name', async () => {
+    t.clock.advance(5 * 60_000);
+    const spray = (i: number) =>
+      call('POST', '/token?grant_type=password', {
+        email: `sprayed${i}@example.com`,
+        password: 'wrong-guess-000',
+      });
+    let i = 0;
+    expect(await repeat(30, () => spray(i++))).toEqual(Array(30).fill(400));
+    const refused = await spray(i++);
+    expect(refused).toMatchObject({ status: 429, body: { code: 'over_request_rate_limit' } });
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    t.clock.advance(5 * 60_000);
+    expect((await spray(i++)).status).toBe(400);
+  });
+
+  it('takes 30 sign-ups per client an hour', async () => {
+    t.clock.advance(3_600_000);
+    let i = 0;
+    const signUp = () =>
+      call('POST', '/signup', { email: `many${i++}@example.com`, password: 'violet-kettle-93' });
+    expect(await repeat(30, signUp)).toEqual(Array(30).fill(200));
+    expect(await signUp()).toMatchObject({
+      status: 429,
+      retryAfter: expect.stringMatching(/^\d+$/) as unknown,
+      body: { code: 'over_request_rate_limit' },
+    });
+    t.clock.advance(3_600_000);
+    expect((await signUp()).status).toBe(200);
+  });
+
   it('opens 360 login links per client an hour', async () => {
+    t.clock.advance(3_600_000);
     const verify = () => call('GET', '/verify?token=unknown&type=magiclink');
     expect(await repeat(360, verify)).toEqual(Array(360).fill(303));
     expect(await verify()).toMatchObject({

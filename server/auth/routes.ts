@@ -3,10 +3,11 @@ import { join } from 'node:path';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ServiceContext } from '../context.ts';
+import { createRateLimiters, type RateLimiters } from '../rate_limits.ts';
 import { MAIL_SCHEMA_FILES, createMailer, type Mailer } from '../mail/mailer.ts';
 import { mountMailbox } from '../mail/mailbox_page.ts';
 import { AuthError } from './auth_error.ts';
-import { createLimits, type AuthDeps } from './auth_deps.ts';
+import type { AuthDeps } from './auth_deps.ts';
 import { authorize, devGooglePage, providerCallback } from './authorize_route.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { otp, recover } from './mail_login_routes.ts';
@@ -26,6 +27,8 @@ const MAX_BODY_BYTES = 64 * 1024;
 export interface AuthOptions {
   clock?: Clock;
   mailer?: Mailer;
+  /** The service's rate limits; by default made from the settings with `clock`. */
+  limits?: RateLimiters;
 }
 
 function settings(ctx: ServiceContext): Record<string, unknown> {
@@ -46,7 +49,8 @@ function settings(ctx: ServiceContext): Record<string, unknown> {
 
 function failureResponse(failure: unknown, c: Context): Response {
   c.header('X-Supabase-Api-Version', API_VERSION);
-  if (failure instanceof AuthError) return c.json(failure.body(), failure.status as 400);
+  if (failure instanceof AuthError)
+    return c.json(failure.body(), failure.status as 400, failure.headers);
   console.error('Auth request failed:', failure);
   return c.json(
     {
@@ -63,7 +67,7 @@ export function mountAuth(app: Hono, ctx: ServiceContext, options: AuthOptions =
     ctx,
     clock,
     mailer: options.mailer ?? createMailer(ctx, { now: () => new Date(clock.now()) }),
-    limits: createLimits(clock),
+    limits: options.limits ?? createRateLimiters(ctx.config.rateLimits, clock),
   };
   if (ctx.config.devOAuth) {
     console.warn(

@@ -5,11 +5,18 @@ import type { AuthDeps } from './auth_deps.ts';
 import { checkEmail } from './email_address.ts';
 import { createFlowState, readChallenge } from './flow_states.ts';
 import { prepareLoginMail, sendLoginMail, takeMailSlot, type PreparedMail } from './login_mail.ts';
+import { takeOrRefuse } from './over_limit.ts';
 import { checkNewPassword, hashPassword } from './passwords.ts';
 import { chooseRedirect } from './redirects.ts';
-import { metadataOf, readBody } from './request.ts';
+import { clientAddress, metadataOf, readBody } from './request.ts';
 import { startSession, type SessionBody } from './sessions.ts';
-import { decoyUserJson, findUserByEmail, insertUser, userJson } from './users.ts';
+import {
+  decoyUserJson,
+  findUserByEmail,
+  insertUser,
+  replaceUnconfirmedUser,
+  userJson,
+} from './users.ts';
 
 type Outcome = { session: SessionBody } | { user: Record<string, unknown>; mail?: PreparedMail };
 
@@ -22,6 +29,11 @@ export async function signup(deps: AuthDeps, c: Context): Promise<Response> {
   const challenge = readChallenge(body);
   const redirectTo = chooseRedirect(ctx.config, c.req.query('redirect_to'));
   const autoconfirm = ctx.config.autoconfirm;
+  takeOrRefuse(
+    deps.limits.sign_up_per_client,
+    clientAddress(c),
+    (wait) => `Too many sign-ups from this device. Please try again in ${wait} seconds.`,
+  );
   // Taken whether or not the address has an account, so the answer tells nothing about it.
   if (!autoconfirm) takeMailSlot(deps, email);
   const passwordHash = await hashPassword(password);
@@ -36,18 +48,19 @@ export async function signup(deps: AuthDeps, c: Context): Promise<Response> {
     if (existing && autoconfirm) {
       throw new AuthError(422, 'user_already_exists', 'User already registered');
     }
-    // Not yet confirmed: the confirmation is sent again, and the account is left as it is, since
-    // nothing shows that this request comes from the owner of the address.
-    const user =
-      existing ??
-      (await insertUser(tx, {
-        email,
-        passwordHash,
-        confirmedAt: autoconfirm ? now : null,
-        userMetadata: metadata,
-        provider: 'email',
-        now,
-      }));
+    // Not yet confirmed: nothing showed that the earlier sign-up came from the owner of the
+    // address, so this one replaces its password, details, sessions and pending links; whoever
+    // follows the new confirmation mail gets the account with this password.
+    const user = existing
+      ? await replaceUnconfirmedUser(tx, existing.id, passwordHash, metadata, now)
+      : await insertUser(tx, {
+          email,
+          passwordHash,
+          confirmedAt: autoconfirm ? now : null,
+          userMetadata: metadata,
+          provider: 'email',
+          now,
+        });
     if (autoconfirm) return { session: await startSession(ctx, clock, tx, user, 'password') };
     const flowStateId = challenge
       ? await createFlowState(tx, clock, {

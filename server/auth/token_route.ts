@@ -3,44 +3,46 @@ import type { Context } from 'hono';
 import { AuthError, invalidCredentials, validationFailed } from './auth_error.ts';
 import type { AuthDeps } from './auth_deps.ts';
 import { redeemAuthCode } from './flow_states.ts';
+import { takeOrRefuse } from './over_limit.ts';
 import { passwordMatches } from './passwords.ts';
 import { clientAddress, optionalString, readBody, type Body } from './request.ts';
 import { refreshSession, startSession, type SessionBody } from './sessions.ts';
 import { findUserByEmail, findUserById } from './users.ts';
 
-async function passwordGrant(deps: AuthDeps, body: Body): Promise<SessionBody> {
+async function passwordGrant(deps: AuthDeps, c: Context, body: Body): Promise<SessionBody> {
   const email = optionalString(body, 'email')?.trim().toLowerCase() ?? '';
   const password = optionalString(body, 'password') ?? '';
   if (email === '') throw validationFailed('missing email or phone');
   if (password === '') throw validationFailed('missing password');
-  // Counted as failed until it succeeds, so that attempts made at the same moment count too.
-  const wait = deps.limits.failedSignIns.take(email);
-  if (wait > 0) {
-    throw new AuthError(
-      429,
-      'over_request_rate_limit',
-      `Too many failed sign-in attempts for this address. Please try again in ${wait} seconds.`,
-    );
-  }
+  takeOrRefuse(
+    deps.limits.sign_in_per_client,
+    clientAddress(c),
+    (wait) => `Too many sign-in attempts from this device. Please try again in ${wait} seconds.`,
+  );
+  // Counted as failed until it succeeds, so that attempts made at the same moment count too. The
+  // owner of the address can still sign in with a mail link meanwhile.
+  takeOrRefuse(
+    deps.limits.sign_in_failures_per_address,
+    email,
+    (wait) =>
+      `Too many failed sign-in attempts for this address. Please try again in ${wait} seconds, or sign in with a link sent by mail.`,
+  );
   const user = await findUserByEmail(deps.ctx.db, email);
   if (!(await passwordMatches(user?.encrypted_password ?? null, password)) || !user) {
     throw invalidCredentials();
   }
-  deps.limits.failedSignIns.forget(email);
+  deps.limits.sign_in_failures_per_address.forget(email);
   if (!user.email_confirmed_at)
     throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
   return deps.ctx.db.transaction((tx) => startSession(deps.ctx, deps.clock, tx, user, 'password'));
 }
 
 async function refreshGrant(deps: AuthDeps, c: Context, body: Body): Promise<SessionBody> {
-  const wait = deps.limits.refreshPerClient.take(clientAddress(c));
-  if (wait > 0) {
-    throw new AuthError(
-      429,
-      'over_request_rate_limit',
-      `Too many token refreshes. Please try again in ${wait} seconds.`,
-    );
-  }
+  takeOrRefuse(
+    deps.limits.refresh_per_client,
+    clientAddress(c),
+    (wait) => `Too many token refreshes. Please try again in ${wait} seconds.`,
+  );
   const token = optionalString(body, 'refresh_token') ?? '';
   if (token === '') throw validationFailed('refresh_token is required');
   return refreshSession(deps.ctx, deps.clock, deps.ctx.db, token);
@@ -72,7 +74,7 @@ export async function token(deps: AuthDeps, c: Context): Promise<Response> {
   const body = await readBody(c);
   switch (grantType) {
     case 'password':
-      return c.json(await passwordGrant(deps, body));
+      return c.json(await passwordGrant(deps, c, body));
     case 'refresh_token':
       return c.json(await refreshGrant(deps, c, body));
     case 'pkce':

@@ -199,3 +199,28 @@ export function decoyUserJson(
     is_anonymous: false,
   };
 }
+
+/**
+ * Gives an account that was never confirmed a new password and details, and ends whatever the
+ * earlier sign-up left: its sessions, mailed links and logins under way.
+ */
+export async function replaceUnconfirmedUser(
+  db: Queryable,
+  id: string,
+  passwordHash: string,
+  metadata: Record<string, unknown>,
+  now: Date,
+): Promise<UserRow> {
+  await db.query('delete from auth.sessions where user_id = $1', [id]);
+  await db.query('delete from auth.one_time_tokens where user_id = $1', [id]);
+  await db.query('delete from auth.flow_states where user_id = $1', [id]);
+  const { rows } = await db.query<UserRow>(
+    `update auth.users set encrypted_password = $2, raw_user_meta_data = $3::jsonb, updated_at = $4
+     where id = $1 and email_confirmed_at is null returning ${COLUMNS}`,
+    [id, passwordHash, JSON.stringify(metadata), now],
+  );
+  const row = rows[0];
+  // Confirmed meanwhile (the link followed at this moment): the address is taken.
+  if (!row) throw new AuthError(422, 'user_already_exists', 'User already registered');
+  return row;
+}

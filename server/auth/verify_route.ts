@@ -1,10 +1,10 @@
 // GET /verify: the link in a mail. Logs the user in and sends the browser back to the app.
 import type { Context } from 'hono';
-import { AuthError } from './auth_error.ts';
 import type { AuthDeps } from './auth_deps.ts';
 import { issueAuthCode } from './flow_states.ts';
 import { recoveryRedirect } from './mail_login_routes.ts';
 import { consumeLinkToken } from './one_time_tokens.ts';
+import { takeOrRefuse } from './over_limit.ts';
 import { chooseRedirect, withFragment, withQuery } from './redirects.ts';
 import { clientAddress } from './request.ts';
 import { startSession, type SessionBody } from './sessions.ts';
@@ -22,14 +22,11 @@ type Verified = { code: string } | { session: SessionBody } | { invalid: true };
 
 export async function verify(deps: AuthDeps, c: Context): Promise<Response> {
   const { ctx, clock } = deps;
-  const wait = deps.limits.verifyPerClient.take(clientAddress(c));
-  if (wait > 0) {
-    throw new AuthError(
-      429,
-      'over_request_rate_limit',
-      `Too many login links opened. Please try again in ${wait} seconds.`,
-    );
-  }
+  takeOrRefuse(
+    deps.limits.verify_per_client,
+    clientAddress(c),
+    (wait) => `Too many login links opened. Please try again in ${wait} seconds.`,
+  );
   const token = c.req.query('token') ?? '';
   const type = c.req.query('type') ?? '';
   const requested = c.req.query('redirect_to');

@@ -2,7 +2,9 @@
 import type { Context, Hono } from 'hono';
 import type { ServiceContext } from '../context.ts';
 import type { Database } from '../db.ts';
+import type { RateLimiters } from '../rate_limits.ts';
 import { Catalog } from './catalog.ts';
+import { isInviteCodeProcedure, withinInviteCodeLimits } from './invite_code_limits.ts';
 import { parsePrefer, type Preferences } from './prefer.ts';
 import { parseTableQuery } from './query_parser.ts';
 import { readJsonBody } from './request_body.ts';
@@ -29,6 +31,7 @@ interface RestCall {
   /** `Accept` asks for one object. */
   object: boolean;
   head: boolean;
+  limits: RateLimiters;
 }
 
 function decodeSegment(segment: string): string {
@@ -86,7 +89,23 @@ async function callProcedure(call: RestCall, name: string): Promise<Response> {
     body,
     call.prefer,
   );
-  const row = await runStatement(call, statement, call.object && statement.returnsRows);
+  const run = async () => {
+    const row = await runStatement(call, statement, call.object && statement.returnsRows);
+    return { response: procedureAnswer(call, statement, row), body: row.body };
+  };
+  const userId = call.identity.claims.sub;
+  if (isInviteCodeProcedure(found.fn.name) && typeof userId === 'string') {
+    return withinInviteCodeLimits(call.limits, call.db, found.fn.name, userId, run);
+  }
+  return (await run()).response;
+}
+
+function procedureAnswer(
+  call: RestCall,
+  statement: Awaited<ReturnType<typeof buildProcedureCall>>,
+  row: StatementRow,
+): Response {
+  const { c } = call;
   if (statement.returnsRows) {
     const object = call.object || statement.singleRow;
     return answerRows(
@@ -141,7 +160,11 @@ async function serveTable(call: RestCall, tableName: string): Promise<Response> 
   );
 }
 
-export function mountRest(app: Hono, ctx: ServiceContext): RestService {
+export interface RestOptions {
+  limits: RateLimiters;
+}
+
+export function mountRest(app: Hono, ctx: ServiceContext, options: RestOptions): RestService {
   const catalog = new Catalog(ctx.db);
   const identities = new IdentityChecker(ctx.keys);
 
@@ -162,6 +185,7 @@ export function mountRest(app: Hono, ctx: ServiceContext): RestService {
         prefer: parsePrefer(c.req.header('prefer')),
         object: wantsObject(c.req.header('accept')),
         head: method === 'HEAD',
+        limits: options.limits,
       };
       const segments = url.pathname
         .replace(/^\/rest\/v1\/?/, '')

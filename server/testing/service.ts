@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { AUTH_STORAGE_KEY, SupabaseBackendClient } from '../../src/core/backend_client.ts';
+import type { Clock } from '../auth/clock.ts';
 import { AUTH_SCHEMA_FILES } from '../auth/routes.ts';
 import { readConfig } from '../config.ts';
 import type { ServiceConfig, ServiceContext } from '../context.ts';
@@ -74,20 +75,30 @@ async function freshTestDatabase(): Promise<Database> {
 
 let userCount = 0;
 
+/**
+ * A service for tests, with autoconfirm on and no rate limits (tests sign up many accounts from one
+ * address quickly); the tests of the limits set them in `overrides`.
+ */
 export async function startTestService(
   overrides: Partial<ServiceConfig> = {},
+  options: { clock?: Clock } = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'varnibo-test-'));
   const db = await freshTestDatabase();
   const config: ServiceConfig = {
-    ...readConfig({ VARNIBO_AUTOCONFIRM: '1' }),
+    ...readConfig({ VARNIBO_AUTOCONFIRM: '1', VARNIBO_RATE_LIMITS: 'off' }),
     port: 0,
     dataDir,
     ...overrides,
   };
   let service: Service;
   try {
-    service = await createService({ config, db, jwtSecret: randomBytes(32).toString('base64url') });
+    service = await createService({
+      config,
+      db,
+      jwtSecret: randomBytes(32).toString('base64url'),
+      ...options,
+    });
   } catch (failure) {
     await db.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -65,7 +65,10 @@ const writes: [string, () => [string, unknown[]]][] = [
   ],
   [
     'wishlist_items.saved_amount',
-    () => ['update wishlist_items set saved_amount = $3 where user_id = $1 and id = $2', [user, goal]],
+    () => [
+      'update wishlist_items set saved_amount = $3 where user_id = $1 and id = $2',
+      [user, goal],
+    ],
   ],
   [
     'wishlist_deposits.amount',

@@ -174,8 +174,11 @@ describe('invite codes handed out before codes grew to 10 characters', () => {
     );
     const joiner = await newUser();
     expect(
-      (await asUser(db, joiner, 'select public.get_household_name_by_invite_code($1) as name', ['k7m2pq']))[0]
-        ?.name,
+      (
+        await asUser(db, joiner, 'select public.get_household_name_by_invite_code($1) as name', [
+          'k7m2pq',
+        ])
+      )[0]?.name,
     ).toBe('Older code');
     await asUser(db, joiner, 'select public.join_household_with_code($1)', ['K7M2PQ']);
     expect(
@@ -186,7 +189,9 @@ describe('invite codes handed out before codes grew to 10 characters', () => {
       [household],
     );
     expect(
-      await failureOf(db, await newUser(), 'select public.join_household_with_code($1)', ['K7M2PQ']),
+      await failureOf(db, await newUser(), 'select public.join_household_with_code($1)', [
+        'K7M2PQ',
+      ]),
     ).toBe('Invalid or expired invite code.');
   });
 });
