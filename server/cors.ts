@@ -1,4 +1,6 @@
-// PostgREST's CORS: any origin, any requested header, and the headers the client must read.
+// PostgREST's CORS: any origin, any requested header, and the headers the client must read. Only
+// the APIs the client calls from another origin (a phone app, a dev server) answer this way; the
+// pages, the mailbox and the rest of the service never allow another origin to read them.
 // The headers go onto the finished response, which keeps it the kind that @hono/node-server writes
 // straight out (touching `c.res` before the handler makes Hono copy the answer into a stream).
 import type { MiddlewareHandler } from 'hono';
@@ -11,7 +13,15 @@ function addCorsHeaders(headers: Headers): void {
   headers.set('Access-Control-Expose-Headers', EXPOSED_HEADERS);
 }
 
+/** The paths that answer other origins. */
+const API_PREFIXES = ['/rest/v1', '/auth/v1', '/storage/v1'];
+
+export function isApiPath(path: string): boolean {
+  return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
 export const corsMiddleware: MiddlewareHandler = async (c, next) => {
+  if (!isApiPath(c.req.path)) return next();
   if (c.req.method === 'OPTIONS') {
     const headers: Record<string, string> = {
       'Access-Control-Allow-Origin': '*',

@@ -1,7 +1,7 @@
 // `npm start`: builds the client when needed, then runs the local service until Ctrl-C.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { ConfigError, readConfig } from './config.ts';
+import { ConfigError, isLoopback, readConfig } from './config.ts';
 import { createService, StartError, type Service } from './main.ts';
 import { clientBuildIsStale } from './static/client_build.ts';
 
@@ -35,7 +35,19 @@ async function start(): Promise<void> {
   const where = service.ctx.config.publicUrl;
   console.log('');
   console.log(`Varnibo is running at ${where}`);
-  console.log(`Mailbox (sign-up, magic link and reset mails): ${where}/_mailbox`);
+  if (config.smtpUrl) console.log('Mail goes out through the SMTP server at VARNIBO_SMTP_URL.');
+  else if (config.devMailbox) {
+    console.log(`Mailbox (sign-up, magic link and reset mails): ${where}/_mailbox`);
+    if (!isLoopback(config.host)) {
+      console.warn(
+        `⚠️  VARNIBO_DEV_MAILBOX=1 with HOST=${config.host}: anyone on the network who reaches the mailbox can read login links.`,
+      );
+    }
+  } else {
+    console.log(
+      `The mailbox is off, since HOST=${config.host} can be reached from other machines: login links are printed here. Set VARNIBO_DEV_MAILBOX=1 to show them at ${where}/_mailbox, or set VARNIBO_SMTP_URL.`,
+    );
+  }
   console.log(`Data: ${config.databaseUrl ? 'PostgreSQL at DATABASE_URL' : config.dataDir}`);
   const everyInterface = ['0.0.0.0', '::'].includes(config.host);
   if (everyInterface && !process.env.VARNIBO_PUBLIC_URL) {

@@ -1,7 +1,9 @@
 // The development mailbox page, and mail going out by SMTP instead.
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readConfig } from '../config.ts';
 import { startTestService, type TestService } from '../testing/service.ts';
 import { createMailer } from './mailer.ts';
 
@@ -34,6 +36,72 @@ describe('development mailbox', () => {
     expect(page).toMatch(
       /<a href="http:\/\/127\.0\.0\.1:\d+\/auth\/v1\/verify\?token=pkce_[\w-]+&amp;type=recovery&amp;/,
     );
+  });
+});
+
+/** A GET with exactly these headers (fetch would not send a Host of our choosing). */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, { headers }, (response) => {
+      response.resume();
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers }),
+      );
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('who may read the mailbox', () => {
+  it("answers the machine's own browser and plain clients, and no other site", async () => {
+    const url = `${t.url}/_mailbox`;
+    const own = new URL(t.url).host;
+    const cases: [string, Record<string, string>, number][] = [
+      ['a plain client', {}, 200],
+      ['an address typed into the browser', { 'sec-fetch-site': 'none' }, 200],
+      ['a page of the service', { 'sec-fetch-site': 'same-origin', origin: t.url }, 200],
+      ['localhost', { host: own.replace('127.0.0.1', 'localhost') }, 200],
+      ['another site', { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }, 403],
+      ['another site without fetch metadata', { origin: 'https://evil.example' }, 403],
+      ['a sandboxed frame', { origin: 'null' }, 403],
+      ['a same-site page on another port', { 'sec-fetch-site': 'same-site' }, 403],
+      ['a rebound name', { host: `evil.example:${new URL(t.url).port}` }, 403],
+    ];
+    for (const [what, headers, status] of cases) {
+      const answer = await rawGet(url, headers);
+      expect(answer.status, what).toBe(status);
+      expect(answer.headers['access-control-allow-origin'], what).toBeUndefined();
+    }
+    const preflight = await fetch(url, {
+      method: 'OPTIONS',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    // The APIs the client calls from other origins still allow them.
+    const api = await fetch(`${t.url}/auth/v1/settings`, {
+      headers: { apikey: t.anonKey, origin: 'http://localhost:5173' },
+    });
+    expect(api.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('is off, and keeps nothing, on a service other machines reach unless asked for', async () => {
+    const open = await startTestService({ autoconfirm: false, devMailbox: false });
+    try {
+      expect(
+        (await open.anonymous().createAccount('wide@example.com', 'violet-kettle-93')).error,
+      ).toBeNull();
+      expect((await fetch(`${open.url}/_mailbox`)).status).toBe(404);
+      expect(await open.sql('select 1 from varnibo_meta.mailbox')).toHaveLength(0);
+    } finally {
+      await open.close();
+    }
+    expect(readConfig({ HOST: '0.0.0.0' }).devMailbox).toBe(false);
+    expect(readConfig({ HOST: '0.0.0.0', VARNIBO_DEV_MAILBOX: '1' }).devMailbox).toBe(true);
+    expect(readConfig({ HOST: '::1' }).devMailbox).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 // The development mailbox: a plain page listing the mail the service has sent, newest first.
 import type { Hono } from 'hono';
 import type { ServiceContext } from '../context.ts';
+import { mailboxRefusal } from './mailbox_guard.ts';
 import type { MailLink } from './mailer.ts';
 
 interface StoredMail {
@@ -13,6 +14,10 @@ interface StoredMail {
 }
 
 const SHOWN = 200;
+
+/** The page has no script; its links lead to the service's own login routes. */
+const MAILBOX_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
 
 export function escapeHtml(text: string): string {
   return text
@@ -69,11 +74,28 @@ ${linkItems ? `<ul>${linkItems}</ul>` : ''}
 export function mountMailbox(app: Hono, ctx: ServiceContext): void {
   app.get('/_mailbox', async (c) => {
     c.header('Cache-Control', 'no-store');
+    c.header('Content-Security-Policy', MAILBOX_POLICY);
     if (ctx.config.smtpUrl) {
       return c.html(
         page('<p>Mail is sent by the SMTP server, so this mailbox keeps nothing.</p>'),
         404,
       );
+    }
+    if (!ctx.config.devMailbox) {
+      return c.html(
+        page(
+          '<p>The mailbox is off, since the service can be reached from other machines. Mail links are printed on the service&#39;s console; set VARNIBO_DEV_MAILBOX=1 to show them here.</p>',
+        ),
+        404,
+      );
+    }
+    const refusal = mailboxRefusal(ctx.config, {
+      host: c.req.header('host'),
+      origin: c.req.header('origin'),
+      fetchSite: c.req.header('sec-fetch-site'),
+    });
+    if (refusal) {
+      return c.html(page(`<p>The mailbox is not shown, since ${escapeHtml(refusal)}.</p>`), 403);
     }
     const { rows } = await ctx.db.query<StoredMail>(
       `select id, sent_at, to_address, subject, text_body, links

@@ -47,12 +47,17 @@ export function createMailer(ctx: ServiceContext, options: MailerOptions = {}): 
         log(`✉️  Mail sent to ${mail.to}: ${mail.subject}`);
         return;
       }
+      const links = mail.links.map((link) => `\n   ${link.label}: ${link.url}`).join('');
+      if (!ctx.config.devMailbox) {
+        // The console is the machine owner's; the mailbox page is off.
+        log(`✉️  Mail to ${mail.to}: ${mail.subject}${links}`);
+        return;
+      }
       await ctx.db.query(
         `insert into varnibo_meta.mailbox (sent_at, to_address, subject, text_body, links)
          values ($1, $2, $3, $4, $5::jsonb)`,
         [now().toISOString(), mail.to, mail.subject, mail.text, JSON.stringify(mail.links)],
       );
-      const links = mail.links.map((link) => `\n   ${link.label}: ${link.url}`).join('');
       log(
         `✉️  Mail to ${mail.to}: ${mail.subject}${links}\n   (all mail: ${ctx.config.publicUrl}/_mailbox)`,
       );
