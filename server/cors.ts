@@ -14,7 +14,7 @@ function addCorsHeaders(headers: Headers): void {
 }
 
 /** The paths that answer other origins. */
-const API_PREFIXES = ['/rest/v1', '/auth/v1', '/storage/v1'];
+const API_PREFIXES = ['/rest/v1', '/auth/v1', '/storage/v1', '/config.json'];
 
 export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));

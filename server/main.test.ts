@@ -1,4 +1,5 @@
 // The service as a whole: serving the client, its settings, CORS, start-up failures, restarts.
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,6 +45,24 @@ describe('serving the client', () => {
       `<head><script>window.__VARNIBO_CONFIG__ = ${JSON.stringify(settings())};</script><title>`,
     );
     expect(await (await fetch(`${t.url}/config.json`)).json()).toEqual(settings());
+  });
+
+  it('sends security headers, and a policy that lets only the settings script run inline', async () => {
+    const page = await fetch(`${t.url}/lists/abc`);
+    const html = await page.text();
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    const hash = createHash('sha256').update(inline).digest('base64');
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}'`);
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(policy).toContain("frame-ancestors 'none'");
+    const socket = t.url.replace(/^http/, 'ws');
+    expect(policy).toContain(`connect-src 'self' ${t.url} ${socket}`);
+    for (const path of ['/', '/auth/redirect', '/rest/v1/households', '/assets/main-abc.js']) {
+      const answer = await t.fetch(path);
+      expect(answer.headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(answer.headers.get('referrer-policy'), path).toBe('no-referrer');
+    }
   });
 
   it('serves built files, the redirect page, and the entry page for client addresses', async () => {

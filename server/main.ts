@@ -24,6 +24,7 @@ import { createKeys, loadSecret } from './keys.ts';
 import { createRateLimiters } from './rate_limits.ts';
 import { attachRealtime } from './realtime/realtime_server.ts';
 import { mountRest } from './rest/rest_routes.ts';
+import { securityHeaders } from './static/security_headers.ts';
 import { mountClient } from './static/serve_client.ts';
 import { mountStorage } from './storage/routes.ts';
 
@@ -187,6 +188,7 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
     const limits = createRateLimiters(config.rateLimits, clock);
 
     const app = new Hono();
+    app.use('*', securityHeaders);
     app.use('*', corsMiddleware);
     const rest = mountRest(app, ctx, { limits });
     mountAuth(app, ctx, { clock, limits });

@@ -4,6 +4,7 @@ import { join, normalize, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
 import type { ServiceContext } from '../context.ts';
 import { contentTypeOf } from './content_types.ts';
+import { pagePolicy } from './security_headers.ts';
 
 /** What the client needs to find its backend, given at run time so one build serves anywhere. */
 export interface ClientSettings {
@@ -74,8 +75,11 @@ export function mountClient(app: Hono, ctx: ServiceContext): void {
     } catch {
       return c.html(NOT_BUILT, 503);
     }
+    const settings = clientSettings(ctx);
+    const served = withSettings(html, settings);
     c.header('Cache-Control', 'no-cache');
-    return c.html(withSettings(html, clientSettings(ctx)));
+    c.header('Content-Security-Policy', pagePolicy(served, settings.supabaseUrl));
+    return c.html(served);
   };
 
   app.get('/config.json', (c) => {
