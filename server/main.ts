@@ -17,6 +17,7 @@ import { Hono } from 'hono';
 import { systemClock, type Clock } from './auth/clock.ts';
 import { AUTH_SCHEMA_FILES, mountAuth } from './auth/routes.ts';
 import { localUrl, settleAddresses } from './config.ts';
+import { closeAfterRefusal } from './close_after_refusal.ts';
 import { corsMiddleware } from './cors.ts';
 import type { ServiceConfig, ServiceContext } from './context.ts';
 import { applyMigrations, DEFAULT_MIGRATIONS, openDatabase, type Database } from './db.ts';
@@ -188,6 +189,7 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
     const limits = createRateLimiters(config.rateLimits, clock);
 
     const app = new Hono();
+    app.use('*', closeAfterRefusal);
     app.use('*', securityHeaders);
     app.use('*', corsMiddleware);
     const rest = mountRest(app, ctx, { limits });

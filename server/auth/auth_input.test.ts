@@ -109,6 +109,11 @@ describe('sign-up input', () => {
       status: 400,
       body: { code: 'bad_json' },
     });
+    const deep = `{"email":"deep@example.com","password":"violet-kettle-93","data":{"a":${'['.repeat(3e4)}${']'.repeat(3e4)}}}`;
+    expect(await post('/signup', deep, true)).toMatchObject({
+      status: 400,
+      body: { code: 'bad_json', message: expect.stringContaining('deeper than 64') as unknown },
+    });
   });
 
   it('refuses all but one of several sign-ups of one address at the same moment', async () => {

@@ -1,6 +1,7 @@
 // Reading what a client sent to the auth routes.
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
+import { jsonDepthOver, MAX_JSON_DEPTH } from '../json_limits.ts';
 import { AuthError } from './auth_error.ts';
 
 export type Body = Record<string, unknown>;
@@ -8,6 +9,13 @@ export type Body = Record<string, unknown>;
 export async function readBody(c: Context): Promise<Body> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
+  if (jsonDepthOver(text)) {
+    throw new AuthError(
+      400,
+      'bad_json',
+      `The request body nests deeper than ${MAX_JSON_DEPTH} levels`,
+    );
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -1,4 +1,5 @@
 // Frames of the Phoenix channel protocol: JSON arrays in version 2.0.0, JSON objects in 1.0.0.
+import { jsonDepthOver } from '../json_limits.ts';
 
 export type ProtocolVersion = '1.0.0' | '2.0.0';
 
@@ -23,6 +24,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The message in a text frame, or null when the frame is not one. */
 export function decodeFrame(text: string, version: ProtocolVersion): PhoenixMessage | null {
+  if (jsonDepthOver(text)) return null;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -1,4 +1,5 @@
 // Reads a JSON request body within a size limit.
+import { jsonDepthOver, MAX_JSON_DEPTH, nonFiniteNumberAt } from '../json_limits.ts';
 import { RestError } from './rest_error.ts';
 
 export const REST_BODY_LIMIT = 1024 * 1024;
@@ -36,8 +37,17 @@ export async function readJsonBody(request: Request, limit = REST_BODY_LIMIT): P
   if (!/^application\/(json|vnd\.pgrst\.object\+json)/i.test(type)) {
     throw new RestError(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
   }
+  if (jsonDepthOver(text)) {
+    throw new RestError(
+      400,
+      'PGRST102',
+      'Empty or invalid json',
+      `The JSON body nests deeper than ${MAX_JSON_DEPTH} levels.`,
+    );
+  }
+  let parsed: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    parsed = JSON.parse(text) as unknown;
   } catch (failure) {
     throw new RestError(
       400,
@@ -46,4 +56,14 @@ export async function readJsonBody(request: Request, limit = REST_BODY_LIMIT): P
       failure instanceof Error ? failure.message : null,
     );
   }
+  const nonFinite = nonFiniteNumberAt(parsed);
+  if (nonFinite !== null) {
+    throw new RestError(
+      400,
+      'PGRST102',
+      'Empty or invalid json',
+      `The number at ${nonFinite} is too large to be a finite number.`,
+    );
+  }
+  return parsed;
 }

@@ -1,4 +1,5 @@
 // Bad requests get a clear 4xx in the platform's error shape and write nothing.
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createKeys } from '../keys.ts';
 import { startTestService, type TestService, type TestUser } from '../testing/service.ts';
@@ -122,6 +123,20 @@ describe('requests that cannot be understood', () => {
       'PGRST107',
     ],
     [
+      'JSON nested 100,000 deep',
+      '/rest/v1/rpc/fx_echo',
+      { method: 'POST', headers: json, body: `{"said": ${'['.repeat(1e5)}${']'.repeat(1e5)}}` },
+      400,
+      'PGRST102',
+    ],
+    [
+      'a number too large to be finite',
+      '/rest/v1/fx_notes',
+      { method: 'POST', headers: json, body: '{"id": 3, "body": "x", "qty": 1e999}' },
+      400,
+      'PGRST102',
+    ],
+    [
       'bad JSON',
       '/rest/v1/fx_notes',
       { method: 'POST', headers: json, body: '{"id": 3,' },
@@ -198,6 +213,27 @@ describe('requests that cannot be understood', () => {
     });
     expect(response.status).toBe(413);
     await notesUnchanged();
+  });
+
+  it('closes a connection whose body was refused unread, so the next request starts clean', async () => {
+    const port = Number(new URL(t.url).port);
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString();
+    });
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    // Declares 2 MB and sends a part: the refusal comes before the rest.
+    socket.write(
+      `POST /rest/v1/fx_notes HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\napikey: ${t.anonKey}\r\n` +
+        `authorization: Bearer ${user.accessToken}\r\ncontent-type: application/json\r\n` +
+        `content-length: ${2 * 1024 * 1024}\r\n\r\n{"id": 9, "body": "`,
+    );
+    await closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 413/);
+    expect(answer.toLowerCase()).toContain('connection: close');
+    // Another request on a fresh connection is answered.
+    expect((await t.fetch('/rest/v1/fx_notes?select=id', { user })).status).toBe(200);
   });
 });
 
