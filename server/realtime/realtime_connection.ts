@@ -17,6 +17,7 @@ import {
   type ProtocolVersion,
 } from './phoenix_frame.ts';
 import { identify, type RealtimeIdentity } from './realtime_identity.ts';
+import type { RealtimeQuota } from './realtime_quota.ts';
 
 /** A socket that sends nothing (not even a heartbeat, every 25 s) for this long is dropped. */
 export const IDLE_TIMEOUT_MS = 60_000;
@@ -42,6 +43,8 @@ class Channel implements FeedSubscriber {
   readonly joinRef: string | null;
   readonly bindings: ChangeBinding[];
   identity: RealtimeIdentity;
+  /** The account the channel counts against (its token's subject at the join), if any. */
+  readonly owner: string | null;
   private readonly connection: RealtimeConnection;
   private expiry: NodeJS.Timeout | undefined;
 
@@ -57,6 +60,7 @@ class Channel implements FeedSubscriber {
     this.joinRef = joinRef;
     this.bindings = bindings;
     this.identity = identity;
+    this.owner = typeof identity.claims.sub === 'string' ? identity.claims.sub : null;
     this.watchExpiry();
   }
 
@@ -95,6 +99,7 @@ export class RealtimeConnection {
   private readonly apikey: string;
   private readonly keys: Keys;
   private readonly feed: ChangeFeed;
+  private readonly quota: RealtimeQuota;
   private readonly channels = new Map<string, Channel>();
   private idle: NodeJS.Timeout | undefined;
   private readonly idleTimeoutMs: number;
@@ -108,8 +113,10 @@ export class RealtimeConnection {
     apikey: string,
     keys: Keys,
     feed: ChangeFeed,
+    quota: RealtimeQuota,
     idleTimeoutMs = IDLE_TIMEOUT_MS,
   ) {
+    this.quota = quota;
     this.idleTimeoutMs = idleTimeoutMs;
     this.socket = socket;
     this.version = version;
@@ -176,7 +183,9 @@ export class RealtimeConnection {
   private dropChannel(channel: Channel): void {
     channel.stop();
     this.feed.remove(channel);
-    if (this.channels.get(channel.topic) === channel) this.channels.delete(channel.topic);
+    if (this.channels.get(channel.topic) !== channel) return;
+    this.channels.delete(channel.topic);
+    if (channel.owner !== null) this.quota.left(this, channel.owner);
   }
 
   /** Ends a channel from this side: a system error, then phx_close. */
@@ -260,6 +269,13 @@ export class RealtimeConnection {
     // The socket may have gone while the checks ran.
     if (this.closed) return;
     const channel = new Channel(this, message.topic, message.joinRef, bindings, checked.identity);
+    const overQuota = channel.owner === null ? null : this.quota.refusal(this, channel.owner);
+    if (overQuota) {
+      channel.stop();
+      this.reply(message, 'error', { reason: overQuota });
+      return;
+    }
+    if (channel.owner !== null) this.quota.joined(this, channel.owner);
     this.channels.set(message.topic, channel);
     if (bindings.length > 0) this.feed.add(channel);
     this.reply(message, 'ok', {

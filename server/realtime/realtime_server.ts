@@ -8,6 +8,7 @@ import type { ServiceContext } from '../context.ts';
 import { ChangeFeed } from './change_feed.ts';
 import type { ProtocolVersion } from './phoenix_frame.ts';
 import { RealtimeConnection } from './realtime_connection.ts';
+import { RealtimeQuota } from './realtime_quota.ts';
 
 export interface RealtimeServer {
   /** The feed of database changes (tests wait on it). */
@@ -41,6 +42,10 @@ export async function attachRealtime(
   const feed = new ChangeFeed(ctx.db);
   await feed.start();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const quota = new RealtimeQuota({
+    sessionsPerUser: ctx.config.realtimeSessionsPerUser,
+    channelsPerUser: ctx.config.realtimeChannelsPerUser,
+  });
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
@@ -69,6 +74,7 @@ export async function attachRealtime(
             apikey,
             ctx.keys,
             feed,
+            quota,
             options.idleTimeoutMs,
           );
         });
