@@ -103,11 +103,6 @@ export function readConfig(
     // Login links would be readable by anyone who reaches the service.
     devMailbox: !smtpUrl && (isLoopback(host) || flag(env.VARNIBO_DEV_MAILBOX)),
     rateLimits: rateLimits(env.VARNIBO_RATE_LIMITS),
-    statementTimeoutMs: positive(
-      'VARNIBO_STATEMENT_TIMEOUT_MS',
-      env.VARNIBO_STATEMENT_TIMEOUT_MS,
-      8000,
-    ),
     maxEmbedDepth: positive('VARNIBO_MAX_EMBED_DEPTH', env.VARNIBO_MAX_EMBED_DEPTH, 3),
     maxAnswerBytes: positive('VARNIBO_MAX_ANSWER_BYTES', env.VARNIBO_MAX_ANSWER_BYTES, 10 * MB),
     realtimeSessionsPerUser: positive(

@@ -35,8 +35,6 @@ export interface ServiceConfig {
   devMailbox: boolean;
   /** Every rate limit; null where one is off. */
   rateLimits: RateLimitSettings;
-  /** Longest a REST request's statement may run, in milliseconds. */
-  statementTimeoutMs: number;
   /** Deepest nesting of embedded tables in a REST read (`select=a(b(c))` is 3). */
   maxEmbedDepth: number;
   /** Largest REST answer, in bytes. */

@@ -1,9 +1,10 @@
 // `/rest/v1`: the PostgREST subset that supabase-js speaks.
 import type { Context, Hono } from 'hono';
-import type { ServiceContext } from '../context.ts';
+import type { ServiceConfig, ServiceContext } from '../context.ts';
 import type { Database } from '../db.ts';
 import type { RateLimiters } from '../rate_limits.ts';
 import { Catalog } from './catalog.ts';
+import { checkAnswerSize, checkEmbeds } from './fair_share_limits.ts';
 import { isInviteCodeProcedure, withinInviteCodeLimits } from './invite_code_limits.ts';
 import { parsePrefer, type Preferences } from './prefer.ts';
 import { parseTableQuery } from './query_parser.ts';
@@ -32,6 +33,7 @@ interface RestCall {
   object: boolean;
   head: boolean;
   limits: RateLimiters;
+  limitsOf: Pick<ServiceConfig, 'maxEmbedDepth' | 'maxAnswerBytes'>;
 }
 
 function decodeSegment(segment: string): string {
@@ -91,6 +93,7 @@ async function callProcedure(call: RestCall, name: string): Promise<Response> {
   );
   const run = async () => {
     const row = await runStatement(call, statement, call.object && statement.returnsRows);
+    checkAnswerSize(row.body, call.limitsOf.maxAnswerBytes);
     return { response: procedureAnswer(call, statement, row), body: row.body };
   };
   const userId = call.identity.claims.sub;
@@ -129,9 +132,11 @@ async function serveTable(call: RestCall, tableName: string): Promise<Response> 
   const table = await catalog.table(tableName);
   if (!table) throw unknownTable(catalog.schema, tableName);
   const query = parseTableQuery(call.url.searchParams);
+  checkEmbeds(query.select, call.limitsOf.maxEmbedDepth);
   if (method === 'GET' || head) {
     const statement = await buildRead(catalog, table, query, { head, count: prefer.count });
     const row = await runStatement(call, statement, object, true);
+    checkAnswerSize(row.body, call.limitsOf.maxAnswerBytes);
     const offset = query.shaping.get('')?.offset ?? 0;
     return answerRows(c, { status: 200, row, object, offset, head }, prefer);
   }
@@ -186,6 +191,7 @@ export function mountRest(app: Hono, ctx: ServiceContext, options: RestOptions):
         object: wantsObject(c.req.header('accept')),
         head: method === 'HEAD',
         limits: options.limits,
+        limitsOf: ctx.config,
       };
       const segments = url.pathname
         .replace(/^\/rest\/v1\/?/, '')

@@ -31,11 +31,12 @@ begin
       update public.households
         set invite_code = code, invite_code_expires_at = now() + interval '7 days'
         where id = target_household_id;
-      return code;
+      exit;
     exception when unique_violation then
       -- Another household holds this code: draw again.
     end;
   end loop;
+  return code;
 end
 $$;
 
