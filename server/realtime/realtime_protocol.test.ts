@@ -219,6 +219,51 @@ describe('the Phoenix channel protocol', () => {
     socket.close();
   });
 
+  it('holds only so many connections and channels per account, freeing them as they go', async () => {
+    const small = await startTestService({
+      realtimeSessionsPerUser: 2,
+      realtimeChannelsPerUser: 3,
+    });
+    try {
+      const user = await small.createUser();
+      const url = `${small.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${small.anonKey}&vsn=2.0.0`;
+      const [a, b, c] = [
+        await RawSocket.open(url),
+        await RawSocket.open(url),
+        await RawSocket.open(url),
+      ];
+      const reply = async (socket: RawSocket, ref: string) =>
+        (await socket.next((f) => f[1] === ref && f[3] === 'phx_reply'))[4];
+      a.send(joinFrame('1', 'a1', user.accessToken, []));
+      expect(await reply(a, '1')).toMatchObject({ status: 'ok' });
+      b.send(joinFrame('2', 'b1', user.accessToken, []));
+      expect(await reply(b, '2')).toMatchObject({ status: 'ok' });
+      c.send(joinFrame('3', 'c1', user.accessToken, []));
+      expect(await reply(c, '3')).toEqual({
+        status: 'error',
+        response: { reason: 'Too many connections for this user (at most 2)' },
+      });
+      // Anonymous channels and other accounts are not counted against the user.
+      c.send(joinFrame('4', 'c2', undefined, []));
+      expect(await reply(c, '4')).toMatchObject({ status: 'ok' });
+      a.send(joinFrame('5', 'a2', user.accessToken, []));
+      expect(await reply(a, '5')).toMatchObject({ status: 'ok' });
+      a.send(joinFrame('6', 'a3', user.accessToken, []));
+      expect(await reply(a, '6')).toEqual({
+        status: 'error',
+        response: { reason: 'Too many channels for this user (at most 3)' },
+      });
+      b.close();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      c.send(joinFrame('7', 'c3', user.accessToken, []));
+      expect(await reply(c, '7')).toMatchObject({ status: 'ok' });
+      a.close();
+      c.close();
+    } finally {
+      await small.close();
+    }
+  });
+
   it('delivers a change only to a binding whose filter matches and whose token may read the row', async () => {
     const socket = await RawSocket.open(socketUrl());
     socket.send(joinFrame('1', 'mine', owner.accessToken, [binding(`owner_id=eq.${owner.id}`)]));

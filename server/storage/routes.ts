@@ -7,6 +7,7 @@ import { ObjectFiles } from './object_files.ts';
 import { parseObjectAddress, type ObjectAddress } from './object_path.ts';
 import { callerParams, identifyCaller, SET_CALLER_SQL } from './storage_identity.ts';
 import { bucketNotFound, objectNotFound, StorageError } from './storage_error.ts';
+import { checkStorageQuota } from './storage_quota.ts';
 import { readUpload } from './upload_body.ts';
 import { checkContentType } from './content_type.ts';
 
@@ -76,6 +77,10 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export function mountStorage(app: Hono, ctx: ServiceContext): void {
   const files = new ObjectFiles(ctx.config.dataDir);
+  const quota = {
+    bytesPerUser: ctx.config.storageBytesPerUser,
+    bytesPerHousehold: ctx.config.storageBytesPerHousehold,
+  };
 
   async function bucketOf(id: string): Promise<BucketRow> {
     const { rows } = await ctx.db.query<BucketRow>(
@@ -113,6 +118,12 @@ export function mountStorage(app: Hono, ctx: ServiceContext): void {
     const staged = await files.stage(file.bytes);
     try {
       const id = await ctx.db.transaction(async (tx) => {
+        if (sub && UUID.test(sub)) {
+          await checkStorageQuota(tx, quota, sub, file.bytes.byteLength, {
+            bucket: bucket.id,
+            name: address.name,
+          });
+        }
         await tx.query(SET_CALLER_SQL, callerParams(identity));
         const conflict = replace
           ? `on conflict (bucket_id, name) do update set metadata = excluded.metadata,
