@@ -190,7 +190,7 @@ describe('a sign-up repeated before the confirmation', () => {
   });
   afterAll(() => u.close());
 
-  it('sends the confirmation again but keeps the first password', async () => {
+  it('sends a new confirmation that carries the later password; the earlier one stops working', async () => {
     const email = 'pending@example.com';
     const signUp = (password: string) =>
       fetch(`${u.url}/auth/v1/signup`, {
@@ -198,13 +198,14 @@ describe('a sign-up repeated before the confirmation', () => {
         headers: { apikey: u.anonKey, 'content-type': 'application/json' },
         body: JSON.stringify({ email, password }),
       });
-    expect((await signUp('violet-kettle-93')).status).toBe(200);
+    // Someone else signed the address up first and never confirmed it.
+    expect((await signUp('intruder-pass-77')).status).toBe(200);
     const first = await latestLink(u.ctx.db, email);
     u.clock.advance(61_000);
-    // Someone else trying to set a password of their own on the pending account.
-    expect((await signUp('intruder-pass-77')).status).toBe(200);
+    expect((await signUp('violet-kettle-93')).status).toBe(200);
     const second = await latestLink(u.ctx.db, email);
     expect(second).not.toBe(first);
+    expect(fragmentOf(await follow(first)).get('error_code')).toBe('otp_expired');
     expect(fragmentOf(await follow(second)).get('type')).toBe('signup');
 
     const signIn = (password: string) =>

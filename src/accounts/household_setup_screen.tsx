@@ -156,7 +156,7 @@ export function HouseholdSetupScreen({ user, onHouseholdCreated }: HouseholdSetu
                   />
                   <Input
                     id="setup-invite-code"
-                    placeholder="e.g. A8K2Z9"
+                    placeholder="e.g. A8K2Z9QF4M"
                     autoCapitalize="characters"
                     autoComplete="off"
                     spellCheck={false}

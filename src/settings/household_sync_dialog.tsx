@@ -141,7 +141,7 @@ export function HouseholdSyncDialog({
                   <p className="text-xs tracking-wide text-slate-400 uppercase">Your Code</p>
                   <p
                     ref={codeRef}
-                    className="mt-1 font-mono text-3xl font-bold tracking-[0.3em] break-all select-all"
+                    className="mt-1 font-mono text-2xl font-bold tracking-[0.2em] break-all select-all sm:text-3xl"
                   >
                     {inviteCode}
                   </p>
@@ -168,7 +168,7 @@ export function HouseholdSyncDialog({
               <>
                 <Input
                   aria-label="Invite code"
-                  placeholder="Enter Invite Code (e.g. A8X9Z)"
+                  placeholder="Enter Invite Code (e.g. A8K2Z9QF4M)"
                   value={typedCode}
                   autoCapitalize="characters"
                   autoComplete="off"
