@@ -85,6 +85,18 @@ describe('with confirmations', () => {
     expect(signedIn.data?.user.id).toBe(id);
   });
 
+  it('takes the password of an unconfirmed sign-up away when the address asks for a mail link', async () => {
+    const email = newAddress();
+    expect((await t.anonymous().createAccount(email, 'stranger-pass-41')).error).toBeNull();
+    const owner = t.anonymous();
+    expect((await owner.sendMagicLink(email, t.url)).error).toBeNull();
+    const landing = await follow(await latestLink(t.db, email));
+    expect((await owner.redeemLoginCode(landing.searchParams.get('code') ?? '')).error).toBeNull();
+    expect((await t.anonymous().passwordSignIn(email, 'stranger-pass-41')).error).toMatchObject({
+      code: 'invalid_credentials',
+    });
+  });
+
   it('signs up a new address through a magic link', async () => {
     const email = newAddress();
     const backend = t.anonymous();

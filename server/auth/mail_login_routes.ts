@@ -7,7 +7,7 @@ import { createFlowState, readChallenge } from './flow_states.ts';
 import { prepareLoginMail, sendLoginMail, takeMailSlot, type PreparedMail } from './login_mail.ts';
 import { chooseRedirect } from './redirects.ts';
 import { metadataOf, readBody } from './request.ts';
-import { findUserByEmail, insertUser } from './users.ts';
+import { dropUnprovenPassword, findUserByEmail, insertUser } from './users.ts';
 
 export async function otp(deps: AuthDeps, c: Context): Promise<Response> {
   const { ctx, clock } = deps;
@@ -33,7 +33,12 @@ export async function otp(deps: AuthDeps, c: Context): Promise<Response> {
         now,
       });
     }
-    // An address not yet confirmed gets the sign-up confirmation; it logs in just the same.
+    // An address not yet confirmed gets the sign-up confirmation; it logs in just the same. The
+    // password of the earlier sign-up was never shown to be the owner's: following this link must
+    // not hand the owner an account that someone else can sign in to.
+    if (!user.email_confirmed_at && user.encrypted_password !== null) {
+      user = await dropUnprovenPassword(tx, user.id, now);
+    }
     const type = user.email_confirmed_at ? 'magiclink' : 'signup';
     const flowStateId = challenge
       ? await createFlowState(tx, clock, {

@@ -224,3 +224,16 @@ export async function replaceUnconfirmedUser(
   if (!row) throw new AuthError(422, 'user_already_exists', 'User already registered');
   return row;
 }
+
+/** Takes the password and sessions off an account that was never confirmed. */
+export async function dropUnprovenPassword(db: Queryable, id: string, now: Date): Promise<UserRow> {
+  await db.query('delete from auth.sessions where user_id = $1', [id]);
+  const { rows } = await db.query<UserRow>(
+    `update auth.users set encrypted_password = null, updated_at = $2
+     where id = $1 and email_confirmed_at is null returning ${COLUMNS}`,
+    [id, now],
+  );
+  const row = rows[0] ?? (await findUserById(db, id));
+  if (!row) throw new Error('The user is gone.');
+  return row;
+}
