@@ -1,5 +1,6 @@
 import { useId, type FormEvent } from 'react';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../ui/dialog';
+import { FieldError, invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { SubmitButton } from './submit_button';
@@ -19,6 +20,8 @@ export interface DepositDialogProps {
   onFormChange: (form: DepositForm) => void;
   onConfirm: () => void;
   saving: boolean;
+  /** Why the amount was refused, shown beside it. */
+  error?: string | null;
 }
 
 export function DepositDialog({
@@ -30,6 +33,7 @@ export function DepositDialog({
   onFormChange,
   onConfirm,
   saving,
+  error = null,
 }: DepositDialogProps) {
   const ids = useId();
   function submit(event: FormEvent<HTMLFormElement>) {
@@ -57,7 +61,9 @@ export function DepositDialog({
               autoFocus
               value={form.amount}
               onChange={(event) => onFormChange({ ...form, amount: event.target.value })}
+              {...invalidProps(`${ids}-error`, error)}
             />
+            <FieldError id={`${ids}-error`} message={error} />
           </div>
           <Input
             aria-label="Note"

@@ -226,7 +226,7 @@ describe('a goal card', () => {
 });
 
 describe('adding funds', () => {
-  it('adds through the backend, with the note, and ignores an empty amount', async () => {
+  it('adds through the backend, with the note, and refuses an empty or negative amount beside it', async () => {
     const sofa = aGoal({ name: 'Sofa', saved_amount: 100, target_amount: 1000 });
     const { backend, user } = renderView([sofa]);
     await expand(user, 'Sofa');
@@ -234,28 +234,36 @@ describe('adding funds', () => {
     const dialog = screen.getByRole('dialog', { name: 'Add Funds' });
     expect(within(dialog).getByLabelText('Amount (₦)')).toHaveFocus();
     await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('Please enter an amount.');
+    // A deposit adds money: nothing at or below 0 is sent.
+    await user.type(within(dialog).getByLabelText('Amount (₦)'), '-30');
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('Please enter an amount above 0.');
+    expect(within(dialog).getByLabelText('Amount (₦)')).toHaveAttribute('aria-invalid', 'true');
     expect(
       backend.callsOf('callProcedure').filter(([name]) => name === 'add_wishlist_funds'),
     ).toEqual([]);
 
-    await user.type(within(dialog).getByLabelText('Amount (₦)'), '-30');
+    await user.clear(within(dialog).getByLabelText('Amount (₦)'));
+    await user.type(within(dialog).getByLabelText('Amount (₦)'), '30');
+    expect(within(dialog).queryByRole('alert')).not.toBeInTheDocument();
     await user.type(within(dialog).getByPlaceholderText('Note (optional)'), 'Fuel');
     backend.on('callProcedure', fail('Goal not found.'), (name) => name === 'add_wishlist_funds');
     await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
-    await waitFor(() => expect(platform.log.warn).toHaveBeenCalled());
-    expect(screen.getByRole('dialog', { name: 'Add Funds' })).toBeInTheDocument();
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Goal not found.');
+    expect(platform.log.warn).toHaveBeenCalled();
 
     backend.on(
       'callProcedure',
-      ok({ ...sofa, saved_amount: 70 }),
+      ok({ ...sofa, saved_amount: 130 }),
       (name) => name === 'add_wishlist_funds',
     );
     await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(within(goalsList()).getByText(/^Saved:/)).toHaveTextContent('₦70');
+    expect(within(goalsList()).getByText(/^Saved:/)).toHaveTextContent('₦130');
     expect(
       backend.callsOf('callProcedure').filter(([name]) => name === 'add_wishlist_funds')[1],
-    ).toEqual(['add_wishlist_funds', { target_item_id: sofa.id, amount: -30, note: 'Fuel' }]);
+    ).toEqual(['add_wishlist_funds', { target_item_id: sofa.id, amount: 30, note: 'Fuel' }]);
 
     await user.click(screen.getByRole('button', { name: 'Add Funds' }));
     expect(screen.getByLabelText('Amount (₦)')).toHaveValue(null);

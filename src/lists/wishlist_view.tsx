@@ -67,6 +67,7 @@ export function WishlistView({
   const [depositGoalId, setDepositGoalId] = useState<string | null>(null);
   const [depositOpen, setDepositOpen] = useState(false);
   const [depositing, setDepositing] = useState(false);
+  const [depositError, setDepositError] = useState<string | null>(null);
   const [editing, setEditing] = useState<WishlistItem | null>(null);
   const [pendingDeletion, setPendingDeletion] = useState<PendingDeletion | null>(null);
   const isOwner = user.id === list.owner_id;
@@ -119,7 +120,14 @@ export function WishlistView({
 
   async function addFunds() {
     const amount = fieldDecimal(deposit.amount);
-    if (amount === null || !depositGoal || depositing) return;
+    if (!depositGoal || depositing) return;
+    if (amount === null || amount <= 0) {
+      setDepositError(
+        amount === null ? 'Please enter an amount.' : 'Please enter an amount above 0.',
+      );
+      return;
+    }
+    setDepositError(null);
     setDepositing(true);
     const { data, error } = await backend.callProcedure('add_wishlist_funds', {
       target_item_id: depositGoal.id,
@@ -129,6 +137,7 @@ export function WishlistView({
     setDepositing(false);
     if (error) {
       log.warn('Funds not added:', error.message);
+      setDepositError(error.message);
       return;
     }
     setGoals((current) =>
@@ -346,9 +355,13 @@ export function WishlistView({
         currencySymbol={currencySymbol}
         goalName={depositGoal?.name ?? ''}
         form={deposit}
-        onFormChange={setDeposit}
+        onFormChange={(form) => {
+          setDeposit(form);
+          setDepositError(null);
+        }}
         onConfirm={() => void addFunds()}
         saving={depositing}
+        error={depositError}
       />
       {editing && (
         <GoalEditorDialog
