@@ -1,10 +1,12 @@
 import {
   chmodSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
   statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -123,6 +125,18 @@ describe('findChromium', () => {
       expect(message).not.toContain('\n');
     },
   );
+
+  test('an unpack cut off long ago is cleared away, one still running is left alone', async () => {
+    const packaged = await fakePackage();
+    const old = `${packaged.cacheFolder}.partial-1-1`;
+    const recent = `${packaged.cacheFolder}.partial-2-2`;
+    for (const folder of [old, recent]) mkdirSync(folder, { recursive: true });
+    const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
+    utimesSync(old, hourAgo, hourAgo);
+    await findChromium(noSystem(), packaged);
+    expect(existsSync(old)).toBe(false);
+    expect(existsSync(recent)).toBe(true);
+  });
 
   test('a corrupt package build leaves nothing behind that looks unpacked', async () => {
     const packaged = await fakePackage();

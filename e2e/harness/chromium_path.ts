@@ -8,9 +8,9 @@ import {
   existsSync,
   readFileSync,
 } from 'node:fs';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { dirname, delimiter, join } from 'node:path';
+import { basename, dirname, delimiter, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress } from 'node:zlib';
 import { extract } from 'tar-fs';
@@ -123,6 +123,28 @@ function packagedEnv(folder: string): Record<string, string> {
   return { LD_LIBRARY_PATH: libraries, FONTCONFIG_PATH: folder };
 }
 
+/** An unpack that has not finished within this long was cut off (its process killed). */
+const ABANDONED_AFTER_MS = 10 * 60 * 1000;
+
+async function removeAbandonedUnpacks(cacheFolder: string): Promise<void> {
+  const parent = dirname(cacheFolder);
+  const prefix = `${basename(cacheFolder)}.partial-`;
+  let names: string[];
+  try {
+    names = await readdir(parent);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.startsWith(prefix)) continue;
+    const folder = join(parent, name);
+    const info = await stat(folder).catch(() => null);
+    if (info && Date.now() - info.mtimeMs > ABANDONED_AFTER_MS) {
+      await rm(folder, { recursive: true, force: true });
+    }
+  }
+}
+
 /**
  * The packaged build, unpacked on first use into a folder of its own. Unpacking goes to a fresh
  * folder renamed into place at the end, so parallel callers never see half a browser.
@@ -144,6 +166,7 @@ export async function unpackChromium({
       `Chromium was not found: no CHROMIUM_PATH, no ${NAMES.join('/')} on PATH, and ${PACKAGE} has no build at ${binFolder}. ${SET_CHROMIUM_PATH}`,
     );
   }
+  await removeAbandonedUnpacks(cacheFolder);
   const partial = `${cacheFolder}.partial-${process.pid}-${Date.now()}`;
   try {
     await mkdir(partial, { recursive: true });
