@@ -4,7 +4,12 @@ import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../ui/dialog';
 import { formatMoney } from '../ui/format';
 import { fieldDecimal } from './amounts';
 import { ShoppingItemFields } from './shopping_item_fields';
-import { emptyItemForm, type ShoppingItemValues } from './shopping_item_form';
+import {
+  emptyItemForm,
+  shoppingItemErrors,
+  type ShoppingItemErrors,
+  type ShoppingItemValues,
+} from './shopping_item_form';
 import { previewCount } from './shopping_sort';
 import { SubmitButton } from './submit_button';
 import { useFormValues } from './use_form_values';
@@ -26,13 +31,17 @@ export function AddShoppingItemDialog({
 }: AddShoppingItemDialogProps) {
   const { form, setForm, edit } = useFormValues(emptyItemForm);
   const [adding, setAdding] = useState(false);
+  const [errors, setErrors] = useState<ShoppingItemErrors>({});
   const ids = useId();
   const price = fieldDecimal(form.price) ?? 0;
   const count = previewCount(form.quantity);
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    if (adding || form.name.trim() === '') return;
+    if (adding) return;
+    const refused = shoppingItemErrors(form);
+    setErrors(refused);
+    if (Object.keys(refused).length > 0) return;
     setAdding(true);
     const added = await onAdd(form);
     setAdding(false);
@@ -61,6 +70,7 @@ export function AddShoppingItemDialog({
             currencySymbol={currencySymbol}
             autoFocus
             priceStep="0.01"
+            errors={errors}
             pricePlaceholder="0.00"
             notesPlaceholder="Brand, Size, etc."
             summary={

@@ -1,7 +1,13 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../ui/dialog';
 import { ShoppingItemFields } from './shopping_item_fields';
-import { itemFormOf, type EditableItem, type ShoppingItemValues } from './shopping_item_form';
+import {
+  itemFormOf,
+  type EditableItem,
+  type ShoppingItemValues,
+  shoppingItemErrors,
+  type ShoppingItemErrors,
+} from './shopping_item_form';
 import { SubmitButton } from './submit_button';
 import { useFormValues } from './use_form_values';
 
@@ -22,11 +28,15 @@ export function ShoppingItemDialog({
 }: ShoppingItemDialogProps) {
   const { form, edit } = useFormValues(() => itemFormOf(item));
   const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<ShoppingItemErrors>({});
   const ids = useId();
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (saving) return;
+    const refused = shoppingItemErrors(form);
+    setErrors(refused);
+    if (Object.keys(refused).length > 0) return;
     setSaving(true);
     try {
       await onUpdate(form);
@@ -53,6 +63,7 @@ export function ShoppingItemDialog({
             onEdit={edit}
             currencySymbol={currencySymbol}
             priceStep="any"
+            errors={errors}
           />
           <SubmitButton busy={saving}>Save Changes</SubmitButton>
         </form>

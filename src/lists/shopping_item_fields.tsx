@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
+import { FieldError, invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { PriorityField } from './priority_field';
 import { SHOPPING_PRIORITIES } from './priorities';
-import type { ShoppingItemValues } from './shopping_item_form';
+import type { ShoppingItemErrors, ShoppingItemValues } from './shopping_item_form';
 
 export interface ShoppingItemFieldsProps {
   /** The prefix of the fields' ids. */
@@ -18,6 +19,8 @@ export interface ShoppingItemFieldsProps {
   notesPlaceholder?: string;
   /** Shown between the priority and the notes. */
   summary?: ReactNode;
+  /** Messages beside the fields whose values were refused. */
+  errors?: ShoppingItemErrors;
 }
 
 /** The fields the add-item and edit-item forms share. */
@@ -31,6 +34,7 @@ export function ShoppingItemFields({
   pricePlaceholder,
   notesPlaceholder,
   summary,
+  errors = {},
 }: ShoppingItemFieldsProps) {
   return (
     <>
@@ -42,7 +46,9 @@ export function ShoppingItemFields({
           value={form.name}
           autoComplete="off"
           onChange={(event) => onEdit('name', event.target.value)}
+          {...invalidProps(`${ids}-name-error`, errors.name)}
         />
+        <FieldError id={`${ids}-name-error`} message={errors.name} />
       </div>
       <div className="grid grid-cols-2 gap-3">
         <div className="grid gap-2">
@@ -54,7 +60,9 @@ export function ShoppingItemFields({
             step="any"
             value={form.quantity}
             onChange={(event) => onEdit('quantity', event.target.value)}
+            {...invalidProps(`${ids}-quantity-error`, errors.quantity)}
           />
+          <FieldError id={`${ids}-quantity-error`} message={errors.quantity} />
         </div>
         <div className="grid gap-2">
           <Label htmlFor={`${ids}-price`}>Price ({currencySymbol})</Label>
@@ -66,7 +74,9 @@ export function ShoppingItemFields({
             placeholder={pricePlaceholder}
             value={form.price}
             onChange={(event) => onEdit('price', event.target.value)}
+            {...invalidProps(`${ids}-price-error`, errors.price)}
           />
+          <FieldError id={`${ids}-price-error`} message={errors.price} />
         </div>
       </div>
       <PriorityField
@@ -84,7 +94,9 @@ export function ShoppingItemFields({
           value={form.notes}
           autoComplete="off"
           onChange={(event) => onEdit('notes', event.target.value)}
+          {...invalidProps(`${ids}-notes-error`, errors.notes)}
         />
+        <FieldError id={`${ids}-notes-error`} message={errors.notes} />
       </div>
     </>
   );

@@ -1,4 +1,5 @@
 import type { Priority, ShoppingItem } from '../core/records';
+import { checkAmount, checkName, checkNotes, checkQuantity } from '../core/value_rules';
 import { startingPriority } from './priorities';
 
 /** The item form's values, all as typed. */
@@ -25,4 +26,20 @@ export function itemFormOf(item: EditableItem): ShoppingItemValues {
     notes: item.notes ?? '',
     priority: startingPriority(item.priority),
   };
+}
+
+export type ShoppingItemErrors = Partial<Record<'name' | 'quantity' | 'price' | 'notes', string>>;
+
+/** The message beside each field the database would refuse; a blank price reads as none. */
+export function shoppingItemErrors(values: ShoppingItemValues): ShoppingItemErrors {
+  const errors: ShoppingItemErrors = {};
+  const name = checkName(values.name);
+  if (name.error) errors.name = name.error;
+  const quantity = checkQuantity(values.quantity);
+  if (quantity.error) errors.quantity = quantity.error;
+  const price = checkAmount(values.price, { floor: 'atLeast', required: false });
+  if (price.error) errors.price = price.error;
+  const notes = checkNotes(values.notes);
+  if (notes.error) errors.notes = notes.error;
+  return errors;
 }

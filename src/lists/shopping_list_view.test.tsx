@@ -162,6 +162,11 @@ describe('adding an item', () => {
     await user.type(within(dialog).getByLabelText('Qty'), '0');
     await user.type(within(dialog).getByLabelText('Price (₦)'), '1250.5');
     expect(within(dialog).getByText('₦1,250.5 x 1 = ₦1,250.5')).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Add to List' }));
+    expect(within(dialog).getByLabelText('Qty')).toHaveAccessibleDescription(
+      'Enter a quantity above 0.',
+    );
+    expect(backend.callsOf('insertRow')).toEqual([]);
     await user.clear(within(dialog).getByLabelText('Qty'));
 
     backend.on('insertRow', (_table, values) =>
@@ -174,6 +179,7 @@ describe('adding an item', () => {
     expect(backend.callsOf('insertRow')[0]).toEqual([
       'shopping_items',
       {
+        id: expect.stringMatching(/^[0-9a-f-]{36}$/),
         name: ' Butter ',
         quantity: '1',
         price: 1250.5,

@@ -5,6 +5,7 @@ import { useBackend } from '../core/backend_context';
 import { log, reloadApp } from '../core/platform';
 import { listKeys, refreshLists } from '../core/query_keys';
 import type { HouseholdList, SessionUser, ShoppingItem } from '../core/records';
+import { newRecordId } from '../core/record_id';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { FloatingActionButton } from '../ui/floating_action_button';
 import { InfoDialog } from '../ui/info_dialog';
@@ -64,6 +65,8 @@ export function ShoppingListView({
     // The overview's and the dashboard's figures count these items.
     void refreshLists(cache, list.household_id);
   };
+  // The id of the item being added: a retry after a lost answer repeats the same write.
+  const [addDraftId, setAddDraftId] = useState(newRecordId);
   const [sortKey, setSortKey] = useState<ShoppingSortKey>('priority');
   const [filter, setFilter] = useState<ShoppingFilter>('all');
   const [header, setHeader] = useState({ name: list.name, isPrivate: list.is_private });
@@ -109,6 +112,7 @@ export function ShoppingListView({
     const { data, error } = await backend.insertRow(
       'shopping_items',
       {
+        id: addDraftId,
         name: values.name,
         quantity: values.quantity === '' ? '1' : values.quantity,
         price: fieldDecimal(values.price) ?? 0,
@@ -126,6 +130,7 @@ export function ShoppingListView({
     setItems((current) =>
       current.some((item) => item.id === data.id) ? current : [...current, data],
     );
+    setAddDraftId(newRecordId());
     setAddOpen(false);
     return true;
   }
