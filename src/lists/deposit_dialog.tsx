@@ -20,8 +20,10 @@ export interface DepositDialogProps {
   onFormChange: (form: DepositForm) => void;
   onConfirm: () => void;
   saving: boolean;
-  /** Why the amount was refused, shown beside it. */
+  /** Why the amount was refused, or why the deposit failed. */
   error?: string | null;
+  /** Said before confirming, such as a deposit that takes the goal past its target. */
+  notice?: string | null;
 }
 
 export function DepositDialog({
@@ -34,6 +36,7 @@ export function DepositDialog({
   onConfirm,
   saving,
   error = null,
+  notice = null,
 }: DepositDialogProps) {
   const ids = useId();
   function submit(event: FormEvent<HTMLFormElement>) {
@@ -61,9 +64,14 @@ export function DepositDialog({
               autoFocus
               value={form.amount}
               onChange={(event) => onFormChange({ ...form, amount: event.target.value })}
-              {...invalidProps(`${ids}-error`, error)}
+              {...invalidProps(`${ids}-amount-error`, error)}
             />
-            <FieldError id={`${ids}-error`} message={error} />
+            <FieldError id={`${ids}-amount-error`} message={error} />
+            {notice && (
+              <p role="status" className="rounded-lg bg-amber-50 p-2 text-sm text-amber-900">
+                {notice}
+              </p>
+            )}
           </div>
           <Input
             aria-label="Note"

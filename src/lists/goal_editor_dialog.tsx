@@ -5,7 +5,13 @@ import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { Textarea } from '../ui/textarea';
 import { GoalFields } from './goal_fields';
-import { editorFormOf, editorValues, type GoalValues } from './goal_form';
+import {
+  editorFormOf,
+  editorValues,
+  goalErrors,
+  type GoalErrors,
+  type GoalValues,
+} from './goal_form';
 import { SubmitButton } from './submit_button';
 import { useGoalForm } from './use_goal_form';
 
@@ -27,11 +33,15 @@ export function GoalEditorDialog({
 }: GoalEditorDialogProps) {
   const { form, edit, invalid, markInvalid } = useGoalForm(() => editorFormOf(item));
   const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<GoalErrors>({});
   const ids = useId();
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (saving) return;
+    const refused = goalErrors(form);
+    setErrors(refused);
+    if (Object.keys(refused).length > 0) return;
     setSaving(true);
     try {
       await onUpdate(editorValues(form));
@@ -61,6 +71,7 @@ export function GoalEditorDialog({
             onInvalid={markInvalid}
             currencySymbol={currencySymbol}
             savedLabel={`Saved (${currencySymbol})`}
+            errors={errors}
             details={
               <div className="grid gap-2">
                 <Label htmlFor={`${ids}-description`}>Description</Label>

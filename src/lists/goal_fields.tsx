@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
+import { FieldError, invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
-import type { NewGoalForm } from './goal_form';
+import { savedBeyondTarget, type GoalErrors, type NewGoalForm } from './goal_form';
 import { PriorityField } from './priority_field';
 import { GOAL_PRIORITIES } from './priorities';
 import type { CheckedGoalField } from './use_goal_form';
@@ -30,6 +31,8 @@ export interface GoalFieldsProps {
   details?: ReactNode;
   /** Shares the priority's row; without it the priority has the row alone. */
   besidePriority?: ReactNode;
+  /** Messages beside the fields whose values were refused. */
+  errors?: GoalErrors;
 }
 
 /** The fields the new-goal and goal-editor forms share. */
@@ -44,6 +47,7 @@ export function GoalFields({
   savedLabel,
   details,
   besidePriority,
+  errors = {},
 }: GoalFieldsProps) {
   const priority = (
     <PriorityField
@@ -63,10 +67,12 @@ export function GoalFields({
           autoFocus={autoFocus}
           autoComplete="off"
           value={form.name}
-          aria-invalid={invalid.name || undefined}
+          aria-invalid={invalid.name || Boolean(errors.name) || undefined}
+          aria-describedby={errors.name ? `${ids}-name-error` : undefined}
           onInvalid={() => onInvalid('name')}
           onChange={(event) => onEdit('name', event.target.value)}
         />
+        <FieldError id={`${ids}-name-error`} message={errors.name} />
       </div>
       {details}
       <div className="grid grid-cols-2 gap-3">
@@ -79,10 +85,12 @@ export function GoalFields({
             step="any"
             required
             value={form.target}
-            aria-invalid={invalid.target || undefined}
+            aria-invalid={invalid.target || Boolean(errors.target) || undefined}
+            aria-describedby={errors.target ? `${ids}-target-error` : undefined}
             onInvalid={() => onInvalid('target')}
             onChange={(event) => onEdit('target', event.target.value)}
           />
+          <FieldError id={`${ids}-target-error`} message={errors.target} />
         </div>
         <div className="grid gap-2">
           <Label htmlFor={`${ids}-saved`}>{savedLabel}</Label>
@@ -93,9 +101,16 @@ export function GoalFields({
             step="any"
             value={form.saved}
             onChange={(event) => onEdit('saved', event.target.value)}
+            {...invalidProps(`${ids}-saved-error`, errors.saved)}
           />
+          <FieldError id={`${ids}-saved-error`} message={errors.saved} />
         </div>
       </div>
+      {savedBeyondTarget(form.saved, form.target) && (
+        <p role="status" className="rounded-lg bg-amber-50 p-2 text-sm text-amber-900">
+          The saved amount is above the target: the goal shows as more than fully funded.
+        </p>
+      )}
       {besidePriority ? (
         <div className="grid grid-cols-2 gap-3">
           {priority}

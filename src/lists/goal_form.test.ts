@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { editorFormOf, editorValues, emptyNewGoalForm, newGoalValues } from './goal_form';
+import {
+  editorFormOf,
+  editorValues,
+  emptyNewGoalForm,
+  goalErrors,
+  newGoalValues,
+  savedBeyondTarget,
+} from './goal_form';
 import { aGoal } from './test_fixtures';
 
 const lamp = aGoal({
@@ -71,5 +78,25 @@ describe('the goal editor form', () => {
   it('saves a goal of another category without quantity, whatever it had', () => {
     const trip = { ...lamp, category: 'Vacation' as const, quantity: 4, target_amount: 900 };
     expect(editorValues(editorFormOf(trip))).toMatchObject({ quantity: null, target_amount: 900 });
+  });
+});
+
+describe('goal checks', () => {
+  it.each([
+    [{ name: 'Bike', target: '500', saved: '' }, {}],
+    [{ name: ' ', target: '500', saved: '' }, { name: 'Enter a name.' }],
+    [
+      { name: 'Bike', target: '-1', saved: '-2' },
+      { target: 'Enter 0 or more.', saved: 'Enter 0 or more.' },
+    ],
+    [{ name: 'Bike', target: '2000000000', saved: '' }, { target: 'Enter at most 1,000,000,000.' }],
+  ])('%o gives %o', (form, errors) => {
+    expect(goalErrors(form)).toEqual(errors);
+  });
+
+  it('tells a saved amount above the target, decided exactly', () => {
+    expect(savedBeyondTarget('0.3', 0.1 + 0.2)).toBe(false);
+    expect(savedBeyondTarget('500.01', '500')).toBe(true);
+    expect(savedBeyondTarget('10', '')).toBe(false);
   });
 });

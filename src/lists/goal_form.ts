@@ -4,6 +4,8 @@ import {
   type Priority,
   type WishlistItem,
 } from '../core/records';
+import { exactAmount } from '../core/money';
+import { checkAmount, checkName } from '../core/value_rules';
 import { fieldDecimal } from './amounts';
 import { startingPriority } from './priorities';
 
@@ -94,4 +96,24 @@ export function editorValues(form: GoalEditorForm): GoalValues {
     link: form.link,
     priority: form.priority,
   };
+}
+
+export type GoalErrors = Partial<Record<'name' | 'target' | 'saved', string>>;
+
+/** The message beside each goal field the database would refuse. */
+export function goalErrors(form: Pick<NewGoalForm, 'name' | 'target' | 'saved'>): GoalErrors {
+  const errors: GoalErrors = {};
+  const name = checkName(form.name);
+  if (name.error) errors.name = name.error;
+  const target = checkAmount(form.target, { floor: 'atLeast', required: false });
+  if (target.error) errors.target = target.error;
+  const saved = checkAmount(form.saved, { floor: 'atLeast', required: false });
+  if (saved.error) errors.saved = saved.error;
+  return errors;
+}
+
+/** Whether the saved amount is above a target above 0: allowed, but said beside the fields. */
+export function savedBeyondTarget(saved: unknown, target: unknown): boolean {
+  const goal = exactAmount(target);
+  return goal > 0n && exactAmount(saved) > goal;
 }

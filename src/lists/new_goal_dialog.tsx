@@ -4,7 +4,7 @@ import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../ui/dialog';
 import { Label } from '../ui/label';
 import { NativeSelect } from '../ui/native_select';
 import { GoalFields } from './goal_fields';
-import { emptyNewGoalForm, type NewGoalForm } from './goal_form';
+import { emptyNewGoalForm, goalErrors, type GoalErrors, type NewGoalForm } from './goal_form';
 import { GOAL_CATEGORIES } from './goal_progress';
 import { SubmitButton } from './submit_button';
 import { useGoalForm } from './use_goal_form';
@@ -26,11 +26,15 @@ export function NewGoalDialog({
 }: NewGoalDialogProps) {
   const { form, setForm, edit, invalid, markInvalid } = useGoalForm(emptyNewGoalForm);
   const [creating, setCreating] = useState(false);
+  const [errors, setErrors] = useState<GoalErrors>({});
   const ids = useId();
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (creating) return;
+    const refused = goalErrors(form);
+    setErrors(refused);
+    if (Object.keys(refused).length > 0) return;
     setCreating(true);
     const created = await onCreate(form);
     setCreating(false);
@@ -53,6 +57,7 @@ export function NewGoalDialog({
             currencySymbol={currencySymbol}
             autoFocus
             savedLabel="Initial Saved"
+            errors={errors}
             besidePriority={
               <div className="grid gap-2">
                 <Label htmlFor={`${ids}-category`}>Category</Label>

@@ -245,6 +245,11 @@ describe('adding funds', () => {
     ).toEqual([]);
 
     await user.clear(within(dialog).getByLabelText('Amount (₦)'));
+    await user.type(within(dialog).getByLabelText('Amount (₦)'), '930');
+    expect(within(dialog).getByRole('status')).toHaveTextContent(
+      'This takes the goal past its target of ₦1,000.',
+    );
+    await user.clear(within(dialog).getByLabelText('Amount (₦)'));
     await user.type(within(dialog).getByLabelText('Amount (₦)'), '30');
     expect(within(dialog).queryByRole('alert')).not.toBeInTheDocument();
     await user.type(within(dialog).getByPlaceholderText('Note (optional)'), 'Fuel');
@@ -288,6 +293,7 @@ describe('creating a goal', () => {
     expect(backend.callsOf('insertRow')[0]).toEqual([
       'wishlist_items',
       {
+        id: expect.stringMatching(/^[0-9a-f-]{36}$/),
         list_id: 'w1',
         user_id: 'u1',
         name: 'Lamp',

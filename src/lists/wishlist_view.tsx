@@ -4,22 +4,25 @@ import { GlobeIcon, PlusIcon, TargetIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { alertUser, log, reloadApp } from '../core/platform';
 import { householdMembersOptions } from '../core/household_queries';
+import { exactAmount, exactNumber } from '../core/money';
 import { listKeys, refreshLists } from '../core/query_keys';
 import type { HouseholdList, MemberInfo, SessionUser, WishlistItem } from '../core/records';
+import { newRecordId } from '../core/record_id';
+import { formatMoney } from '../ui/format';
 import { Button } from '../ui/button';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { FloatingActionButton } from '../ui/floating_action_button';
 import { LoadProblem } from '../ui/load_problem';
 import { Skeleton } from '../ui/skeleton';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
-import { fieldDecimal } from './amounts';
 import { CompletedGoals } from './completed_goals';
+import { fieldDecimal } from './amounts';
 import { deletionFailure } from './deletion';
 import { DepositDialog, type DepositForm } from './deposit_dialog';
 import { GoalCard } from './goal_card';
 import { GoalEditorDialog } from './goal_editor_dialog';
 import { GoalProgressPanel } from './goal_progress_panel';
-import { newGoalValues, type GoalValues, type NewGoalForm } from './goal_form';
+import { newGoalValues, savedBeyondTarget, type GoalValues, type NewGoalForm } from './goal_form';
 import { activeGoals, GOAL_TABS, goalTotals, shownGoals, type GoalTab } from './goal_progress';
 import { ListOptionsMenu } from './list_options_menu';
 import { goalsOptions } from './list_queries';
@@ -68,6 +71,8 @@ export function WishlistView({
   const [depositOpen, setDepositOpen] = useState(false);
   const [depositing, setDepositing] = useState(false);
   const [depositError, setDepositError] = useState<string | null>(null);
+  // The id of the goal being created: a retry after a lost answer repeats the same write.
+  const [goalDraftId, setGoalDraftId] = useState(newRecordId);
   const [editing, setEditing] = useState<WishlistItem | null>(null);
   const [pendingDeletion, setPendingDeletion] = useState<PendingDeletion | null>(null);
   const isOwner = user.id === list.owner_id;
@@ -96,6 +101,13 @@ export function WishlistView({
   const totals = goalTotals(active);
   const completed = goals.filter((goal) => goal.is_complete);
   const depositGoal = goals.find((goal) => goal.id === depositGoalId) ?? null;
+  const depositAfter = depositGoal
+    ? exactAmount(depositGoal.saved_amount) + exactAmount(deposit.amount)
+    : 0n;
+  const depositNotice =
+    depositGoal && savedBeyondTarget(exactNumber(depositAfter), depositGoal.target_amount)
+      ? `This takes the goal past its target of ${formatMoney(currencySymbol, Number(depositGoal.target_amount))}.`
+      : null;
 
   function replaceGoal(row: WishlistItem) {
     setGoals((current) => current.map((goal) => (goal.id === row.id ? row : goal)));
@@ -104,7 +116,7 @@ export function WishlistView({
   async function createGoal(form: NewGoalForm): Promise<boolean> {
     const { data, error } = await backend.insertRow(
       'wishlist_items',
-      { list_id: list.id, user_id: user.id, ...newGoalValues(form) },
+      { id: goalDraftId, list_id: list.id, user_id: user.id, ...newGoalValues(form) },
       { returning: true },
     );
     if (error) {
@@ -114,6 +126,7 @@ export function WishlistView({
     setGoals((current) =>
       current.some((goal) => goal.id === data.id) ? current : [data, ...current],
     );
+    setGoalDraftId(newRecordId());
     setNewGoalOpen(false);
     return true;
   }
@@ -355,13 +368,14 @@ export function WishlistView({
         currencySymbol={currencySymbol}
         goalName={depositGoal?.name ?? ''}
         form={deposit}
-        onFormChange={(form) => {
-          setDeposit(form);
+        onFormChange={(next) => {
+          setDeposit(next);
           setDepositError(null);
         }}
         onConfirm={() => void addFunds()}
         saving={depositing}
         error={depositError}
+        notice={depositNotice}
       />
       {editing && (
         <GoalEditorDialog
