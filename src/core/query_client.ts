@@ -25,7 +25,7 @@ export function createQueryClient(): QueryClient {
       queries: {
         // Every screen reads afresh when it is shown; the last figures stay on show meanwhile.
         staleTime: 0,
-        retry: 2,
+        retry: 1,
         refetchOnWindowFocus: true,
       },
       mutations: { retry: false },

@@ -140,6 +140,7 @@ export function ListsOverview({
       <OverviewTiles
         listType={listType}
         totals={entries ? overviewTotals(entries) : null}
+        unavailable={!entries && loaded.isError}
         currencySymbol={currencySymbol}
       />
       <div className="flex items-center gap-2">

@@ -10,10 +10,17 @@ export interface OverviewTilesProps {
   listType: ListType;
   /** Null while the lists are not there yet. */
   totals: ListFigures | null;
+  /** The lists could not be read: no figure is drawn, not even as loading. */
+  unavailable?: boolean;
   currencySymbol: string;
 }
 
-export function OverviewTiles({ listType, totals, currencySymbol }: OverviewTilesProps) {
+export function OverviewTiles({
+  listType,
+  totals,
+  unavailable = false,
+  currencySymbol,
+}: OverviewTilesProps) {
   if (!totals) {
     const labels =
       listType === 'shopping'
@@ -32,7 +39,11 @@ export function OverviewTiles({ listType, totals, currencySymbol }: OverviewTile
             label={label}
             className={label === 'Overall Progress' ? 'col-span-2' : undefined}
           >
-            <Skeleton className="my-1 h-6 w-20" />
+            {unavailable ? (
+              <span aria-label="Not loaded">—</span>
+            ) : (
+              <Skeleton className="my-1 h-6 w-20" />
+            )}
           </Tile>
         ))}
       </div>
