@@ -19,6 +19,7 @@ import {
   log,
   redactAddress,
   reloadApp,
+  startAtHome,
   type KeyValueStore,
   type PhoneBridge,
 } from './platform';
@@ -172,7 +173,10 @@ export function AppController({
   });
   const onAuthEvent = useEffectEvent((event: string, sessionUser: AuthUser | undefined) => {
     if (event === 'SIGNED_IN' && sessionUser) void bootstrapUser(sessionUser);
-    else if (event === 'SIGNED_OUT') reload();
+    else if (event === 'SIGNED_OUT') {
+      startAtHome();
+      reload();
+    }
   });
 
   // Start-up, once: the phone's login links, the stored session, then the auth events.
@@ -244,6 +248,7 @@ export function AppController({
 
   const resetApp = useCallback(async () => {
     await backend.signOutUser();
+    startAtHome();
     reload();
   }, [backend, reload]);
 

@@ -68,6 +68,15 @@ export const localStore: KeyValueStore = {
   },
 };
 
+/** Makes the next start open at the dashboard: after signing out, or leaving or joining a household. */
+export function startAtHome(): void {
+  try {
+    window.history.replaceState(null, '', '/');
+  } catch {
+    // No history to change (outside a browser): the start page is where it starts anyway.
+  }
+}
+
 /** Drops all in-memory state and starts again from the loading screen. */
 export function reloadApp(): void {
   window.location.reload();

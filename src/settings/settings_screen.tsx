@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { HomeIcon, SlidersHorizontalIcon, UserIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { clientConfig } from '../core/config';
-import { alertUser, composeMail, log, reloadApp } from '../core/platform';
+import { alertUser, composeMail, log, reloadApp, startAtHome } from '../core/platform';
 import { householdMembersOptions } from '../core/household_queries';
 import { householdKeys } from '../core/query_keys';
 import type { Household, HouseholdContents, MemberInfo, SessionUser } from '../core/records';
@@ -226,11 +226,13 @@ export function SettingsScreen({
       setSaving(false);
       return;
     }
+    startAtHome();
     reloadApp();
   }
 
   async function signOut() {
     await backend.signOutUser();
+    startAtHome();
     reloadApp();
   }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChevronsUpDownIcon, LogOutIcon, SettingsIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
-import { reloadApp } from '../core/platform';
+import { reloadApp, startAtHome } from '../core/platform';
 import type { Household, SessionUser } from '../core/records';
 import { cn } from '../ui/cn';
 import {
@@ -84,6 +84,7 @@ function useSignOut(): () => Promise<void> {
   return async () => {
     // Whatever the backend answers, a fresh start finds no session and shows the sign-in screen.
     await backend.signOutUser();
+    startAtHome();
     reloadApp();
   };
 }

@@ -10,6 +10,7 @@ import {
   localStore,
   log,
   reloadApp,
+  startAtHome,
   type BackButtonBridge,
 } from '../core/platform';
 import type { Household, SessionUser } from '../core/records';
@@ -313,7 +314,10 @@ function MainPageAt({
             onOpenChange={setSyncDialogOpen}
             householdId={household.id}
             userId={user.id}
-            onJoinSuccess={reloadApp}
+            onJoinSuccess={() => {
+              startAtHome();
+              reloadApp();
+            }}
           />
         </Suspense>
       )}
