@@ -277,6 +277,11 @@ export interface Procedures {
     args: { target_item_id: Id; amount: number; note: string | null };
     result: WishlistItem;
   };
+  /** As add_wishlist_funds, under an id the client made: a repeat adds nothing. */
+  add_wishlist_deposit: {
+    args: { new_deposit_id: Id; target_item_id: Id; amount: number; note: string | null };
+    result: WishlistItem;
+  };
 }
 
 export type ProcedureName = keyof Procedures;

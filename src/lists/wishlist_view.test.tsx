@@ -241,7 +241,7 @@ describe('adding funds', () => {
     expect(within(dialog).getByRole('alert')).toHaveTextContent('Please enter an amount above 0.');
     expect(within(dialog).getByLabelText('Amount (₦)')).toHaveAttribute('aria-invalid', 'true');
     expect(
-      backend.callsOf('callProcedure').filter(([name]) => name === 'add_wishlist_funds'),
+      backend.callsOf('callProcedure').filter(([name]) => name === 'add_wishlist_deposit'),
     ).toEqual([]);
 
     await user.clear(within(dialog).getByLabelText('Amount (₦)'));
@@ -253,7 +253,7 @@ describe('adding funds', () => {
     await user.type(within(dialog).getByLabelText('Amount (₦)'), '30');
     expect(within(dialog).queryByRole('alert')).not.toBeInTheDocument();
     await user.type(within(dialog).getByPlaceholderText('Note (optional)'), 'Fuel');
-    backend.on('callProcedure', fail('Goal not found.'), (name) => name === 'add_wishlist_funds');
+    backend.on('callProcedure', fail('Goal not found.'), (name) => name === 'add_wishlist_deposit');
     await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     expect(await within(dialog).findByRole('alert')).toHaveTextContent('Goal not found.');
     expect(platform.log.warn).toHaveBeenCalled();
@@ -261,14 +261,23 @@ describe('adding funds', () => {
     backend.on(
       'callProcedure',
       ok({ ...sofa, saved_amount: 130 }),
-      (name) => name === 'add_wishlist_funds',
+      (name) => name === 'add_wishlist_deposit',
     );
     await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(within(goalsList()).getByText(/^Saved:/)).toHaveTextContent('₦130');
     expect(
-      backend.callsOf('callProcedure').filter(([name]) => name === 'add_wishlist_funds')[1],
-    ).toEqual(['add_wishlist_funds', { target_item_id: sofa.id, amount: 30, note: 'Fuel' }]);
+      backend.callsOf('callProcedure').filter(([name]) => name === 'add_wishlist_deposit')[1],
+    ).toEqual([
+      'add_wishlist_deposit',
+      { new_deposit_id: expect.any(String), target_item_id: sofa.id, amount: 30, note: 'Fuel' },
+    ]);
+    // The retry after the failure repeated the same deposit.
+    const attempts = backend
+      .callsOf('callProcedure')
+      .filter(([name]) => name === 'add_wishlist_deposit')
+      .map(([, args]) => (args as { new_deposit_id: string }).new_deposit_id);
+    expect(attempts[1]).toBe(attempts[0]);
 
     await user.click(screen.getByRole('button', { name: 'Add Funds' }));
     expect(screen.getByLabelText('Amount (₦)')).toHaveValue(null);

@@ -73,6 +73,7 @@ export function WishlistView({
   const [depositError, setDepositError] = useState<string | null>(null);
   // The id of the goal being created: a retry after a lost answer repeats the same write.
   const [goalDraftId, setGoalDraftId] = useState(newRecordId);
+  const [depositDraftId, setDepositDraftId] = useState(newRecordId);
   const [editing, setEditing] = useState<WishlistItem | null>(null);
   const [pendingDeletion, setPendingDeletion] = useState<PendingDeletion | null>(null);
   const isOwner = user.id === list.owner_id;
@@ -142,7 +143,8 @@ export function WishlistView({
     }
     setDepositError(null);
     setDepositing(true);
-    const { data, error } = await backend.callProcedure('add_wishlist_funds', {
+    const { data, error } = await backend.callProcedure('add_wishlist_deposit', {
+      new_deposit_id: depositDraftId,
       target_item_id: depositGoal.id,
       amount,
       note: deposit.note === '' ? null : deposit.note,
@@ -159,6 +161,7 @@ export function WishlistView({
       ),
     );
     setDeposit({ amount: '', note: '' });
+    setDepositDraftId(newRecordId());
     setDepositOpen(false);
     void cache.invalidateQueries({ queryKey: listKeys.deposits(data.id) });
   }
@@ -326,6 +329,8 @@ export function WishlistView({
                   }
                   onReached={(target) => void markReached(target)}
                   onAddFunds={(target) => {
+                    // A deposit to another goal is another write.
+                    if (target.id !== depositGoalId) setDepositDraftId(newRecordId());
                     setDepositGoalId(target.id);
                     setDepositOpen(true);
                   }}

@@ -387,6 +387,41 @@ describe('debts that follow their expense', () => {
   });
 });
 
+describe('add_wishlist_deposit', () => {
+  it('adds a repeated deposit once, and refuses an id used for another goal', async () => {
+    const p = await pair();
+    const wishlist = await addList(p.me, p.household, 'wishlist');
+    const [bike, lamp] = await Promise.all(
+      ['Bike', 'Lamp'].map((name) =>
+        scalar<string>(
+          db,
+          'insert into wishlist_items (list_id, user_id, name, target_amount) values ($1, $2, $3, 100) returning id',
+          [wishlist, p.me, name],
+        ),
+      ),
+    );
+    const id = randomUUID();
+    const deposit = (caller: string, goal: string | undefined) =>
+      asUser(
+        db,
+        caller,
+        "select saved_amount::text from public.add_wishlist_deposit($1, $2, 12.5, 'tip')",
+        [id, goal],
+      );
+    expect(await deposit(p.partner, bike)).toEqual([{ saved_amount: '12.5' }]);
+    expect(await deposit(p.partner, bike)).toEqual([{ saved_amount: '12.5' }]);
+    expect(
+      await scalar(db, 'select count(*)::int from wishlist_deposits where item_id = $1', [bike]),
+    ).toBe(1);
+    expect(await deposit(p.partner, lamp).catch((e: Error) => e.message)).toBe(
+      'This deposit id is taken.',
+    );
+    expect(
+      await scalar(db, 'select saved_amount::text from wishlist_items where id = $1', [lamp]),
+    ).toBe('0');
+  });
+});
+
 describe('the dashboard sums exactly', () => {
   it('shows a position of 0.1 + 0.2 − 0.3 as exactly 0', async () => {
     const p = await pair();

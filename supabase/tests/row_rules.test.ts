@@ -613,6 +613,7 @@ describe('the catalogue', () => {
       'private.may_write_image',
       'private.owns_current_household',
       'private.visible_list_ids',
+      'public.add_wishlist_deposit',
       'public.add_wishlist_funds',
       'public.create_invite_code',
       'public.create_new_household',
