@@ -1,4 +1,5 @@
 // axe-core run inside the page, for a screen as it stands once its finite animations are over.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, ImpactValue } from 'axe-core';
 import type { Page } from 'playwright-core';
@@ -38,7 +39,8 @@ export async function settle(page: Page): Promise<void> {
 export async function axeFindings(page: Page, { within }: AxeScope = {}): Promise<AxeFinding[]> {
   await settle(page);
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  // Evaluated from outside the page: the page's content policy lets no inline script tag run.
+  if (!loaded) await page.evaluate(readFileSync(AXE_SOURCE, 'utf8'));
   const results = await page.evaluate(async (selector) => {
     // axe.min.js sets window.axe; its types come from axe-core's own declarations.
     const { axe } = window as unknown as {
