@@ -6,7 +6,13 @@ import { clientConfig } from '../core/config';
 import { alertUser, composeMail, log, reloadApp, startAtHome } from '../core/platform';
 import { householdMembersOptions } from '../core/household_queries';
 import { householdKeys } from '../core/query_keys';
-import type { Household, HouseholdContents, MemberInfo, SessionUser } from '../core/records';
+import type {
+  Household,
+  HouseholdContents,
+  MemberInfo,
+  SessionUser,
+  UserMetadata,
+} from '../core/records';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { compressImage } from '../ui/compress_image';
 import { LoadProblem } from '../ui/load_problem';
@@ -38,6 +44,9 @@ export interface SettingsScreenProps {
   household: Household;
   /** Exports the household's expenses or debts; resolves to a failure message, else null. */
   exportRecords?: (kind: ExportKind) => Promise<string | null>;
+  /** Told what was saved to the household or the user's profile, so the page can show it. */
+  onHouseholdSaved?: (values: Partial<Household>) => void;
+  onProfileSaved?: (values: UserMetadata) => void;
   /** The tab on show; without it the screen keeps its own, starting on the profile. */
   activeTab?: SettingsTab;
   onTabChange?: (tab: SettingsTab) => void;
@@ -55,6 +64,8 @@ export function SettingsScreen({
   user,
   household,
   exportRecords,
+  onHouseholdSaved,
+  onProfileSaved,
   activeTab,
   onTabChange,
 }: SettingsScreenProps) {
@@ -101,18 +112,17 @@ export function SettingsScreen({
     setSaving(true);
     const { error } = await backend.updateUserMetadata({ full_name: displayName });
     setSaving(false);
+    if (!error) onProfileSaved?.({ full_name: displayName });
     alertUser(error ? error.message : 'Profile name updated.');
   }
 
   async function saveHousehold() {
     if (!isOwner) return;
     setSaving(true);
-    const { error } = await backend.updateRows(
-      'households',
-      { name: form.name, country: form.country, currency: form.currency },
-      { id: household.id },
-    );
+    const values = { name: form.name, country: form.country, currency: form.currency };
+    const { error } = await backend.updateRows('households', values, { id: household.id });
     setSaving(false);
+    if (!error) onHouseholdSaved?.(values);
     alertUser(error ? error.message : 'Household details updated.');
   }
 
@@ -139,6 +149,7 @@ export function SettingsScreen({
         if (error) alertUser(error.message);
         else {
           setPhotoUrl(address);
+          onProfileSaved?.({ avatar_url: address });
           alertUser('Profile photo updated!');
         }
       }
@@ -163,6 +174,7 @@ export function SettingsScreen({
         if (error) alertUser(error.message);
         else {
           setForm((previous) => ({ ...previous, avatar_url: address }));
+          onHouseholdSaved?.({ avatar_url: address });
           alertUser('Household icon updated!');
         }
       }

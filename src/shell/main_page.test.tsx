@@ -55,7 +55,20 @@ const views: MainPageViews = {
     );
   },
   FinanceHub: ({ hideBalances }) => <p>Finance view hidden={String(hideBalances)}</p>,
-  SettingsScreen: () => <p>Settings view</p>,
+  SettingsScreen: ({ onHouseholdSaved, onProfileSaved }) => (
+    <div>
+      <p>Settings view</p>
+      <button
+        type="button"
+        onClick={() => {
+          onHouseholdSaved?.({ name: 'Oak House', currency: 'EUR' });
+          onProfileSaved?.({ full_name: 'Janet Doe' });
+        }}
+      >
+        Save settings
+      </button>
+    </div>
+  ),
   HouseholdSyncDialog: ({ isOpen, onJoinSuccess, householdId }) =>
     isOpen ? (
       <div role="dialog" aria-label="Sync Household">
@@ -302,6 +315,19 @@ describe('MainPage', () => {
     renderPage();
     await screen.findByText('1 Member');
     expect(screen.queryByRole('dialog', { name: 'Profile wizard' })).toBeNull();
+  });
+});
+
+describe('saved settings', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('show everywhere at once: the household name, the currency and the greeting', async () => {
+    renderPage({ path: '/settings' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Save settings' }));
+    expect(screen.getByRole('button', { name: /Oak House/ })).toBeInTheDocument();
+    await goTo('home');
+    expect(await screen.findByText('Dashboard view € hidden=false')).toBeInTheDocument();
+    expect(screen.getByText(/, Janet$/)).toBeInTheDocument();
   });
 });
 

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { Suspense, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { EyeIcon, EyeOffIcon, PlusIcon, UserPlusIcon } from 'lucide-react';
@@ -13,7 +13,7 @@ import {
   startAtHome,
   type BackButtonBridge,
 } from '../core/platform';
-import type { Household, SessionUser } from '../core/records';
+import type { Household, SessionUser, UserMetadata } from '../core/records';
 import { takeReturnPath } from '../core/return_path';
 import { tutorialKeyFor } from '../core/session_user';
 import { exportHouseholdRecords } from '../finance/export_records';
@@ -69,8 +69,8 @@ export function MainPage(props: MainPageProps) {
 }
 
 function MainPageAt({
-  user,
-  household,
+  user: givenUser,
+  household: givenHousehold,
   views = mainPageViews,
   backButton = isNativeApp() ? capacitorBackButton : null,
   place,
@@ -85,15 +85,40 @@ function MainPageAt({
   const [syncDialogOpen, setSyncDialogOpen] = useState(false);
   // The invite dialog keeps its state while closed, so once opened it stays mounted.
   const [syncDialogUsed, setSyncDialogUsed] = useState(false);
-  const [wizardOpen, setWizardOpen] = useState(() => !isOnboarded(user));
+  const [wizardOpen, setWizardOpen] = useState(() => !isOnboarded(givenUser));
+
+  // What the settings saved, shown everywhere at once rather than at the next start.
+  const [householdEdits, setHouseholdEdits] = useState<Partial<Household>>({});
+  const [profileEdits, setProfileEdits] = useState<UserMetadata>({});
 
   // The start checks run again for another household or user record.
-  const [startedFor, setStartedFor] = useState({ user, householdId: household.id });
-  if (startedFor.user !== user || startedFor.householdId !== household.id) {
-    setStartedFor({ user, householdId: household.id });
+  const [startedFor, setStartedFor] = useState({
+    user: givenUser,
+    householdId: givenHousehold.id,
+  });
+  if (startedFor.user !== givenUser || startedFor.householdId !== givenHousehold.id) {
+    setStartedFor({ user: givenUser, householdId: givenHousehold.id });
+    setHouseholdEdits({});
+    setProfileEdits({});
     if (storedPrivacy(localStore)) setHideBalances(true);
-    if (!isOnboarded(user)) setWizardOpen(true);
+    if (!isOnboarded(givenUser)) setWizardOpen(true);
   }
+  const household = useMemo(
+    () => ({ ...givenHousehold, ...householdEdits }),
+    [givenHousehold, householdEdits],
+  );
+  const user = useMemo(
+    () => ({ ...givenUser, user_metadata: { ...givenUser.user_metadata, ...profileEdits } }),
+    [givenUser, profileEdits],
+  );
+  const onHouseholdSaved = useCallback(
+    (values: Partial<Household>) => setHouseholdEdits((current) => ({ ...current, ...values })),
+    [],
+  );
+  const onProfileSaved = useCallback(
+    (values: UserMetadata) => setProfileEdits((current) => ({ ...current, ...values })),
+    [],
+  );
 
   const members = useQuery(memberCountOptions(backend, household.id));
   useEffect(() => {
@@ -221,6 +246,8 @@ function MainPageAt({
         user={user}
         household={household}
         exportRecords={(kind) => exportHouseholdRecords(backend, household.id, kind)}
+        onHouseholdSaved={onHouseholdSaved}
+        onProfileSaved={onProfileSaved}
         activeTab={settingsTab}
         onTabChange={showSettingsTab}
       />
