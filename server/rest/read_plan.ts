@@ -140,6 +140,8 @@ export class ReadPlanner {
   private readonly query: TableQuery;
   readonly params: Params;
   private readonly usedPaths = new Set<string>(['']);
+  /** Embeds that are one row of their parent, or sit below such a one. */
+  private readonly belowOneRow = new Set<string>();
 
   constructor(catalog: Catalog, query: TableQuery, params: Params) {
     this.catalog = catalog;
@@ -207,6 +209,18 @@ export class ReadPlanner {
     const embedding = await resolveEmbedding(this.catalog, parent, item);
     const name = item.alias ?? item.relation;
     const path = parentPath === '' ? name : `${parentPath}.${name}`;
+    // Rows embedded below a single row repeat for every row of the level above it, so that one
+    // short request could make the database build the same rows over and over.
+    if (this.belowOneRow.has(parentPath) && !embedding.toOne) {
+      throw new RestError(
+        400,
+        '54000',
+        `'${name}' cannot be embedded below '${parentPath}': a list of rows may not be embedded under a single embedded row.`,
+        null,
+        `Read '${name}' from '${parentPath.split('.').pop() ?? parentPath}' in a request of its own.`,
+      );
+    }
+    if (embedding.toOne || this.belowOneRow.has(parentPath)) this.belowOneRow.add(path);
     this.usedPaths.add(path);
     const alias = this.nextAlias();
     const from = `${qualified(embedding.table.schema, embedding.table.name)} as ${alias}`;

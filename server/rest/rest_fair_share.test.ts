@@ -38,9 +38,16 @@ describe('fair shares of the database', () => {
     expect((await read(`/rest/v1/households?select=id,${wide}`)).body.message).toMatch(
       /at most 20 resources/,
     );
-    expect((await read('/rest/v1/lists?select=id,households(id,lists(id))&limit=1')).status).toBe(
-      200,
-    );
+    expect(
+      (await read('/rest/v1/households?select=id,lists(id,shopping_items(id,lists(id)))')).status,
+    ).toBe(200);
+  });
+
+  it('refuses rows embedded below a single embedded row, which would repeat for every row', async () => {
+    const repeated = await read('/rest/v1/lists?select=id,households(id,lists(id))');
+    expect(repeated).toMatchObject({ status: 400, body: { code: '54000' } });
+    expect(repeated.body.message).toMatch(/'lists' cannot be embedded below 'households'/);
+    expect((await read('/rest/v1/lists?select=id,households(id,name)&limit=2')).status).toBe(200);
   });
 
   it('refuses an answer larger than the limit, and answers a smaller page of it', async () => {
