@@ -378,6 +378,11 @@ describe('addresses', () => {
     };
     const { unmount } = renderPage({ backButton: bridge });
     await vi.waitFor(() => expect(press).toBeDefined());
+    await userEvent.click(screen.getByRole('button', { name: 'Quick Create' }));
+    expect(await screen.findByRole('dialog', { name: 'Quick Create' })).toBeInTheDocument();
+    act(() => press?.());
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(bridge.exitApp).not.toHaveBeenCalled();
     await goTo('finance');
     expect(await screen.findByText('Finance view hidden=false')).toBeInTheDocument();
     act(() => press?.());
