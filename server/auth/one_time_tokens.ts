@@ -37,7 +37,7 @@ export async function consumeLinkToken(
   db: Queryable,
   clock: Clock,
   token: string,
-  type: string,
+  type: string | readonly string[],
 ): Promise<StoredLinkToken | undefined> {
   const { rows } = await db.query<
     StoredLinkToken & { token_type: string; created_at: Date | string }
@@ -47,7 +47,8 @@ export async function consumeLinkToken(
     [digest(token)],
   );
   const row = rows[0];
-  if (!row || row.token_type !== type) return undefined;
+  const types: readonly string[] = typeof type === 'string' ? [type] : type;
+  if (!row || !types.includes(row.token_type)) return undefined;
   if (clock.now() - new Date(row.created_at).getTime() > LINK_SECONDS * 1000) return undefined;
   return { user_id: row.user_id, flow_state_id: row.flow_state_id };
 }

@@ -11,9 +11,11 @@ import type { AuthDeps } from './auth_deps.ts';
 import { authorize, devGooglePage, providerCallback } from './authorize_route.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { otp, recover } from './mail_login_routes.ts';
+import { resend } from './resend_route.ts';
 import { signup } from './signup_route.ts';
 import { token } from './token_route.ts';
 import { getUser, logout, putUser } from './user_routes.ts';
+import { verifyOtp } from './verify_otp_route.ts';
 import { verify } from './verify_route.ts';
 
 export const AUTH_SCHEMA_FILES: string[] = [
@@ -100,10 +102,14 @@ export function mountAuth(app: Hono, ctx: ServiceContext, options: AuthOptions =
   auth.post('/otp', route(otp));
   auth.post('/recover', route(recover));
   auth.get('/verify', route(verify));
+  auth.post('/verify', route(verifyOtp));
+  auth.post('/resend', route(resend));
   auth.get('/user', route(getUser));
   auth.put('/user', route(putUser));
   auth.post('/logout', route(logout));
   auth.get('/settings', (c) => c.json(settings(ctx)));
+  // Tokens are signed with a shared secret: there are no public keys to publish.
+  auth.get('/.well-known/jwks.json', (c) => c.json({ keys: [] }));
   auth.get('/health', (c) => c.json({ name: 'GoTrue', description: 'Varnibo local auth' }));
   auth.get('/authorize', route(authorize));
   auth.get('/dev-google', route(devGooglePage));
