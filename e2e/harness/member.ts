@@ -11,7 +11,7 @@ export interface Member {
   context: BrowserContext;
   page: Page;
   alerts: Alerts;
-  /** Uncaught failures of the page's scripts. */
+  /** Uncaught failures of the page's scripts, and what its content policy blocked. */
   pageErrors: string[];
   /** Messages the page wrote as errors, and requests answered with 400 or above. */
   consoleErrors: string[];
@@ -32,6 +32,8 @@ export async function openMember(
   page.on('console', (message) => {
     if (message.type() === 'error') {
       consoleErrors.push(`${message.text()} (${message.location().url})`);
+      // Something the page's content policy blocked is a failure of the page, like an uncaught one.
+      if (/Content Security Policy/i.test(message.text())) pageErrors.push(message.text());
     }
   });
   page.on('response', (response) => {
