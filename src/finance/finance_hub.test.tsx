@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import type * as platform from '../core/platform';
-import type { Credit, Expense } from '../core/records';
+import type { Credit, Expense, MemberInfo } from '../core/records';
 import { stubWindowWidth } from '../ui/stub_window_width';
 import * as csv from './csv_export';
 import { credit, expense, home, user } from './finance_fixtures';
@@ -22,16 +22,18 @@ vi.mock('./csv_export', async (importOriginal) => ({
   saveTextFile: vi.fn(async () => true),
 }));
 
+const MEMBERS: MemberInfo[] = [
+  { user_id: 'u1', is_owner: true, email: 'ada@example.com', full_name: 'Ada' },
+  { user_id: 'u2', is_owner: false, email: 'bo@example.com', full_name: null },
+];
+const isMembers = (name: string) => name === 'get_household_members_safe';
+
 function scriptLoads(
   backend: FakeBackendClient,
   { expenses = [] as Expense[], credits = [] as Credit[] } = {},
 ) {
   return backend
-    .on(
-      'selectRows',
-      ok([{ user_id: 'u1' }, { user_id: 'u2' }]),
-      (table) => table === 'household_members',
-    )
+    .always('callProcedure', ok(MEMBERS), isMembers)
     .on('selectRows', ok(expenses), (table) => table === 'expenses')
     .on('selectRows', ok(credits), (table) => table === 'credits');
 }
@@ -82,9 +84,11 @@ describe('FinanceHub', () => {
       { table: 'expenses', event: '*', filter: { column: 'household_id', value: 'h1' } },
       { table: 'credits', event: '*', filter: { column: 'household_id', value: 'h1' } },
     ]);
-    await waitFor(() => expect(backend.callsOf('selectRows')).toHaveLength(3));
+    await waitFor(() => expect(backend.callsOf('selectRows')).toHaveLength(2));
+    expect(backend.callsOf('callProcedure')).toEqual([
+      ['get_household_members_safe', { target_household_id: 'h1' }],
+    ]);
     expect(backend.callsOf('selectRows')).toEqual([
-      ['household_members', { columns: 'user_id', filters: { household_id: 'h1' } }],
       [
         'expenses',
         { filters: { household_id: 'h1' }, order: [{ column: 'expense_date', ascending: false }] },
@@ -109,7 +113,7 @@ describe('FinanceHub', () => {
     const credits = deferred<ReturnType<typeof ok<Credit[]>>>();
     const expenses = deferred<ReturnType<typeof ok<Expense[]>>>();
     const backend = new FakeBackendClient()
-      .on('selectRows', ok([{ user_id: 'u1' }, { user_id: 'u2' }]))
+      .always('callProcedure', ok(MEMBERS), isMembers)
       .on('selectRows', () => expenses.promise)
       .on('selectRows', () => credits.promise);
     const { u } = renderHub(backend);
@@ -145,7 +149,7 @@ describe('FinanceHub', () => {
 
   it('says which read failed and reads it again on Try again', async () => {
     const backend = new FakeBackendClient()
-      .on('selectRows', ok([{ user_id: 'u1' }]))
+      .always('callProcedure', ok(MEMBERS.slice(0, 1)), isMembers)
       .on('selectRows', ok([expense('e1')]))
       .on('selectRows', fail('debts down'))
       .on('selectRows', ok([credit('c1', { amount: 20 })]));
@@ -163,7 +167,7 @@ describe('FinanceHub', () => {
   it('keeps one copy of a feed insert that arrives before the load', async () => {
     const expenses = deferred<ReturnType<typeof ok<Expense[]>>>();
     const backend = new FakeBackendClient()
-      .on('selectRows', ok([{ user_id: 'u1' }]))
+      .always('callProcedure', ok(MEMBERS.slice(0, 1)), isMembers)
       .on('selectRows', () => expenses.promise)
       .on('selectRows', ok([]));
     const { u } = renderHub(backend);

@@ -3,7 +3,7 @@
 import type { Dispatch, SetStateAction } from 'react';
 import type { RowChange } from '../core/backend_client';
 import { exactAmount, exactNumber } from '../core/money';
-import type { Credit, Expense } from '../core/records';
+import type { Credit, Expense, MemberInfo } from '../core/records';
 
 export interface FinanceMember {
   user_id: string;
@@ -51,10 +51,12 @@ export function applyCreditChange(list: readonly Credit[], change: RowChange<Cre
   return list as Credit[];
 }
 
-export function membersFrom(rows: readonly { user_id: string }[], userId: string): FinanceMember[] {
+/** Members as the forms name them: the user "Me", the others by the name they go by. */
+export function membersNamed(rows: readonly MemberInfo[], userId: string): FinanceMember[] {
   return rows.map((row) => ({
     user_id: row.user_id,
-    email: row.user_id === userId ? 'Me' : 'Partner',
+    email:
+      row.user_id === userId ? 'Me' : row.full_name?.trim() || row.email.split('@')[0] || 'Member',
   }));
 }
 

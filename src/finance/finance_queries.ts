@@ -2,20 +2,16 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { BackendClient } from '../core/backend_client';
 import { dataOf } from '../core/query_client';
+import { householdMembersOptions } from '../core/household_queries';
 import { householdKeys } from '../core/query_keys';
-import { membersFrom } from './finance_lists';
+import type { MemberInfo } from '../core/records';
+import { membersNamed } from './finance_lists';
 
+/** The members to split with, by the names the others see; the user is "Me". */
 export function financeMembersOptions(backend: BackendClient, householdId: string, userId: string) {
   return queryOptions({
-    queryKey: householdKeys.memberRows(householdId),
-    queryFn: async () =>
-      dataOf(
-        await backend.selectRows('household_members', {
-          columns: 'user_id',
-          filters: { household_id: householdId },
-        }),
-      ),
-    select: (rows) => membersFrom(rows, userId),
+    ...householdMembersOptions(backend, householdId),
+    select: (rows: MemberInfo[]) => membersNamed(rows, userId),
   });
 }
 
