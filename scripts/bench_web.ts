@@ -84,17 +84,23 @@ async function seedHousehold(service: TestService): Promise<void> {
 }
 
 /** Milliseconds since navigation start at the frame the condition first holds. */
-async function markWhen(page: Page, condition: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    `(() => (${condition}) ? performance.now() : false)()`,
-    undefined,
-    { polling: 'raf', timeout: 20_000 },
-  );
+async function markWhen(page: Page, condition: () => number | false): Promise<number> {
+  // A function, not a text: the pages' content policy forbids evaluating texts as scripts.
+  const handle = await page.waitForFunction(condition, undefined, {
+    polling: 'raf',
+    timeout: 20_000,
+  });
   return (await handle.jsonValue()) as number;
 }
 
-const SIGN_IN_USABLE = `[...document.querySelectorAll('button')].some((b) => b.textContent === 'Sign In' && !b.disabled) && document.getElementById('sign-in-email')`;
-const DASHBOARD_DRAWN = `document.body.textContent?.includes('Net Balance')`;
+const SIGN_IN_USABLE = (): number | false =>
+  Array.from(document.querySelectorAll('button')).some(
+    (button) => button.textContent === 'Sign In' && !button.disabled,
+  ) && document.getElementById('sign-in-email') !== null
+    ? performance.now()
+    : false;
+const DASHBOARD_DRAWN = (): number | false =>
+  document.body.textContent?.includes('Net Balance') ? performance.now() : false;
 
 interface Timing {
   signInMs: number;
