@@ -284,4 +284,19 @@ describe('the API roles', () => {
       { value: '8s' },
     ]);
   });
+
+  it('refuse a request that runs past the timeout with 400, naming the limit', async ({ skip }) => {
+    // The embedded database runs every statement to its end: it keeps no timers.
+    if (t.db.kind === 'pglite') skip();
+    await t.sql(`create function public.fx_slow() returns int language sql volatile
+        as $$ select 1 from pg_sleep(5) $$`);
+    await t.sql('grant execute on function public.fx_slow() to anon');
+    await t.service.reloadSchema();
+    const slow = await t.supabase().rpc('fx_slow');
+    expect(slow.status).toBe(400);
+    expect(slow.error).toMatchObject({
+      code: '57014',
+      details: 'The request ran longer than the 3s a request of the anon role may run.',
+    });
+  });
 });

@@ -13,6 +13,7 @@ import { IdentityChecker, type Identity } from './request_identity.ts';
 import { answerRows, wantsObject } from './rest_response.ts';
 import { notSingle, RestError, toRestError, unknownTable } from './rest_error.ts';
 import { buildProcedureCall, findProcedure } from './rpc_request.ts';
+import { isStatementTimeout, statementTimeoutError } from './statement_timeout.ts';
 import { runAs } from './run_as.ts';
 import { buildRead, buildWrite, type StatementRow } from './table_request.ts';
 
@@ -205,7 +206,10 @@ export function mountRest(app: Hono, ctx: ServiceContext, options: RestOptions):
       }
       return await serveTable(call, segments[0]);
     } catch (failure) {
-      const error = toRestError(failure, identity?.role ?? 'anon');
+      let error = toRestError(failure, identity?.role ?? 'anon');
+      if (isStatementTimeout(error)) {
+        error = await statementTimeoutError(ctx.db, identity?.role ?? 'anon', error);
+      }
       if (error.status >= 500) console.error('REST request failed:', failure);
       return c.json(error.body, error.status as 400, error.headers);
     }
