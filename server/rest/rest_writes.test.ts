@@ -177,7 +177,15 @@ describe('updates', () => {
       { id: item.id },
       { returning: true },
     );
-    expect(result.error).toMatchObject({ code: 'PGRST116' });
+    expect(result.error).toMatchObject({ code: 'NOTHING_CHANGED' });
+    // Without a row asked back, touching no row is refused all the same.
+    const quiet = await stranger.backend.updateRows(
+      'shopping_items',
+      { name: 'stolen' },
+      { id: item.id },
+    );
+    expect(quiet.error).toMatchObject({ code: 'NOTHING_CHANGED' });
+    expect(quiet.error?.message).toMatch(/Nothing was saved/);
     const rows = await t.sql('select name from public.shopping_items where id = $1', [item.id]);
     expect(rows).toEqual([{ name: 'private' }]);
   });
@@ -190,7 +198,7 @@ describe('deletes', () => {
     const blocked = await stranger.backend.deleteRows('shopping_items', {
       id: [first.id, second.id],
     });
-    expect(blocked).toEqual({ data: { deleted: 0 }, error: null });
+    expect(blocked.error).toMatchObject({ code: 'NOTHING_CHANGED' });
     const result = await partner.backend.deleteRows('shopping_items', {
       list_id: list.id,
       id: [first.id, second.id],

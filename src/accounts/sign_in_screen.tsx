@@ -3,6 +3,7 @@ import { ArrowLeftIcon, ArrowRightIcon, LockIcon, MailIcon, WandSparklesIcon } f
 import { useBackend } from '../core/backend_context';
 import { clientConfig } from '../core/config';
 import { isNativeApp, log } from '../core/platform';
+import { takeSignOutNote } from '../core/sign_out';
 import { Button } from '../ui/button';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
@@ -44,6 +45,7 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
     isNativeApp() ? null : linkErrorOf(window.location.search, window.location.hash),
   );
   const [success, setSuccess] = useState<string | null>(null);
+  const [signOutNote] = useState(() => takeSignOutNote());
   const [method, setMethod] = useState<SignInMethod>('password');
 
   useEffect(() => {
@@ -179,6 +181,14 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
             </h2>
             <p className="mt-1 text-sm text-slate-600">{heading.subtitle}</p>
           </div>
+          {signOutNote && (
+            <p
+              role="status"
+              className="mb-4 rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-900 ring-1 ring-amber-200"
+            >
+              {signOutNote}
+            </p>
+          )}
 
           {method === 'forgot_password' ? (
             <div className="grid gap-4">

@@ -24,6 +24,7 @@ import {
   type PhoneBridge,
 } from './platform';
 import { rememberReturnPath } from './return_path';
+import { signOutOnDevice } from './sign_out';
 import { householdOfMembership, type AuthUser, type Household, type SessionUser } from './records';
 import {
   buildSessionUser,
@@ -246,11 +247,14 @@ export function AppController({
     void backend.updateRows('profiles', { has_seen_tutorial: true }, { id: user.id });
   }, [backend, held.user, store]);
 
-  const resetApp = useCallback(async () => {
-    await backend.signOutUser();
-    startAtHome();
-    reload();
-  }, [backend, reload]);
+  const resetApp = useCallback(
+    () =>
+      signOutOnDevice(backend, store, () => {
+        startAtHome();
+        reload();
+      }),
+    [backend, reload, store],
+  );
 
   const { SignInScreen, TutorialScreen, HouseholdSetupScreen, MainPage } = screens;
   const { appState, user, household } = held;

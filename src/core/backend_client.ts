@@ -102,7 +102,11 @@ export interface BackendClient {
   adoptTokens(accessToken: string, refreshToken: string): Promise<Result<AuthSession>>;
   updateUserMetadata(values: Record<string, unknown>): Promise<Result<AuthUser>>;
   updatePassword(password: string): Promise<Result<AuthUser>>;
-  signOutUser(): Promise<Result<null>>;
+  /**
+   * Ends the session on this device whatever the server answers; `serverReached` is false when
+   * the server could not be told, so the session may stay valid there until it expires.
+   */
+  signOutUser(): Promise<Result<{ serverReached: boolean }>>;
 
   selectRows<T extends TableName>(
     table: T,
@@ -129,6 +133,7 @@ export interface BackendClient {
     options?: { returning?: false },
   ): Promise<Result<null>>;
 
+  /** Changing no row (none matched, or the row rules refused them all) is a NOTHING_CHANGED error. */
   updateRows<T extends TableName>(
     table: T,
     values: Partial<TableRows[T]>,
@@ -142,7 +147,10 @@ export interface BackendClient {
     options?: { returning?: false },
   ): Promise<Result<null>>;
 
-  /** Resolves to the number of rows removed (row rules may leave a row in place). */
+  /**
+   * Resolves to the number of rows removed. Removing nothing (the row is gone, or the row rules
+   * kept it) is an error with the code NOTHING_CHANGED.
+   */
   deleteRows(table: TableName, filters: Filters): Promise<Result<{ deleted: number }>>;
   upsertRow<T extends TableName>(
     table: T,
@@ -185,6 +193,18 @@ export function toBackendError(failure: unknown): BackendError {
   }
   if (typeof failure === 'string' && failure !== '') return { message: failure };
   return { message: 'Unknown error' };
+}
+
+/** The code of the error for a write that the backend answered without touching any row. */
+export const NOTHING_CHANGED = 'NOTHING_CHANGED';
+
+const NOTHING_UPDATED_MESSAGE =
+  'Nothing was saved: this may be gone already, or it is not yours to change.';
+const NOTHING_DELETED_MESSAGE =
+  'Nothing was deleted: it may be gone already, or it is not yours to delete.';
+
+function nothingChanged<T>(message: string): Result<T> {
+  return { data: null, error: { message, code: NOTHING_CHANGED } };
 }
 
 function ok<T>(data: T): Result<T> {
@@ -452,11 +472,47 @@ export class SupabaseBackendClient implements BackendClient {
     });
   }
 
-  signOutUser(): Promise<Result<null>> {
-    return guard(async () => {
-      const { error } = await this.auth.signOut();
-      return error ? failed(error) : ok(null);
+  signOutUser(): Promise<Result<{ serverReached: boolean }>> {
+    return guard<{ serverReached: boolean }>(async () => {
+      let failure: unknown = null;
+      try {
+        const { error } = await this.auth.signOut();
+        failure = error;
+      } catch (thrown) {
+        failure = thrown ?? 'Sign-out failed.';
+      }
+      if (!failure) return ok({ serverReached: true });
+      // The server could not be told (it failed, or there is no network): the device forgets the
+      // session anyway.
+      await this.forgetSessionLocally();
+      return ok({ serverReached: false });
     });
+  }
+
+  private async forgetSessionLocally(): Promise<void> {
+    // The auth client's own removal also tells its listeners and other tabs; it has no public
+    // form that skips the server, so it is reached through its runtime shape.
+    const internal = this.auth as unknown as { _removeSession?: () => Promise<void> };
+    try {
+      if (typeof internal._removeSession === 'function')
+        await internal._removeSession.call(this.auth);
+    } catch {
+      // The stored copies below are what a reload would read.
+    }
+    const storage: SupportedStorage | undefined =
+      this.settings.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
+    if (!storage) return;
+    for (const key of [
+      AUTH_STORAGE_KEY,
+      `${AUTH_STORAGE_KEY}-code-verifier`,
+      `${AUTH_STORAGE_KEY}-user`,
+    ]) {
+      try {
+        await storage.removeItem(key);
+      } catch {
+        // A store that cannot remove cannot hold the session either.
+      }
+    }
   }
 
   selectRows<T extends TableName>(
@@ -570,13 +626,19 @@ export class SupabaseBackendClient implements BackendClient {
     options: { returning?: boolean } = {},
   ): Promise<Result<TableRows[T] | null>> {
     return guard(async () => {
+      // The changed rows come back, so a write the row rules let through to no row is seen.
       const update = applyFilters(this.rest.from(table).update(values as never), filters);
       if (options.returning) {
+        // Asked for as one row: any other count is refused by the server and changes nothing.
         const { data, error } = await update.select().single();
+        if (error && error.code === 'PGRST116' && /\b0 rows\b/.test(error.details ?? '')) {
+          return nothingChanged(NOTHING_UPDATED_MESSAGE);
+        }
         return error ? failed(error) : ok(data as unknown as TableRows[T]);
       }
-      const { error } = await update;
-      return error ? failed(error) : ok(null);
+      const { data, error } = await update.select();
+      if (error) return failed(error);
+      return data && data.length > 0 ? ok(null) : nothingChanged(NOTHING_UPDATED_MESSAGE);
     });
   }
 
@@ -586,7 +648,9 @@ export class SupabaseBackendClient implements BackendClient {
         this.rest.from(table).delete({ count: 'exact' }),
         filters,
       );
-      return error ? failed(error) : ok({ deleted: count ?? 0 });
+      if (error) return failed(error);
+      if (!count) return nothingChanged(NOTHING_DELETED_MESSAGE);
+      return ok({ deleted: count });
     });
   }
 

@@ -4,6 +4,7 @@ import { HomeIcon, SlidersHorizontalIcon, UserIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { clientConfig } from '../core/config';
 import { alertUser, composeMail, log, reloadApp, startAtHome } from '../core/platform';
+import { signOutOnDevice } from '../core/sign_out';
 import { householdMembersOptions } from '../core/household_queries';
 import { householdKeys } from '../core/query_keys';
 import type {
@@ -243,9 +244,7 @@ export function SettingsScreen({
   }
 
   async function signOut() {
-    await backend.signOutUser();
-    startAtHome();
-    reloadApp();
+    await signOutOnDevice(backend);
   }
 
   return (

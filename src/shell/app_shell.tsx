@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChevronsUpDownIcon, LogOutIcon, SettingsIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
-import { reloadApp, startAtHome } from '../core/platform';
+import { signOutOnDevice } from '../core/sign_out';
 import type { Household, SessionUser } from '../core/records';
 import { cn } from '../ui/cn';
 import {
@@ -81,12 +81,7 @@ interface ShellParts extends Omit<AppShellProps, 'children'> {
 
 function useSignOut(): () => Promise<void> {
   const backend = useBackend();
-  return async () => {
-    // Whatever the backend answers, a fresh start finds no session and shows the sign-in screen.
-    await backend.signOutUser();
-    startAtHome();
-    reloadApp();
-  };
+  return () => signOutOnDevice(backend);
 }
 
 function Sidebar({
