@@ -21,6 +21,8 @@ export interface Table {
   name: string;
   columns: Map<string, Column>;
   primaryKey: string[];
+  /** Column sets that are unique: the primary key and each unique constraint. */
+  uniques?: string[][];
   /** Foreign keys of this table. */
   references: Relationship[];
 }
@@ -71,7 +73,7 @@ const KEYS_SQL = `
   join pg_catalog.pg_namespace n on n.oid = c.relnamespace
   left join pg_catalog.pg_class fc on fc.oid = con.confrelid
   left join pg_catalog.pg_namespace fn on fn.oid = fc.relnamespace
-  where n.nspname = $1 and (con.contype = 'p' or (con.contype = 'f' and fn.nspname = $1))`;
+  where n.nspname = $1 and (con.contype in ('p', 'u') or (con.contype = 'f' and fn.nspname = $1))`;
 
 const FUNCTIONS_SQL = `
   select p.proname as name, p.proretset as returns_set, p.provolatile as volatility,
@@ -168,8 +170,10 @@ export async function readCatalog(db: Queryable, schema: string): Promise<Catalo
   for (const row of keyRows.rows) {
     const table = tables.get(row.table);
     if (!table) continue;
-    if (row.kind === 'p') table.primaryKey = row.columns;
-    else if (row.foreign_table) {
+    if (row.kind === 'p' || row.kind === 'u') {
+      if (row.kind === 'p') table.primaryKey = row.columns;
+      table.uniques = [...(table.uniques ?? []), row.columns];
+    } else if (row.foreign_table) {
       table.references.push({
         constraint: row.constraint,
         columns: row.columns,

@@ -5,15 +5,49 @@ import { RestError } from './rest_error.ts';
 import type { StatementRow } from './table_request.ts';
 
 export const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
+const ARRAY_TYPE = 'application/vnd.pgrst.array+json';
+
+interface MediaType {
+  type: string;
+  parameters: Map<string, string>;
+}
+
+function mediaTypes(accept: string): MediaType[] {
+  return accept.split(',').map((part) => {
+    const [type = '', ...rest] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const parameters = new Map(
+      rest.map((piece) => {
+        const [key = '', value = ''] = piece.split('=').map((side) => side.trim());
+        return [key, value];
+      }),
+    );
+    return { type, parameters };
+  });
+}
+
+const JSON_TYPES = ['*/*', 'application/json', 'application/*', ARRAY_TYPE, ''];
+
+/** The first type of `Accept` the service can produce. */
+function chosenType(accept: string | undefined): MediaType | undefined {
+  if (!accept) return undefined;
+  const types = mediaTypes(accept);
+  const chosen =
+    types.find((media) => media.type === OBJECT_TYPE) ??
+    types.find((media) => JSON_TYPES.includes(media.type));
+  if (!chosen) {
+    throw new RestError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+  }
+  return chosen;
+}
 
 /** Whether the caller wants one object; refuses media types the service cannot produce. */
 export function wantsObject(accept: string | undefined): boolean {
-  if (!accept) return false;
-  const types = accept.split(',').map((part) => (part.split(';')[0] ?? '').trim().toLowerCase());
-  if (types.includes(OBJECT_TYPE)) return true;
-  const json = ['*/*', 'application/json', 'application/*', ''];
-  if (types.some((type) => json.includes(type))) return false;
-  throw new RestError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+  return chosenType(accept)?.type === OBJECT_TYPE;
+}
+
+/** `;nulls=stripped` on the chosen type: leave out keys whose value is null. */
+export function stripsNulls(accept: string | undefined): boolean {
+  return chosenType(accept)?.parameters.get('nulls') === 'stripped';
 }
 
 /** `first-last/total`, or `*` for either part when there are no rows or no count was asked for. */
@@ -30,10 +64,12 @@ export interface RowsAnswer {
   object: boolean;
   offset: number;
   head: boolean;
+  headers?: Record<string, string>;
 }
 
 export function answerRows(c: Context, answer: RowsAnswer, prefer: Preferences): Response {
   const headers: Record<string, string> = {
+    ...answer.headers,
     'Content-Range': contentRange(answer.row, answer.offset, prefer),
   };
   const body = answer.row.body;

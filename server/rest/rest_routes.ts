@@ -6,11 +6,11 @@ import type { RateLimiters } from '../rate_limits.ts';
 import { Catalog } from './catalog.ts';
 import { checkAnswerSize, checkEmbeds } from './fair_share_limits.ts';
 import { isInviteCodeProcedure, withinInviteCodeLimits } from './invite_code_limits.ts';
-import { parsePrefer, type Preferences } from './prefer.ts';
+import { parsePrefer, preferenceApplied, type Preferences } from './prefer.ts';
 import { parseTableQuery } from './query_parser.ts';
 import { readJsonBody } from './request_body.ts';
 import { IdentityChecker, type Identity } from './request_identity.ts';
-import { answerRows, wantsObject } from './rest_response.ts';
+import { answerRows, stripsNulls, wantsObject } from './rest_response.ts';
 import { notSingle, RestError, toRestError, unknownTable } from './rest_error.ts';
 import { buildProcedureCall, findProcedure } from './rpc_request.ts';
 import { isStatementTimeout, statementTimeoutError } from './statement_timeout.ts';
@@ -62,6 +62,7 @@ function runStatement(
   statement: { sql: string; params: unknown[] },
   single: boolean,
   read = false,
+  capped = false,
 ): Promise<StatementRow> {
   const request = {
     method: call.method,
@@ -69,6 +70,7 @@ function runStatement(
     rollback: call.prefer.rollback,
     single,
     read,
+    maxAffected: capped ? call.prefer.maxAffected : undefined,
   };
   return runAs(call.db, call.identity, request, statement);
 }
@@ -93,7 +95,13 @@ async function callProcedure(call: RestCall, name: string): Promise<Response> {
     call.prefer,
   );
   const run = async () => {
-    const row = await runStatement(call, statement, call.object && statement.returnsRows);
+    const row = await runStatement(
+      call,
+      statement,
+      call.object && statement.returnsRows,
+      false,
+      true,
+    );
     checkAnswerSize(row.body, call.limitsOf.maxAnswerBytes);
     return { response: procedureAnswer(call, statement, row), body: row.body };
   };
@@ -110,16 +118,18 @@ function procedureAnswer(
   row: StatementRow,
 ): Response {
   const { c } = call;
+  const applied = preferenceApplied(call.prefer, { method: call.method, procedure: true });
   if (statement.returnsRows) {
     const object = call.object || statement.singleRow;
     return answerRows(
       c,
-      { status: 200, row, object, offset: statement.offset, head: call.head },
+      { status: 200, row, object, offset: statement.offset, head: call.head, headers: applied },
       call.prefer,
     );
   }
-  if (row.body === null) return c.body(null, 204);
-  return c.body(row.body, 200, { 'Content-Type': 'application/json; charset=utf-8' });
+  if (row.body === null) return c.body(null, 204, applied);
+  if (call.head) return c.body(null, 200, applied);
+  return c.body(row.body, 200, { 'Content-Type': 'application/json; charset=utf-8', ...applied });
 }
 
 function bodyKeys(body: unknown, listed: string[] | undefined): string[] {
@@ -135,11 +145,16 @@ async function serveTable(call: RestCall, tableName: string): Promise<Response> 
   const query = parseTableQuery(call.url.searchParams);
   checkEmbeds(query.select, call.limitsOf.maxEmbedDepth);
   if (method === 'GET' || head) {
-    const statement = await buildRead(catalog, table, query, { head, count: prefer.count });
+    const statement = await buildRead(catalog, table, query, {
+      head,
+      count: prefer.count,
+      stripNulls: prefer.stripNulls,
+    });
     const row = await runStatement(call, statement, object, true);
     checkAnswerSize(row.body, call.limitsOf.maxAnswerBytes);
     const offset = query.shaping.get('')?.offset ?? 0;
-    return answerRows(c, { status: 200, row, object, offset, head }, prefer);
+    const headers = preferenceApplied(prefer, { method, procedure: false });
+    return answerRows(c, { status: 200, row, object, offset, head, headers }, prefer);
   }
   if (method !== 'POST' && method !== 'PATCH' && method !== 'DELETE') {
     throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
@@ -152,18 +167,20 @@ async function serveTable(call: RestCall, tableName: string): Promise<Response> 
     (await catalog.tableWithColumns(tableName, bodyKeys(body, query.columns))) ?? table;
   const statement = await buildWrite(catalog, current, query, method, body, prefer);
   if (!statement && object) throw notSingle(0);
+  const capped = method === 'PATCH' || method === 'DELETE';
   const row: StatementRow = statement
-    ? await runStatement(call, statement, object)
+    ? await runStatement(call, statement, object, false, capped)
     : { body: prefer.representation ? '[]' : null, returned: 0, total: null };
+  const headers = preferenceApplied(prefer, { method, procedure: false });
+  // An upsert that only merged into rows already there created nothing.
+  const merged =
+    method === 'POST' && prefer.resolution === 'merge' && row.returned > 0 && row.inserted === 0;
+  const status = method === 'POST' && !merged ? 201 : 200;
   if (!prefer.representation) {
-    const headers = prefer.count ? { 'Content-Range': `*/${row.returned}` } : undefined;
-    return c.body(null, method === 'POST' ? 201 : 204, headers);
+    if (prefer.count) headers['Content-Range'] = `*/${row.returned}`;
+    return c.body(null, method === 'POST' ? status : 204, headers);
   }
-  return answerRows(
-    c,
-    { status: method === 'POST' ? 201 : 200, row, object, offset: 0, head: false },
-    prefer,
-  );
+  return answerRows(c, { status, row, object, offset: 0, head: false, headers }, prefer);
 }
 
 export interface RestOptions {
@@ -181,6 +198,7 @@ export function mountRest(app: Hono, ctx: ServiceContext, options: RestOptions):
       checkProfile(c, catalog);
       const method = c.req.method.toUpperCase();
       const url = new URL(c.req.url);
+      const accept = c.req.header('accept');
       const call: RestCall = {
         c,
         db: ctx.db,
@@ -188,8 +206,8 @@ export function mountRest(app: Hono, ctx: ServiceContext, options: RestOptions):
         identity,
         method,
         url,
-        prefer: parsePrefer(c.req.header('prefer')),
-        object: wantsObject(c.req.header('accept')),
+        prefer: { ...parsePrefer(c.req.header('prefer')), stripNulls: stripsNulls(accept) },
+        object: wantsObject(accept),
         head: method === 'HEAD',
         limits: options.limits,
         limitsOf: ctx.config,

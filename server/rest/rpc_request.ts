@@ -1,6 +1,6 @@
 // Procedure calls, POST /rest/v1/rpc/<name> with named arguments (or GET with them in the query).
 import type { Catalog, DbFunction, Table } from './catalog.ts';
-import type { Preferences } from './prefer.ts';
+import { answerJson, type Preferences } from './prefer.ts';
 import { parseTableQuery } from './query_parser.ts';
 import { ReadPlanner } from './read_plan.ts';
 import { RestError } from './rest_error.ts';
@@ -56,10 +56,17 @@ export async function findProcedure(
   });
   if (matches.length === 0) throw notFound(catalog, name, given);
   if (matches.length > 1) {
+    const signatures = matches.map(
+      (fn) =>
+        `${fn.schema}.${fn.name}(${fn.parameters.map((parameter) => `${parameter.name} => ${parameter.type}`).join(', ')})`,
+    );
+    signatures.sort();
     throw new RestError(
       300,
       'PGRST203',
-      `Could not choose the best candidate function between several overloads of ${catalog.schema}.${name}`,
+      `Could not choose the best candidate function between: ${signatures.join(', ')}`,
+      null,
+      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
     );
   }
   return { fn: matches[0] as DbFunction, given };
@@ -118,13 +125,29 @@ export async function buildProcedureCall(
     const value =
       fn.returns === 'void'
         ? `case when (${call}) is null then null::text else null::text end`
-        : `to_json(${call})::text`;
+        : `${answerJson(prefer, `to_json(${call})`)}::text`;
     const sql = `select ${value} as body, 1 as returned, null::int as total from ${argumentsFrom}`;
     return { ...base, sql, returnsRows: false, singleRow: false };
   }
   if (fn.returns === 'scalarSet') {
-    const sql = `select coalesce(json_agg(_v), '[]')::text as body, count(*)::int as returned, null::int as total from ${argumentsFrom}, ${call} as _v`;
-    return { ...base, sql, returnsRows: true, singleRow: false };
+    const top = query.shaping.get('');
+    if (
+      query.shaping.size > 1 ||
+      (top?.conditions.length ?? 0) > 0 ||
+      (top?.order.length ?? 0) > 0
+    ) {
+      throw new RestError(
+        400,
+        'PGRST100',
+        `Function ${fn.name} returns plain values, which have no columns to filter or order by`,
+      );
+    }
+    let page = '';
+    if (top?.limit !== undefined) page += ` limit ${params.add(top.limit)}`;
+    if (top?.offset !== undefined) page += ` offset ${params.add(top.offset)}`;
+    const total = prefer.count ? '(select count(*) from _rows)::int' : 'null::int';
+    const sql = `with _rows as materialized (select _v, row_number() over () as _n from ${argumentsFrom}, ${call} as _v) select ${answerJson(prefer, "coalesce(json_agg(_p._v order by _p._n), '[]')")}::text as body, count(*)::int as returned, ${total} as total from (select _v, _n from _rows order by _n${page}) _p`;
+    return { ...base, params: params.values, sql, returnsRows: true, singleRow: false };
   }
   const table = await resultTable(catalog, fn);
   const planner = new ReadPlanner(catalog, query, params);
@@ -138,7 +161,7 @@ export async function buildProcedureCall(
   // Materialised so that the function runs once, also when the rows are counted.
   const source = `_rows as materialized (select ${alias}.* from ${argumentsFrom}, ${call} as ${alias}${whereText})`;
   const total = prefer.count ? '(select count(*) from _rows)::int' : 'null::int';
-  const sql = `with ${source} select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as returned, ${total} as total from (select ${projection} from _rows as ${alias}${tail}) _r`;
+  const sql = `with ${source} select ${answerJson(prefer, "coalesce(json_agg(_r), '[]')")}::text as body, count(*)::int as returned, ${total} as total from (select ${projection} from _rows as ${alias}${tail}) _r`;
   return {
     ...base,
     params: params.values,

@@ -2,7 +2,7 @@
 // go to the database together, in one round trip.
 import type { Database } from '../db.ts';
 import { identityParams, SET_IDENTITY_SQL, type Identity } from './request_identity.ts';
-import { notSingle } from './rest_error.ts';
+import { notSingle, RestError } from './rest_error.ts';
 import type { StatementRow } from './table_request.ts';
 
 export interface RunRequest {
@@ -14,6 +14,17 @@ export interface RunRequest {
   single: boolean;
   /** The statement only reads, so there is nothing to roll back. */
   read: boolean;
+  /** More rows touched than this is an error, and nothing written is kept. */
+  maxAffected?: number | undefined;
+}
+
+function tooManyAffected(rows: number): RestError {
+  return new RestError(
+    400,
+    'PGRST124',
+    'Query result exceeds max-affected preference constraint',
+    `The query affects ${rows} rows`,
+  );
 }
 
 export async function runAs(
@@ -29,9 +40,13 @@ export async function runAs(
   const checked = (rows: StatementRow[]): StatementRow => {
     const row = rows[0] as StatementRow;
     if (request.single && row.returned !== 1) throw notSingle(row.returned);
+    if (request.maxAffected !== undefined && row.returned > request.maxAffected) {
+      throw tooManyAffected(row.returned);
+    }
     return row;
   };
-  if (request.read || (!request.single && !request.rollback)) {
+  const decides = request.single || request.rollback || request.maxAffected !== undefined;
+  if (request.read || !decides) {
     return checked((await db.batch<StatementRow>(statements)).rows);
   }
   // The answer decides whether the transaction is kept, so it stays open until it is seen.

@@ -1,6 +1,6 @@
 // Reads and writes of one table: GET, HEAD, POST (insert and upsert), PATCH and DELETE.
 import type { Catalog, Table } from './catalog.ts';
-import type { Preferences } from './prefer.ts';
+import { answerJson, type Preferences } from './prefer.ts';
 import type { TableQuery } from './query_parser.ts';
 import { ReadPlanner } from './read_plan.ts';
 import { RestError, unknownColumn } from './rest_error.ts';
@@ -18,6 +18,8 @@ export interface StatementRow {
   body: string | null;
   returned: number;
   total: number | null;
+  /** Of the rows an insert wrote, those that were new rather than merged (upserts only). */
+  inserted?: number | null;
 }
 
 function columnError(table: Table, column: string): RestError {
@@ -32,7 +34,7 @@ export async function buildRead(
   catalog: Catalog,
   table: Table,
   query: TableQuery,
-  options: { head: boolean; count: boolean },
+  options: { head: boolean; count: boolean; stripNulls?: boolean },
 ): Promise<{ sql: string; params: unknown[] }> {
   const params = new Params();
   const planner = new ReadPlanner(catalog, query, params);
@@ -47,7 +49,7 @@ export async function buildRead(
   const total = options.count ? `(select count(*) from ${from}${whereText})::int` : 'null::int';
   const sql = options.head
     ? `select null::text as body, count(*)::int as returned, ${total} as total from (select 1 from ${from}${whereText}${tail}) _r`
-    : `select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as returned, ${total} as total from (select ${projection} from ${from}${whereText}${tail}) _r`;
+    : `select ${options.stripNulls ? "json_strip_nulls(coalesce(json_agg(_r), '[]'))" : "coalesce(json_agg(_r), '[]')"}::text as body, count(*)::int as returned, ${total} as total from (select ${projection} from ${from}${whereText}${tail}) _r`;
   return { sql, params: params.values };
 }
 
@@ -176,14 +178,18 @@ export async function buildWrite(
       write = `delete from ${target} as "_w" where ${where.join(' and ')}`;
     }
   }
+  // A row an upsert merged into was there before the statement: its xmax is set.
+  const upsert = method === 'POST' && prefer.resolution === 'merge';
+  const flag = upsert ? `("_w".xmax = 0)` : 'true';
+  const inserted = upsert ? '(select count(*) from _written where _new)::int' : 'null::int';
   if (!prefer.representation) {
-    const sql = `with _written as (${write} returning 1) select null::text as body, count(*)::int as returned, null::int as total from _written`;
+    const sql = `with _written as (${write} returning ${flag} as _new) select null::text as body, count(*)::int as returned, null::int as total, ${inserted} as inserted from _written`;
     planner.checkPaths();
     return { sql, params: params.values };
   }
   const alias = planner.nextAlias();
   const projection = await planner.projection(table, alias, query.select, '', []);
   planner.checkPaths();
-  const sql = `with _written as (${write} returning "_w".*) select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as returned, null::int as total from (select ${projection} from _written as ${alias}) _r`;
+  const sql = `with _written as (${write} returning "_w" as _row, ${flag} as _new) select ${answerJson(prefer, "coalesce(json_agg(_r), '[]')")}::text as body, count(*)::int as returned, null::int as total, ${inserted} as inserted from (select ${projection} from (select (_row).* from _written) as ${alias}) _r`;
   return { sql, params: params.values };
 }
