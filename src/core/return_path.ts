@@ -4,11 +4,10 @@ import type { KeyValueStore } from './platform';
 
 const RETURN_PATH_KEY = 'varnibo_return_path';
 
-/** Keeps the address of the page, unless it is the start page. */
+/** Keeps the address of the page; the start page (or anything odd) forgets an older one. */
 export function rememberReturnPath(store: KeyValueStore, pathname: string): void {
-  if (pathname === '/' || pathname === '' || !pathname.startsWith('/') || pathname.startsWith('//'))
-    return;
-  store.set(RETURN_PATH_KEY, pathname);
+  const kept = pathname.startsWith('/') && !pathname.startsWith('//') && pathname !== '/';
+  store.set(RETURN_PATH_KEY, kept ? pathname : '');
 }
 
 /** The kept address, once: it is forgotten as it is taken. */
