@@ -3,8 +3,10 @@ import { GlobeIcon, LockIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { alertUser } from '../core/platform';
 import type { HouseholdList } from '../core/records';
+import { checkName } from '../core/value_rules';
 import { cn } from '../ui/cn';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../ui/dialog';
+import { FieldError, invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { SubmitButton } from './submit_button';
@@ -25,12 +27,16 @@ export function EditListDialog({ list, open, onOpenChange, onListUpdated }: Edit
   const [name, setName] = useState(list.name);
   const [isPrivate, setIsPrivate] = useState(list.is_private);
   const [saving, setSaving] = useState(false);
+  const [nameError, setNameError] = useState<string | null>(null);
   const nameId = useId();
   const visibilityId = useId();
 
   async function save(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (saving) return;
+    const checked = checkName(name);
+    setNameError(checked.error);
+    if (checked.error) return;
     setSaving(true);
     const { data, error } = await backend.updateRows(
       'lists',
@@ -60,8 +66,13 @@ export function EditListDialog({ list, open, onOpenChange, onListUpdated }: Edit
               id={nameId}
               value={name}
               autoComplete="off"
-              onChange={(event) => setName(event.target.value)}
+              onChange={(event) => {
+                setName(event.target.value);
+                setNameError(null);
+              }}
+              {...invalidProps(`${nameId}-error`, nameError)}
             />
+            <FieldError id={`${nameId}-error`} message={nameError} />
           </div>
           <div className="grid gap-2">
             <span id={visibilityId} className="text-sm leading-none font-medium text-slate-700">

@@ -1,5 +1,7 @@
-import { useId, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
+import { checkName } from '../core/value_rules';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../ui/dialog';
+import { FieldError, invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { SubmitButton } from './submit_button';
@@ -23,9 +25,13 @@ export function RenameListDialog({
   saving,
 }: RenameListDialogProps) {
   const fieldId = useId();
+  const [error, setError] = useState<string | null>(null);
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    if (!saving) onSave();
+    if (saving) return;
+    const checked = checkName(name);
+    setError(checked.error);
+    if (!checked.error) onSave();
   }
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
@@ -41,8 +47,13 @@ export function RenameListDialog({
             id={fieldId}
             value={name}
             autoComplete="off"
-            onChange={(event) => onNameChange(event.target.value)}
+            onChange={(event) => {
+              setError(null);
+              onNameChange(event.target.value);
+            }}
+            {...invalidProps(`${fieldId}-error`, error)}
           />
+          <FieldError id={`${fieldId}-error`} message={error} />
           <SubmitButton busy={saving}>Save</SubmitButton>
         </form>
       </DialogContent>

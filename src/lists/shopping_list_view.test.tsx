@@ -390,10 +390,14 @@ describe('the list itself', () => {
 
     await choose(user, 'List options', 'Rename');
     await user.clear(screen.getByLabelText('List Name'));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByLabelText('List Name')).toHaveAccessibleDescription('Enter a name.');
+    expect(backend.callsOf('updateRows')).toHaveLength(1);
+    await user.type(screen.getByLabelText('List Name'), ' Weekly ');
     backend.on('updateRows', ok(null));
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(backend.callsOf('updateRows')[1]).toEqual(['lists', { name: '' }, { id: 'l1' }]);
+    expect(backend.callsOf('updateRows')[1]).toEqual(['lists', { name: ' Weekly ' }, { id: 'l1' }]);
   });
 
   it('switches visibility and says so', async () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CameraIcon, CrownIcon, HouseIcon, UserMinusIcon } from 'lucide-react';
 import { Button } from '../ui/button';
+import { FieldError, invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { NativeSelect } from '../ui/native_select';
@@ -29,6 +30,8 @@ export interface HouseholdTabProps {
   onIconChosen: (file: File | undefined) => void;
   onRemoveMember: (memberId: string) => void;
   onDangerAction: () => void;
+  /** Why the typed name was refused. */
+  nameError?: string | null;
 }
 
 const card = 'rounded-2xl border border-slate-200 bg-white p-5 shadow-sm sm:p-6';
@@ -46,6 +49,7 @@ export function HouseholdTab({
   onIconChosen,
   onRemoveMember,
   onDangerAction,
+  nameError = null,
 }: HouseholdTabProps) {
   const icon = form.avatar_url ? (
     <img src={form.avatar_url} alt="" className="size-16 rounded-xl object-cover" />
@@ -95,7 +99,9 @@ export function HouseholdTab({
               value={form.name}
               disabled={!isOwner}
               onChange={(event) => onFormChange({ name: event.target.value })}
+              {...invalidProps('household-name-error', nameError)}
             />
+            <FieldError id="household-name-error" message={nameError} />
           </div>
           <div className="grid gap-4 sm:grid-cols-2">
             <div className="space-y-2">

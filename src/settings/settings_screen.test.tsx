@@ -147,6 +147,19 @@ describe('the owner rule', () => {
 });
 
 describe('the household form', () => {
+  it('refuses a blank name beside the field and sends nothing', async () => {
+    const backend = withMembers([owner]);
+    const u = renderScreen(backend);
+    await openHouseholdTab(u);
+    await u.clear(await screen.findByRole('textbox', { name: 'Name' }));
+    await u.type(screen.getByRole('textbox', { name: 'Name' }), '   ');
+    await u.click(await screen.findByRole('button', { name: 'Update Household' }));
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveAccessibleDescription(
+      'Enter a household name.',
+    );
+    expect(backend.callsOf('updateRows')).toEqual([]);
+  });
+
   it('starts on Nigeria and NGN for an empty household and saves what it shows', async () => {
     const backend = withMembers([owner]).on('updateRows', ok(null));
     const u = renderScreen(backend);

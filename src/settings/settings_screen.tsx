@@ -14,6 +14,7 @@ import type {
   SessionUser,
   UserMetadata,
 } from '../core/records';
+import { checkName } from '../core/value_rules';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { compressImage } from '../ui/compress_image';
 import { LoadProblem } from '../ui/load_problem';
@@ -93,6 +94,7 @@ export function SettingsScreen({
   const [confirmationText, setConfirmationText] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
   const [pendingRemoval, setPendingRemoval] = useState<string | null>(null);
+  const [nameError, setNameError] = useState<string | null>(null);
   const [contents, setContents] = useState<HouseholdContents | null>(null);
   const [contentsFailure, setContentsFailure] = useState<string | null>(null);
 
@@ -119,6 +121,9 @@ export function SettingsScreen({
 
   async function saveHousehold() {
     if (!isOwner) return;
+    const checked = checkName(form.name, 'a household name');
+    setNameError(checked.error);
+    if (checked.error) return;
     setSaving(true);
     const values = { name: form.name, country: form.country, currency: form.currency };
     const { error } = await backend.updateRows('households', values, { id: household.id });
@@ -301,11 +306,15 @@ export function SettingsScreen({
             isOwner={isOwner}
             saving={saving}
             uploading={uploading}
-            onFormChange={(change) => setForm((previous) => ({ ...previous, ...change }))}
+            onFormChange={(change) => {
+              setForm((previous) => ({ ...previous, ...change }));
+              setNameError(null);
+            }}
             onSave={() => void saveHousehold()}
             onIconChosen={(file) => void changeIcon(file)}
             onRemoveMember={setPendingRemoval}
             onDangerAction={openDangerDialog}
+            nameError={nameError}
           />
         </TabsContent>
         <TabsContent value="app">
