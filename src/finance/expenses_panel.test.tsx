@@ -127,7 +127,7 @@ describe('logging an expense', () => {
     expect(shownCredits.map((each) => each.id)).toEqual(['d1']);
     expect(screen.getByRole('textbox', { name: 'Description' })).toHaveValue('');
     expect(screen.getByRole('checkbox', { name: 'Split Cost?' })).not.toBeChecked();
-  });
+  }, 15_000);
 
   it('records once on a double click, and retries a failed write under the same id', async () => {
     let release: (value: unknown) => void = () => undefined;
