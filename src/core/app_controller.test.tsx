@@ -14,7 +14,14 @@ const screens: AppScreens = {
       Finish tutorial
     </button>
   ),
-  HouseholdSetupScreen: ({ user }) => <h1>Setup for {user.username}</h1>,
+  HouseholdSetupScreen: ({ user, onHouseholdCreated }) => (
+    <>
+      <h1>Setup for {user.username}</h1>
+      <button type="button" onClick={() => onHouseholdCreated(ada)}>
+        Created
+      </button>
+    </>
+  ),
   MainPage: ({ household, user }) => (
     <h1>
       Main page of {household.name} for {user.username}
@@ -364,6 +371,58 @@ describe('auth events', () => {
     expect(reload).not.toHaveBeenCalled();
     act(() => backend.emitAuthEvent('SIGNED_OUT', null));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('coming back to the app', () => {
+  it('a repeated SIGNED_IN for the started user changes nothing; another user starts afresh', async () => {
+    const backend = new FakeBackendClient().on('restoreSession', ok(session));
+    scriptBootstrap(backend, { seen: true });
+    renderController({ backend });
+    await settle();
+    expect(screen.getByText('Main page of Home for ada')).toBeInTheDocument();
+    act(() => backend.emitAuthEvent('SIGNED_IN', session));
+    act(() => backend.emitAuthEvent('TOKEN_REFRESHED', session));
+    await settle();
+    expect(backend.callsOf('upsertRow')).toHaveLength(1);
+    const grace: AuthUser = { ...ada, id: 'u2', email: 'grace@example.com' };
+    backend.on('upsertRow', ok({ ...profileOf(grace, true), username: 'grace' }));
+    backend.on('selectRows', ok({ households: home }));
+    act(() => backend.emitAuthEvent('SIGNED_IN', { ...session, user: grace }));
+    await settle();
+    expect(screen.getByText('Main page of Home for grace')).toBeInTheDocument();
+  });
+
+  it('offline, keeps the screen and says so', async () => {
+    const backend = new FakeBackendClient().on('restoreSession', ok(session));
+    scriptBootstrap(backend, { seen: true });
+    renderController({ backend });
+    await settle();
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    act(() => {
+      window.dispatchEvent(new Event('offline'));
+    });
+    expect(screen.getByText('Main page of Home for ada')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('You are offline');
+    onLine.mockReturnValue(true);
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(screen.queryByText(/You are offline/)).not.toBeInTheDocument();
+  });
+
+  it('a failed refresh after the start-up keeps the screen with a notice', async () => {
+    const backend = new FakeBackendClient().on('restoreSession', ok(session));
+    scriptBootstrap(backend, { seen: true, membership: ok(null) });
+    renderController({ backend });
+    await settle();
+    // The household is made, but loading it again finds no network.
+    backend.on('upsertRow', fail('Failed to fetch'));
+    act(() => screen.getByRole('button', { name: 'Created' }).click());
+    await settle();
+    expect(screen.queryByText('Login Issue')).not.toBeInTheDocument();
+    expect(screen.getByText('Setup for ada')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Could not refresh your account');
   });
 });
 

@@ -23,8 +23,10 @@ import {
   type KeyValueStore,
   type PhoneBridge,
 } from './platform';
+import { ConnectionNotice } from './connection_notice';
 import { rememberReturnPath } from './return_path';
 import { signOutOnDevice } from './sign_out';
+import { useOnlineStatus } from './use_online_status';
 import { householdOfMembership, type AuthUser, type Household, type SessionUser } from './records';
 import {
   buildSessionUser,
@@ -79,7 +81,13 @@ export function AppController({
   const [held, setHeld] = useState<Held>({ appState: 'LOADING', user: null, household: null });
   const [loadingMessage, setLoadingMessage] = useState('Initializing...');
   const [errorMessage, setErrorMessage] = useState('');
+  const [refreshFailure, setRefreshFailure] = useState<string | null>(null);
+  const online = useOnlineStatus();
   const seenLinks = useRef(new Set<string>());
+  // The user whose start-up ran (or runs): later sign-in events for them only refresh the session.
+  const startedFor = useRef<string | null>(null);
+  // Whether a screen of the signed-in app is shown: a failure then keeps it.
+  const screenShown = useRef(false);
   const listenersAttached = useRef(false);
 
   const setAppState = useCallback((appState: AppState) => {
@@ -96,6 +104,8 @@ export function AppController({
 
   const bootstrapUser = useCallback(
     async (user: AuthUser) => {
+      const shownFor = screenShown.current && startedFor.current === user.id;
+      startedFor.current = user.id;
       try {
         setLoadingMessage('Loading Profile...');
         log.info('👤 Fetching profile for:', user.id);
@@ -121,10 +131,19 @@ export function AppController({
           profile.data,
           store.get(tutorialKeyFor(user.id)),
         );
+        setRefreshFailure(null);
         setHeld({ appState: stateFor(sessionUser, household), user: sessionUser, household });
       } catch (failure) {
+        const message = messageOf(failure) || 'Unknown error loading user data.';
+        if (shownFor) {
+          // Offline or failing after the start-up: the screen and its drafts stay.
+          log.warn('Refresh failed, keeping the screen:', message);
+          setRefreshFailure(message);
+          return;
+        }
         log.error('💥 CRITICAL LOAD ERROR:', failure);
-        fail(messageOf(failure) || 'Unknown error loading user data.');
+        startedFor.current = null;
+        fail(message);
       }
     },
     [backend, store, fail],
@@ -135,11 +154,16 @@ export function AppController({
       if (seenLinks.current.has(address)) return;
       seenLinks.current.add(address);
       log.info('🔗 Deep Link Detected:', redactAddress(address));
+      const restored = await backend.restoreSession();
+      const existing = restored.data?.user;
+      if (existing && existing.id === startedFor.current && screenShown.current) {
+        // Signed in and on a screen already: the link changes nothing, and the screen stays.
+        log.info('✅ Already logged in, skipping exchange.');
+        return;
+      }
       setAppState('LOADING');
       setLoadingMessage('Processing Login...');
       try {
-        const restored = await backend.restoreSession();
-        const existing = restored.data?.user;
         if (existing) {
           log.info('✅ Already logged in, skipping exchange.');
           await bootstrapUser(existing);
@@ -173,7 +197,9 @@ export function AppController({
     else setAppState('AUTH');
   });
   const onAuthEvent = useEffectEvent((event: string, sessionUser: AuthUser | undefined) => {
-    if (event === 'SIGNED_IN' && sessionUser) void bootstrapUser(sessionUser);
+    // Coming back to the app re-sends SIGNED_IN; for the user already started it changes nothing.
+    if (event === 'SIGNED_IN' && sessionUser && sessionUser.id !== startedFor.current)
+      void bootstrapUser(sessionUser);
     else if (event === 'SIGNED_OUT') {
       startAtHome();
       reload();
@@ -256,6 +282,12 @@ export function AppController({
     [backend, reload, store],
   );
 
+  const showsSignedIn =
+    held.appState !== 'LOADING' && held.appState !== 'ERROR' && held.appState !== 'AUTH';
+  useEffect(() => {
+    screenShown.current = showsSignedIn;
+  }, [showsSignedIn]);
+
   const { SignInScreen, TutorialScreen, HouseholdSetupScreen, MainPage } = screens;
   const { appState, user, household } = held;
 
@@ -280,6 +312,7 @@ export function AppController({
 
   return (
     <div className="min-h-dvh pt-[env(safe-area-inset-top)] pb-[env(safe-area-inset-bottom)]">
+      {showsSignedIn && <ConnectionNotice online={online} failure={refreshFailure} />}
       {screen}
     </div>
   );
