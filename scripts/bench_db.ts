@@ -69,13 +69,13 @@ async function seed(db: Database): Promise<Seeded> {
   const m = `(array['${members.join("','")}']::uuid[])`;
   await db.exec(`
     insert into public.expenses (user_id, household_id, name, amount, category, expense_date)
-    select ${m}[1 + g % 3], '${household}', 'Expense ' || g, round((random() * 200)::numeric, 2),
+    select ${m}[1 + g % 3], '${household}', 'Expense ' || g, 0.01 + round((random() * 200)::numeric, 2),
       (array['Food', 'Rent', 'Transport', 'Utilities', 'Fun', 'Health', 'Other'])[1 + g % 7],
       now() - (g % 730) * interval '1 day' - (g % 1440) * interval '1 minute'
     from generate_series(1, 50000) g;
 
     insert into public.credits (household_id, amount, notes, lender_user_id, lender_name, borrower_user_id, borrower_name, is_settled, created_at)
-    select '${household}', round((random() * 100)::numeric, 2), 'Debt ' || g,
+    select '${household}', 0.01 + round((random() * 100)::numeric, 2), 'Debt ' || g,
       ${m}[1 + g % 3], 'Me', ${m}[1 + (g + 1) % 3], 'Partner', g % 2 = 0, now() - g * interval '1 hour'
     from generate_series(1, 2000) g;
 

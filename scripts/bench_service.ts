@@ -277,7 +277,7 @@ async function benchDatabase(label: string): Promise<{ rows: Row[]; delivery: De
     ] as const) {
       await t.sql(
         `insert into public.expenses (user_id, household_id, name, amount, expense_date)
-         select $1, $2, 'Seed ' || n, n % 100, now() - (n || ' minutes')::interval
+         select $1, $2, 'Seed ' || n, 1 + n % 100, now() - (n || ' minutes')::interval
          from generate_series(1, 5000) n`,
         [owner.id, home],
       );
@@ -311,7 +311,7 @@ async function benchDatabase(label: string): Promise<{ rows: Row[]; delivery: De
         JSON.stringify({
           household_id: household,
           name: `Bench ${index}`,
-          amount: index,
+          amount: index + 1,
           category: 'Food',
         }),
       ),
