@@ -11,7 +11,7 @@ import * as platform from '../core/platform';
 import type { Credit } from '../core/records';
 import { DebtsPanel } from './debts_panel';
 import type { FinanceMember } from './finance_lists';
-import { credit, home, me, partner, user } from './finance_fixtures';
+import { credit, home, me, partner, third, user } from './finance_fixtures';
 
 vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof platform>()),
@@ -130,6 +130,26 @@ describe('recording a debt', () => {
     await u.type(screen.getByRole('spinbutton', { name: 'Amount' }), amount);
     await u.click(screen.getByRole('button', { name: 'Log Debt' }));
     expect(screen.getByRole('spinbutton', { name: 'Amount' })).toHaveAccessibleDescription(message);
+  });
+
+  it('lets the user choose which member, in a household of three', async () => {
+    const backend = new FakeBackendClient().on('insertRow', ok(credit('new')));
+    const u = renderPanel(backend, {
+      members: [me, { ...partner, email: 'Bo' }, { ...third, email: 'Cy' }],
+    });
+    const who = screen.getByRole('combobox', { name: 'Who' });
+    expect(within(who).getAllByRole('option').map((option) => option.textContent)).toEqual([
+      'Bo',
+      'Cy',
+    ]);
+    await u.selectOptions(who, 'u3');
+    await u.type(screen.getByRole('spinbutton', { name: 'Amount' }), '12');
+    await u.click(screen.getByRole('button', { name: 'Log Debt' }));
+    await waitFor(() => expect(backend.callsOf('insertRow')).toHaveLength(1));
+    expect(backend.callsOf('insertRow')[0]?.[1]).toMatchObject({
+      lender_user_id: 'u1',
+      borrower_user_id: 'u3',
+    });
   });
 
   it('asks for a name when there is no one else in the household', async () => {

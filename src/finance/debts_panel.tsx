@@ -16,6 +16,7 @@ import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } f
 import { FieldError, invalidProps } from '../ui/field_error';
 import { formatMoney } from '../ui/format';
 import { Input } from '../ui/input';
+import { NativeSelect } from '../ui/native_select';
 import { LoadProblem } from '../ui/load_problem';
 import { Skeleton } from '../ui/skeleton';
 import { debtParties, isOwedToUser, partnerOf, type Direction } from './debt_rules';
@@ -36,7 +37,14 @@ interface PendingConfirmation {
   action: 'settle' | 'delete';
 }
 
-const emptyForm = { direction: 'owe_me' as Direction, amount: '', personName: '', notes: '' };
+const emptyForm = {
+  direction: 'owe_me' as Direction,
+  amount: '',
+  personName: '',
+  notes: '',
+  /** The other member, where there are several to choose from. */
+  partnerId: '',
+};
 
 export function DebtsPanel({
   user,
@@ -58,7 +66,9 @@ export function DebtsPanel({
   // The id of the debt being drafted: a retry after a lost answer repeats the same write.
   const [draftId, setDraftId] = useState(newRecordId);
 
-  const partner = partnerOf(members ?? [], user.id);
+  const others = (members ?? []).filter((member) => member.user_id !== user.id);
+  const partner =
+    others.find((member) => member.user_id === form.partnerId) ?? partnerOf(members ?? [], user.id);
   const active = (credits.data ?? []).filter((credit) => !credit.is_settled);
   const settled = (credits.data ?? []).filter((credit) => credit.is_settled);
   const money = (amount: number) => formatMoney(currencySymbol, amount, { hidden: hideBalances });
@@ -242,14 +252,28 @@ export function DebtsPanel({
                 <FieldError id="debt-amount-error" message={errors.amount} />
               </div>
               <div className="space-y-1">
-                <Input
-                  aria-label="Name"
-                  disabled={partner !== null}
-                  placeholder={partner ? 'Partner (Default)' : 'Name (e.g. Bank)'}
-                  value={form.personName}
-                  onChange={(event) => change({ personName: event.target.value })}
-                  {...invalidProps('debt-name-error', errors.personName)}
-                />
+                {others.length >= 2 ? (
+                  <NativeSelect
+                    aria-label="Who"
+                    value={partner?.user_id ?? ''}
+                    onChange={(event) => change({ partnerId: event.target.value })}
+                  >
+                    {others.map((member) => (
+                      <option key={member.user_id} value={member.user_id}>
+                        {member.email}
+                      </option>
+                    ))}
+                  </NativeSelect>
+                ) : (
+                  <Input
+                    aria-label="Name"
+                    disabled={partner !== null}
+                    placeholder={partner ? 'Partner (Default)' : 'Name (e.g. Bank)'}
+                    value={form.personName}
+                    onChange={(event) => change({ personName: event.target.value })}
+                    {...invalidProps('debt-name-error', errors.personName)}
+                  />
+                )}
                 <FieldError id="debt-name-error" message={errors.personName} />
               </div>
             </div>
