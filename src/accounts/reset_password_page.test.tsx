@@ -54,8 +54,8 @@ describe('ResetPasswordPage', () => {
   });
 
   it.each([
-    ['12345', '12345', 'Password must be at least 6 characters.', 'New Password'],
-    ['secret1', 'secret2', 'Passwords do not match.', 'Repeat New Password'],
+    ['1234567', '1234567', 'Password must be at least 8 characters.', 'New Password'],
+    ['secret12', 'secret21', 'Passwords do not match.', 'Repeat New Password'],
   ])(
     'refuses %j / %j with a clear message and sends nothing',
     async (first, second, message, field) => {
@@ -77,7 +77,7 @@ describe('ResetPasswordPage', () => {
       .on('updatePassword', fail('New password should be different from the old password.'))
       .on('updatePassword', ok(ada));
     const { user, onContinue } = renderPage(backend);
-    await typePasswords(user, 'oldpass', 'oldpass');
+    await typePasswords(user, 'oldpass1', 'oldpass1');
     await user.click(screen.getByRole('button', { name: 'Save Password' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'New password should be different from the old password.',
@@ -85,7 +85,7 @@ describe('ResetPasswordPage', () => {
     expect(onContinue).not.toHaveBeenCalled();
     await user.clear(screen.getByLabelText('New Password'));
     await user.clear(screen.getByLabelText('Repeat New Password'));
-    await typePasswords(user, 'newpass', 'newpass');
+    await typePasswords(user, 'newpass12', 'newpass12');
     await user.click(screen.getByRole('button', { name: 'Save Password' }));
     await vi.waitFor(() => expect(onContinue).toHaveBeenCalledTimes(1));
   });

@@ -6,6 +6,7 @@ import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { Spinner } from '../ui/spinner';
 import { ErrorText, SuccessText } from './form_messages';
+import { PASSWORD_RULE } from '../core/password_rule';
 import { linkErrorOf, newPasswordProblem } from './reset_password_rules';
 
 export interface ResetPasswordPageProps {
@@ -132,13 +133,13 @@ export function ResetPasswordPage({
                   autoComplete="new-password"
                   value={password}
                   disabled={busy}
-                  aria-invalid={error === 'Password must be at least 6 characters.' || undefined}
+                  aria-invalid={(!!error && error !== 'Passwords do not match.') || undefined}
                   aria-describedby="reset-password-hint"
                   onChange={(event) => setPassword(event.target.value)}
                   className="h-12"
                 />
                 <p id="reset-password-hint" className="text-xs text-slate-500">
-                  At least 6 characters.
+                  {PASSWORD_RULE}
                 </p>
               </div>
               <div className="grid gap-2">

@@ -3,13 +3,14 @@ import { linkErrorOf, newPasswordProblem } from './reset_password_rules';
 
 describe('newPasswordProblem', () => {
   it.each([
-    ['', '', 'Password must be at least 6 characters.'],
-    ['12345', '12345', 'Password must be at least 6 characters.'],
-    // Characters, not UTF-16 units: five emoji are five characters.
-    ['😀😀😀😀😀', '😀😀😀😀😀', 'Password must be at least 6 characters.'],
-    ['123456', '123457', 'Passwords do not match.'],
-    ['secret1', 'secret1 ', 'Passwords do not match.'],
-    ['123456', '123456', null],
+    ['', '', 'Password must be at least 8 characters.'],
+    ['1234567', '1234567', 'Password must be at least 8 characters.'],
+    // Characters, not UTF-16 units: seven emoji are seven characters.
+    ['😀😀😀😀😀😀😀', '😀😀😀😀😀😀😀', 'Password must be at least 8 characters.'],
+    ['x'.repeat(73), 'x'.repeat(73), 'Password must be at most 72 characters.'],
+    ['12345678', '12345679', 'Passwords do not match.'],
+    ['secret12', 'secret12 ', 'Passwords do not match.'],
+    ['tulip-harbour', 'tulip-harbour', null],
   ])('%j and %j: %s', (password, confirmation, problem) => {
     expect(newPasswordProblem(password, confirmation)).toBe(problem);
   });

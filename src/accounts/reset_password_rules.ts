@@ -1,12 +1,11 @@
 // Checks and address reading for the password reset page.
 
-export const MIN_PASSWORD_LENGTH = 6;
+import { passwordLengthProblem } from '../core/password_rule';
 
 /** What is wrong with a new password and its repetition, or null when it may be saved. */
 export function newPasswordProblem(password: string, confirmation: string): string | null {
-  if (Array.from(password).length < MIN_PASSWORD_LENGTH) {
-    return `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`;
-  }
+  const lengthProblem = passwordLengthProblem(password);
+  if (lengthProblem) return lengthProblem;
   if (password !== confirmation) return 'Passwords do not match.';
   return null;
 }

@@ -102,6 +102,20 @@ describe('SignInScreen sign-up and magic link', () => {
     );
   });
 
+  it('states the password rule on sign-up and refuses a short password before sending', async () => {
+    const backend = new FakeBackendClient();
+    const user = renderScreen(backend);
+    await user.click(screen.getByRole('tab', { name: 'Sign Up' }));
+    expect(screen.getByLabelText('Password')).toHaveAccessibleDescription(
+      'At least 8 characters, and not a commonly used password.',
+    );
+    await fillIn(user, 'ada@example.com');
+    await user.type(screen.getByLabelText('Password'), 'short12');
+    await user.click(screen.getByRole('button', { name: 'Create Account' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Password must be at least 8 characters.');
+    expect(backend.callsOf('createAccount')).toEqual([]);
+  });
+
   it('hides the password for a magic link on sign-in but not on sign-up', async () => {
     const backend = new FakeBackendClient()
       .on('sendMagicLink', ok(null))
@@ -117,9 +131,9 @@ describe('SignInScreen sign-up and magic link', () => {
     // The success text and the method survive the change of tab; sign-up still asks for a password.
     await user.click(screen.getByRole('tab', { name: 'Sign Up' }));
     expect(screen.getByRole('status')).toHaveTextContent('Magic link sent! Check email.');
-    await user.type(screen.getByLabelText('Password'), 'pw1234');
+    await user.type(screen.getByLabelText('Password'), 'tulip-harbour');
     await user.click(screen.getByRole('button', { name: 'Create Account' }));
-    expect(backend.callsOf('createAccount')).toEqual([['ada@example.com', 'pw1234']]);
+    expect(backend.callsOf('createAccount')).toEqual([['ada@example.com', 'tulip-harbour']]);
 
     await user.click(screen.getByRole('tab', { name: 'Sign In' }));
     expect(screen.getByRole('button', { name: 'Sign in with Password' })).toBeInTheDocument();
@@ -147,7 +161,7 @@ describe('SignInScreen redirect addresses', () => {
       await user.click(screen.getByRole('button', { name: 'Sign in with Password' }));
       await user.click(screen.getByRole('button', { name: 'Forgot?' }));
       await user.click(screen.getByRole('button', { name: 'Send Reset Link' }));
-      await screen.findByText('Reset link sent to your email.');
+      await screen.findByText(/Reset link sent to your email\. Only the newest link works/);
       await user.click(screen.getByRole('button', { name: 'Back to Sign In' }));
       // Last: a Google login that started keeps the screen busy.
       await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));

@@ -3,6 +3,7 @@ import { ArrowLeftIcon, ArrowRightIcon, LockIcon, MailIcon, WandSparklesIcon } f
 import { useBackend } from '../core/backend_context';
 import { clientConfig } from '../core/config';
 import { isNativeApp, log } from '../core/platform';
+import { PASSWORD_RULE, passwordLengthProblem } from '../core/password_rule';
 import { takeSignOutNote } from '../core/sign_out';
 import { Button } from '../ui/button';
 import { Input } from '../ui/input';
@@ -62,6 +63,12 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
     setError(null);
     setSuccess(null);
     if (kind === 'signup') {
+      const tooShort = passwordLengthProblem(password);
+      if (tooShort) {
+        setError(tooShort);
+        setBusy(false);
+        return;
+      }
       const { error: failure } = await backend.createAccount(email, password);
       if (failure) setError(failure.message);
       else setSuccess('Account created! Check email to confirm.');
@@ -89,7 +96,10 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
       resetRedirectAddress(redirectSettings()),
     );
     if (failure) setError(failure.message);
-    else setSuccess('Reset link sent to your email.');
+    else
+      setSuccess(
+        'Reset link sent to your email. Only the newest link works: any reset link sent before stops working.',
+      );
     setBusy(false);
   }
 
@@ -151,11 +161,17 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
           type="password"
           autoComplete={tab === 'signup' ? 'new-password' : 'current-password'}
           placeholder="••••••••"
+          aria-describedby={tab === 'signup' ? 'sign-up-password-rule' : undefined}
           value={password}
           onChange={(event) => setPassword(event.target.value)}
           className="h-12 pl-10"
         />
       </FieldWithIcon>
+      {tab === 'signup' && (
+        <p id="sign-up-password-rule" className="text-xs text-slate-500">
+          {PASSWORD_RULE}
+        </p>
+      )}
     </div>
   );
 
