@@ -26,6 +26,9 @@ export interface ListsOverviewProps {
   openListId?: string | null;
   /** Told the list the user opens, or null for going back to the cards. */
   onOpenList?: (listId: string | null) => void;
+  /** The goal open in the open wishlist (from the address), and where a change of it goes. */
+  openGoalId?: string | null;
+  onOpenGoal?: (goalId: string | null) => void;
   currencySymbol: string;
 }
 
@@ -35,6 +38,8 @@ export function ListsOverview({
   listType,
   openListId,
   onOpenList,
+  openGoalId,
+  onOpenGoal,
   currencySymbol,
 }: ListsOverviewProps) {
   const backend = useBackend();
@@ -113,6 +118,8 @@ export function ListsOverview({
               list={openList}
               currencySymbol={currencySymbol}
               onListDeleted={listDeleted}
+              openGoalId={openGoalId}
+              onOpenGoal={onOpenGoal}
             />
           )
         ) : loaded.isPending ? (

@@ -124,6 +124,33 @@ describe('goals on show', () => {
 });
 
 describe('a goal card', () => {
+  it('opens the goal its address names and tells which goal is opened or closed', async () => {
+    const goals = [aGoal({ name: 'Sofa' }), aGoal({ name: 'Desk' })];
+    const onOpenGoal = vi.fn();
+    const backend = new FakeBackendClient()
+      .on('selectRows', ok(goals), (table) => table === 'wishlist_items')
+      .always('selectRows', ok([]), (table) => table === 'wishlist_deposits')
+      .always('callProcedure', ok([]), (name) => name === 'get_household_members_safe');
+    render(
+      <TestProviders client={backend}>
+        <WishlistView
+          user={me}
+          list={wishlist}
+          currencySymbol="₦"
+          openGoalId={goals[1]?.id ?? null}
+          onOpenGoal={onOpenGoal}
+        />
+      </TestProviders>,
+    );
+    expect(
+      await screen.findByRole('button', { name: /^Desk/, expanded: true }),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: /^Sofa/ }));
+    expect(onOpenGoal).toHaveBeenLastCalledWith(goals[0]?.id);
+    await userEvent.click(screen.getByRole('button', { name: /^Desk/ }));
+    expect(onOpenGoal).toHaveBeenLastCalledWith(null);
+  });
+
   it('expands one card at a time and shows its details and latest deposits', async () => {
     const goals = [
       aGoal({ name: 'Sofa', description: 'Grey', saved_amount: 1200.5, target_amount: 3000 }),

@@ -37,6 +37,9 @@ export interface WishlistViewProps {
   currencySymbol: string;
   /** After the list itself was deleted here; without it the application starts again. */
   onListDeleted?: () => void;
+  /** The goal opened (from the address); without it the view keeps its own choice. */
+  openGoalId?: string | null;
+  onOpenGoal?: (goalId: string | null) => void;
 }
 
 type PendingDeletion = { kind: 'goal'; id: string } | { kind: 'list' };
@@ -46,6 +49,8 @@ export function WishlistView({
   list,
   currencySymbol,
   onListDeleted = reloadApp,
+  openGoalId,
+  onOpenGoal,
 }: WishlistViewProps) {
   const backend = useBackend();
   const cache = useQueryClient();
@@ -60,7 +65,13 @@ export function WishlistView({
   };
   const [tab, setTab] = useState<GoalTab>('All');
   const [page, setPage] = useState(1);
-  const [expandedId, setExpandedId] = useState<string | null>(null);
+  const [ownExpandedId, setOwnExpandedId] = useState<string | null>(null);
+  const expandedId = openGoalId === undefined ? ownExpandedId : openGoalId;
+  const toggleExpanded = (goalId: string) => {
+    const next = expandedId === goalId ? null : goalId;
+    setOwnExpandedId(next);
+    onOpenGoal?.(next);
+  };
   const [heading, setHeading] = useState({ name: list.name, isPrivate: list.is_private });
   const [renameField, setRenameField] = useState(list.name);
   const [renameOpen, setRenameOpen] = useState(false);
@@ -324,9 +335,7 @@ export function WishlistView({
                   currencySymbol={currencySymbol}
                   expanded={goal.id === expandedId}
                   isCreator={goal.user_id === user.id}
-                  onToggleExpanded={(target) =>
-                    setExpandedId((current) => (current === target.id ? null : target.id))
-                  }
+                  onToggleExpanded={(target) => toggleExpanded(target.id)}
                   onReached={(target) => void markReached(target)}
                   onAddFunds={(target) => {
                     // A deposit to another goal is another write.

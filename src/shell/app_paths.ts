@@ -24,6 +24,8 @@ export interface Place {
   activeTab: MainTab;
   /** The list open in a lists tab, or null for the overview. */
   listId: string | null;
+  /** The goal open in a wishlist, or null. */
+  goalId: string | null;
   financeTab: FinanceTab;
   settingsTab: SettingsTab;
 }
@@ -48,6 +50,18 @@ export function pathOfList(listType: 'shopping' | 'wishlist', listId: string): s
   return `${tabRoots[listType]}/${encodeURIComponent(listId)}`;
 }
 
+export function pathOfGoal(listId: string, goalId: string): string {
+  return `${pathOfList('wishlist', listId)}/goals/${encodeURIComponent(goalId)}`;
+}
+
+function decoded(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
 export function pathOfFinanceTab(tab: FinanceTab): string {
   return withSegment(tabRoots.finance, FinanceTabs[tab]);
 }
@@ -64,6 +78,7 @@ function keyOfSegment<T extends string>(table: Record<T, string>, segment: strin
 const home: Place = {
   activeTab: 'home',
   listId: null,
+  goalId: null,
   financeTab: 'summary',
   settingsTab: 'profile',
 };
@@ -72,20 +87,22 @@ const home: Place = {
 export function placeOf(pathname: string): Place | null {
   const segments = pathname.split('/').filter((segment) => segment !== '');
   const [first = '', second, ...rest] = segments;
-  if (rest.length > 0) return null;
   if (first === '') return home;
   const tab = (Object.keys(tabRoots) as MainTab[]).find((each) => tabRoots[each] === `/${first}`);
   if (!tab || tab === 'home') return null;
+  if (tab === 'wishlist' && second !== undefined && rest.length > 0) {
+    // A goal opened in a wishlist: /wishlists/{list}/goals/{goal}.
+    const [goals, goal, ...beyond] = rest;
+    if (goals !== 'goals' || goal === undefined || beyond.length > 0) return null;
+    const listId = decoded(second);
+    const goalId = decoded(goal);
+    return listId && goalId ? { ...home, activeTab: tab, listId, goalId } : null;
+  }
+  if (rest.length > 0) return null;
   if (tab === 'wishlist' || tab === 'shopping') {
-    let listId: string | null = null;
-    if (second !== undefined) {
-      try {
-        listId = decodeURIComponent(second);
-      } catch {
-        return null;
-      }
-    }
-    return { ...home, activeTab: tab, listId };
+    if (second === undefined) return { ...home, activeTab: tab };
+    const listId = decoded(second);
+    return listId === null ? null : { ...home, activeTab: tab, listId };
   }
   if (tab === 'finance') {
     const financeTab = keyOfSegment(FinanceTabs, second ?? '');

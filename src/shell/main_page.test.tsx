@@ -1,5 +1,6 @@
 import { lazy, useRef } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import { useLocation } from 'react-router';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -27,7 +28,15 @@ const views: MainPageViews = {
       Dashboard view {currencySymbol} hidden={String(hideBalances)}
     </p>
   ),
-  ListsOverview: function Overview({ listType, household, openListId, onOpenList }) {
+  ListsOverview: function Overview({
+    listType,
+    household,
+    openListId,
+    onOpenList,
+    openGoalId,
+    onOpenGoal,
+  }) {
+    const { pathname } = useLocation();
     // Counts its reads, to show that a create elsewhere reads the lists again.
     const reads = useRef(0);
     const lists = useQuery({
@@ -42,6 +51,12 @@ const views: MainPageViews = {
         {openListId ? (
           <>
             <p>open list {openListId}</p>
+            <p>
+              goal {openGoalId ?? 'none'} at {pathname}
+            </p>
+            <button type="button" onClick={() => onOpenGoal?.(openGoalId ? null : 'g1')}>
+              Toggle goal
+            </button>
             <button type="button" onClick={() => onOpenList?.(null)}>
               Back to Lists
             </button>
@@ -356,6 +371,15 @@ describe('addresses', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Back to Lists' }));
     expect(await screen.findByRole('button', { name: 'Open a list' })).toBeInTheDocument();
     expect(quickCreateButton()).toBeInTheDocument();
+  });
+
+  it('an open goal has its own address, changed in place', async () => {
+    renderPage({ path: '/wishlists/w1/goals/g0' });
+    expect(await screen.findByText('goal g0 at /wishlists/w1/goals/g0')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Toggle goal' }));
+    expect(await screen.findByText('goal none at /wishlists/w1')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Toggle goal' }));
+    expect(await screen.findByText('goal g1 at /wishlists/w1/goals/g1')).toBeInTheDocument();
   });
 
   it('after signing in, goes where the link opened while signed out pointed', async () => {

@@ -27,6 +27,7 @@ import { DEFAULT_CURRENCY, currencySymbolFor } from '../ui/tables';
 import { AppShell } from './app_shell';
 import {
   pathOfFinanceTab,
+  pathOfGoal,
   pathOfLink,
   pathOfList,
   pathOfSettingsTab,
@@ -169,6 +170,15 @@ function MainPageAt({
     },
     [location.key, location.state, navigate],
   );
+  // Opening a goal changes the address in place: Back leaves the wishlist, not each card.
+  const openGoal = useCallback(
+    (goalId: string | null) => {
+      if (listId === null) return;
+      const path = goalId === null ? pathOfList('wishlist', listId) : pathOfGoal(listId, goalId);
+      void navigate(path, { replace: true, state: location.state });
+    },
+    [listId, location.state, navigate],
+  );
   const showFinanceTab = useCallback((tab: FinanceTab) => go(pathOfFinanceTab(tab)), [go]);
   const showSettingsTab = useCallback((tab: SettingsTab) => go(pathOfSettingsTab(tab)), [go]);
   const onQuickCreated = useCallback(() => undefined, []);
@@ -218,6 +228,8 @@ function MainPageAt({
         listType="wishlist"
         openListId={activeTab === 'wishlist' ? listId : null}
         onOpenList={(id) => openList('wishlist', id)}
+        openGoalId={place.goalId}
+        onOpenGoal={openGoal}
         currencySymbol={currencySymbol}
       />
     ),

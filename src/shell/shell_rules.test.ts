@@ -4,6 +4,7 @@ import { greetingFor, greetingName, salutationFor } from './greeting';
 import { headingFor } from './main_tab';
 import {
   pathOfFinanceTab,
+  pathOfGoal,
   pathOfLink,
   pathOfList,
   pathOfSettingsTab,
@@ -101,7 +102,8 @@ describe('addresses', () => {
     ['/', { activeTab: 'home' }],
     ['/lists', { activeTab: 'shopping', listId: null }],
     ['/lists/abc-1', { activeTab: 'shopping', listId: 'abc-1' }],
-    ['/wishlists/a%20b', { activeTab: 'wishlist', listId: 'a b' }],
+    ['/wishlists/a%20b', { activeTab: 'wishlist', listId: 'a b', goalId: null }],
+    ['/wishlists/w1/goals/g1', { activeTab: 'wishlist', listId: 'w1', goalId: 'g1' }],
     ['/finance', { activeTab: 'finance', financeTab: 'summary' }],
     ['/finance/expenses', { activeTab: 'finance', financeTab: 'expenses' }],
     ['/finance/debts/', { activeTab: 'finance', financeTab: 'credit' }],
@@ -116,6 +118,9 @@ describe('addresses', () => {
     '/finance/summary',
     '/finance/credit',
     '/lists/a/b',
+    '/lists/a/goals/g',
+    '/wishlists/w/goals',
+    '/wishlists/w/goal/g',
     '/settings/profile',
     '/x',
     '/wishlists/%E0%A4%A',
@@ -129,6 +134,7 @@ describe('addresses', () => {
     for (const tab of ['profile', 'household', 'app'] as const)
       expect(placeOf(pathOfSettingsTab(tab))?.settingsTab).toBe(tab);
     expect(placeOf(pathOfList('wishlist', 'x/y?'))?.listId).toBe('x/y?');
+    expect(placeOf(pathOfGoal('w 1', 'g/2'))).toMatchObject({ listId: 'w 1', goalId: 'g/2' });
   });
 
   it('a notification link is a tab name or an address of the app', () => {
