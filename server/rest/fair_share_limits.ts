@@ -8,7 +8,7 @@ export const MAX_EMBEDS = 20;
 
 function measure(items: SelectItem[], depth: number, seen: { deepest: number; count: number }) {
   for (const item of items) {
-    if (item.kind !== 'embed') continue;
+    if (item.kind !== 'embed' && item.kind !== 'spread') continue;
     seen.count += 1;
     seen.deepest = Math.max(seen.deepest, depth);
     measure(item.items, depth + 1, seen);

@@ -1,26 +1,20 @@
 // Parses the query string of a table request: filters, `order`, `limit`, `offset`, and the same
 // keys prefixed by an embedded relation (`households.name=eq.x`, `households.order=…`).
+import { parseColumnPath, type ColumnPath } from './column_path.ts';
+import { parseLogic, parseOperation, type Filter } from './filter_parser.ts';
 import { parseError } from './rest_error.ts';
 import { parseSelect, type SelectItem } from './select_parser.ts';
 
-export type Operator = 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'like' | 'ilike' | 'in' | 'is';
-
-export interface Condition {
-  column: string;
-  operator: Operator;
-  negated: boolean;
-  /** A text for comparisons, the items for `in`, the keyword for `is`. */
-  value: string | string[];
-}
+export type { Condition, Filter, Operator } from './filter_parser.ts';
 
 export interface Ordering {
-  column: string;
+  column: ColumnPath;
   descending: boolean;
   nulls: 'first' | 'last' | undefined;
 }
 
 export interface Shaping {
-  conditions: Condition[];
+  conditions: Filter[];
   order: Ordering[];
   limit: number | undefined;
   offset: number | undefined;
@@ -36,71 +30,6 @@ export interface TableQuery {
   extra: Map<string, string>;
 }
 
-const OPERATORS = new Set<Operator>([
-  'eq',
-  'neq',
-  'gt',
-  'gte',
-  'lt',
-  'lte',
-  'like',
-  'ilike',
-  'in',
-  'is',
-]);
-const IS_VALUES = new Set(['null', 'true', 'false', 'unknown']);
-const MAX_IN_ITEMS = 1000;
-
-/** Splits `in.(a,"b,c")` items, honouring double quotes and backslash escapes inside them. */
-export function parseInList(text: string, original: string): string[] {
-  if (!text.startsWith('(') || !text.endsWith(')')) throw parseError('filter', original);
-  const body = text.slice(1, -1);
-  const items: string[] = [];
-  if (body === '') return items;
-  let position = 0;
-  for (;;) {
-    let item = '';
-    if (body[position] === '"') {
-      position += 1;
-      while (position < body.length && body[position] !== '"') {
-        if (body[position] === '\\' && position + 1 < body.length) position += 1;
-        item += body[position];
-        position += 1;
-      }
-      if (body[position] !== '"') throw parseError('filter', original);
-      position += 1;
-    } else {
-      while (position < body.length && body[position] !== ',') {
-        item += body[position];
-        position += 1;
-      }
-    }
-    items.push(item);
-    if (position === body.length) break;
-    if (body[position] !== ',') throw parseError('filter', original);
-    position += 1;
-  }
-  if (items.length > MAX_IN_ITEMS) throw parseError('filter', 'too many items in list');
-  return items;
-}
-
-export function parseCondition(column: string, text: string): Condition {
-  let rest = text;
-  let negated = false;
-  if (rest.startsWith('not.')) {
-    negated = true;
-    rest = rest.slice(4);
-  }
-  const dot = rest.indexOf('.');
-  if (dot < 0) throw parseError('filter', text);
-  const operator = rest.slice(0, dot) as Operator;
-  const value = rest.slice(dot + 1);
-  if (!OPERATORS.has(operator)) throw parseError('filter', text);
-  if (operator === 'in') return { column, operator, negated, value: parseInList(value, text) };
-  if (operator === 'is' && !IS_VALUES.has(value.toLowerCase())) throw parseError('filter', text);
-  return { column, operator, negated, value: operator === 'is' ? value.toLowerCase() : value };
-}
-
 function parseName(text: string, original: string): string {
   const quoted = /^"([^"]+)"$/.exec(text);
   if (quoted?.[1]) return quoted[1];
@@ -111,7 +40,7 @@ function parseName(text: string, original: string): string {
 export function parseOrder(text: string): Ordering[] {
   return text.split(',').map((term) => {
     const parts = term.split('.');
-    const column = parseName(parts.shift() ?? '', text);
+    const column = parseColumnPath(parts.shift() ?? '', 'order');
     let descending = false;
     let nulls: Ordering['nulls'];
     for (const part of parts) {
@@ -172,6 +101,12 @@ export function parseTableQuery(params: URLSearchParams, argumentNames?: Set<str
     }
     const path = key.split('.');
     const last = path.pop() ?? '';
+    // `not.or=(…)`, `rel.not.and=(…)`
+    let negatedTree = false;
+    if ((last === 'or' || last === 'and') && path.at(-1) === 'not') {
+      path.pop();
+      negatedTree = true;
+    }
     const embedPath = path.join('.');
     if (path.some((part) => !/^[A-Za-z_][A-Za-z0-9_$]*$/.test(part)))
       throw parseError('filter', key);
@@ -180,8 +115,8 @@ export function parseTableQuery(params: URLSearchParams, argumentNames?: Set<str
     else if (last === 'limit') shaping.limit = parseCount('limit', value);
     else if (last === 'offset') shaping.offset = parseCount('offset', value);
     else if (last === 'or' || last === 'and')
-      throw parseError('logic tree', `${key} is not supported`);
-    else shaping.conditions.push(parseCondition(parseName(last, key), value));
+      shaping.conditions.push(parseLogic(last, negatedTree, value));
+    else shaping.conditions.push(parseOperation(parseColumnPath(last, 'filter'), value));
   }
   return query;
 }

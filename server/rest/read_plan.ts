@@ -1,8 +1,10 @@
 // Turns a parsed select list with its filters into SQL over checked names.
 import type { Catalog, Relationship, Table } from './catalog.ts';
-import type { Condition, Ordering, Shaping, TableQuery } from './query_parser.ts';
-import { RestError, unknownColumn } from './rest_error.ts';
-import type { EmbedItem, SelectItem } from './select_parser.ts';
+import { columnOperand, filterSql } from './filter_sql.ts';
+import type { Ordering, Shaping, TableQuery } from './query_parser.ts';
+import { RestError } from './rest_error.ts';
+import { pathLabel } from './column_path.ts';
+import type { EmbedItem, SelectItem, SpreadItem } from './select_parser.ts';
 import { ident, qualified, type Params } from './sql_text.ts';
 
 interface Embedding {
@@ -134,47 +136,10 @@ async function resolveEmbedding(
   return candidates[0] as Embedding;
 }
 
-function checkColumn(table: Table, column: string): string {
-  if (!table.columns.has(column)) throw unknownColumn(table.name, column);
-  return column;
-}
-
-/** A text parameter read as the column's type by Postgres's own input rules. */
-function typed(table: Table, column: string, placeholder: string): string {
-  return `cast(${placeholder}::text as ${table.columns.get(column)?.type ?? 'text'})`;
-}
-
-function conditionSql(table: Table, alias: string, condition: Condition, params: Params): string {
-  const column = `${alias}.${ident(checkColumn(table, condition.column))}`;
-  let sql: string;
-  switch (condition.operator) {
-    case 'is':
-      sql = `${column} is ${condition.value as string}`;
-      break;
-    case 'in': {
-      const items = condition.value as string[];
-      const values = items.map((item) => typed(table, condition.column, params.add(item)));
-      sql = items.length === 0 ? 'false' : `${column} in (${values.join(', ')})`;
-      break;
-    }
-    case 'like':
-    case 'ilike':
-      sql = `${column}::text ${condition.operator} ${params.add((condition.value as string).replaceAll('*', '%'))}`;
-      break;
-    default: {
-      const symbol = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' }[
-        condition.operator
-      ];
-      sql = `${column} ${symbol} ${typed(table, condition.column, params.add(condition.value))}`;
-    }
-  }
-  return condition.negated ? `not (${sql})` : sql;
-}
-
-function orderSql(table: Table, alias: string, order: Ordering[]): string {
+function orderSql(table: Table, alias: string, order: Ordering[], params: Params): string {
   if (order.length === 0) return '';
   const terms = order.map((term) => {
-    const column = `${alias}.${ident(checkColumn(table, term.column))}`;
+    const column = columnOperand(table, alias, term.column, params).sql;
     const nulls = term.nulls ? ` nulls ${term.nulls}` : '';
     return `${column} ${term.descending ? 'desc' : 'asc'}${nulls}`;
   });
@@ -209,6 +174,19 @@ function throughSql(
   return [`exists (select 1 from ${from} where ${on.join(' and ')})`];
 }
 
+/** `rel(count)`: the number of related rows, unless the table has a column of that name. */
+function isCountOnly(items: SelectItem[], table: Table): boolean {
+  const [only] = items;
+  return (
+    items.length === 1 &&
+    only?.kind === 'column' &&
+    only.name === 'count' &&
+    only.path.length === 0 &&
+    only.cast === undefined &&
+    !table.columns.has('count')
+  );
+}
+
 export class ReadPlanner {
   private aliasCount = 0;
   private readonly catalog: Catalog;
@@ -241,13 +219,13 @@ export class ReadPlanner {
 
   whereSql(table: Table, alias: string, path: string): string[] {
     return this.shaping(path).conditions.map((condition) =>
-      conditionSql(table, alias, condition, this.params),
+      filterSql(table, alias, condition, this.params),
     );
   }
 
   tailSql(table: Table, alias: string, path: string): string {
     const shaping = this.shaping(path);
-    return orderSql(table, alias, shaping.order) + pageSql(shaping, this.params);
+    return orderSql(table, alias, shaping.order, this.params) + pageSql(shaping, this.params);
   }
 
   /** The select list for `items` over `table` as `alias`, with the embeds as subqueries. */
@@ -262,9 +240,12 @@ export class ReadPlanner {
     for (const item of items) {
       if (item.kind === 'star') parts.push(`${alias}.*`);
       else if (item.kind === 'column') {
-        const column = `${alias}.${ident(checkColumn(table, item.name))}`;
+        const column = { name: item.name, path: item.path };
+        const value = columnOperand(table, alias, column, this.params).sql;
         const cast = item.cast ? `::${item.cast}` : '';
-        parts.push(`${column}${cast} as ${ident(item.alias ?? item.name)}`);
+        parts.push(`${value}${cast} as ${ident(item.alias ?? pathLabel(column))}`);
+      } else if (item.kind === 'spread') {
+        parts.push(...(await this.spread(table, alias, item, path, innerConditions)));
       } else {
         const embedded = await this.embed(table, alias, item, path, innerConditions);
         if (embedded) parts.push(embedded);
@@ -274,13 +255,13 @@ export class ReadPlanner {
     return parts.join(', ');
   }
 
-  private async embed(
+  /** The embedded rows' source: the table, the join to the parent and the embed's own filters. */
+  private async related(
     parent: Table,
     parentAlias: string,
     item: EmbedItem,
     parentPath: string,
-    innerConditions: string[],
-  ): Promise<string> {
+  ): Promise<{ embedding: Embedding; alias: string; from: string; where: string[]; path: string }> {
     const embedding = await resolveEmbedding(this.catalog, parent, item);
     const name = item.alias ?? item.relation;
     const path = parentPath === '' ? name : `${parentPath}.${name}`;
@@ -306,8 +287,32 @@ export class ReadPlanner {
       ...throughSql(embedding, alias, parentAlias, this.nextAlias()),
       ...this.whereSql(embedding.table, alias, path),
     ];
+    return { embedding, alias, from, where, path };
+  }
+
+  private async embed(
+    parent: Table,
+    parentAlias: string,
+    item: EmbedItem,
+    parentPath: string,
+    innerConditions: string[],
+  ): Promise<string> {
+    const { embedding, alias, from, where, path } = await this.related(
+      parent,
+      parentAlias,
+      item,
+      parentPath,
+    );
+    const name = item.alias ?? item.relation;
+    const items = item.items;
+    if (isCountOnly(items, embedding.table)) {
+      const whereText = ` where ${where.join(' and ')}`;
+      if (item.inner) innerConditions.push(`exists (select 1 from ${from}${whereText})`);
+      const count = `json_build_object('count', count(*))`;
+      const value = embedding.toOne ? count : `json_build_array(${count})`;
+      return `(select ${value} from ${from}${whereText}) as ${ident(name)}`;
+    }
     const nestedInner: string[] = [];
-    const items = item.items.length === 0 ? [] : item.items;
     const projection =
       items.length === 0
         ? ''
@@ -321,6 +326,48 @@ export class ReadPlanner {
       ? `(select row_to_json(_e) from (${rows}) _e)`
       : `(select coalesce(json_agg(_e), '[]') from (${rows}) _e)`;
     return `${value} as ${ident(name)}`;
+  }
+
+  /** `...rel(cols)`: each column of the one related row becomes a column of this row. */
+  private async spread(
+    parent: Table,
+    parentAlias: string,
+    item: SpreadItem,
+    parentPath: string,
+    innerConditions: string[],
+  ): Promise<string[]> {
+    const asEmbed: EmbedItem = { ...item, kind: 'embed', alias: undefined };
+    const { embedding, alias, from, where, path } = await this.related(
+      parent,
+      parentAlias,
+      asEmbed,
+      parentPath,
+    );
+    if (!embedding.toOne) {
+      throw new RestError(
+        400,
+        'PGRST119',
+        `A spread operation on '${item.relation}' is not possible`,
+        `'${parent.name}' and '${item.relation}' do not form a many-to-one or one-to-one relationship`,
+      );
+    }
+    const names = item.items.flatMap((inner): string[] => {
+      if (inner.kind === 'star') return [...embedding.table.columns.keys()];
+      if (inner.kind === 'column') return [inner.alias ?? pathLabel(inner)];
+      if (inner.kind === 'embed') return [inner.alias ?? inner.relation];
+      throw new RestError(
+        400,
+        'PGRST100',
+        `A spread inside the spread '${item.relation}' is not supported`,
+      );
+    });
+    const nestedInner: string[] = [];
+    const projection = await this.projection(embedding.table, alias, item.items, path, nestedInner);
+    where.push(...nestedInner);
+    const whereText = ` where ${where.join(' and ')}`;
+    if (item.inner) innerConditions.push(`exists (select 1 from ${from}${whereText})`);
+    const row = `select ${projection} from ${from}${whereText}`;
+    return names.map((name) => `(select _s.${ident(name)} from (${row}) _s) as ${ident(name)}`);
   }
 
   /** Every key of the query string named an embed that is in the select list. */

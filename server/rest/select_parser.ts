@@ -1,5 +1,7 @@
-// Parses `select=` lists: `*`, `col`, `alias:col`, `col::type`, embeds `alias:rel!hint!inner(…)`.
-import { parseError } from './rest_error.ts';
+// Parses `select=` lists: `*`, `col`, `alias:col`, `col::type`, `json->key->>key`, embeds
+// `alias:rel!hint!inner(…)` and spreads `...rel(…)`.
+import { readColumnPath, type PathStep } from './column_path.ts';
+import { parseError, RestError } from './rest_error.ts';
 
 export interface StarItem {
   kind: 'star';
@@ -8,6 +10,7 @@ export interface StarItem {
 export interface ColumnItem {
   kind: 'column';
   name: string;
+  path: PathStep[];
   alias: string | undefined;
   cast: string | undefined;
 }
@@ -22,7 +25,22 @@ export interface EmbedItem {
   items: SelectItem[];
 }
 
-export type SelectItem = StarItem | ColumnItem | EmbedItem;
+/** `...rel(cols)`: the columns of a to-one relation, as columns of the row itself. */
+export interface SpreadItem {
+  kind: 'spread';
+  relation: string;
+  hint: string | undefined;
+  inner: boolean;
+  items: SelectItem[];
+}
+
+export type SelectItem = StarItem | ColumnItem | EmbedItem | SpreadItem;
+
+const AGGREGATES = new Set(['count', 'sum', 'avg', 'min', 'max']);
+
+function aggregatesRefused(): RestError {
+  return new RestError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+}
 
 /** Casts a column may be given in a select list. */
 export const ALLOWED_CASTS = new Set([
@@ -94,30 +112,55 @@ class SelectReader {
     return items;
   }
 
+  private modifiers(): { hint: string | undefined; inner: boolean } {
+    let hint: string | undefined;
+    let inner = false;
+    while (this.accept('!')) {
+      const word = this.name();
+      if (word === 'inner') inner = true;
+      else if (word === 'left') inner = false;
+      else if (hint === undefined) hint = word;
+      else this.fail();
+    }
+    return { hint, inner };
+  }
+
+  private children(depth: number): SelectItem[] {
+    if (!this.accept('(')) this.fail();
+    const items = this.peek() === ')' ? [] : this.list(depth + 1);
+    if (!this.accept(')')) this.fail();
+    return items;
+  }
+
   private item(depth: number): SelectItem {
     if (this.accept('*')) return { kind: 'star' };
-    if (this.text.startsWith('...', this.position)) this.fail();
+    if (this.accept('...')) {
+      const relation = this.name();
+      const { hint, inner } = this.modifiers();
+      return { kind: 'spread', relation, hint, inner, items: this.children(depth) };
+    }
     let alias: string | undefined;
-    let name = this.name();
+    const start = this.position;
+    const first = this.name();
     if (this.peek() === ':' && this.text[this.position + 1] !== ':') {
       this.position += 1;
-      alias = name;
-      name = this.name();
+      alias = first;
+    } else {
+      this.position = start;
+    }
+    const { column, length } = readColumnPath(this.text.slice(this.position), 'select parameter');
+    this.position += length;
+    const name = column.name;
+    if (column.path.length === 0 && this.text.startsWith('()', this.position)) {
+      if (AGGREGATES.has(name.toLowerCase())) throw aggregatesRefused();
+    }
+    if (/^\.(count|sum|avg|min|max)\(\)/i.test(this.text.slice(this.position))) {
+      throw aggregatesRefused();
     }
     if (this.peek() === '!' || this.peek() === '(') {
-      let hint: string | undefined;
-      let inner = false;
-      while (this.accept('!')) {
-        const word = this.name();
-        if (word === 'inner') inner = true;
-        else if (word === 'left') inner = false;
-        else if (hint === undefined) hint = word;
-        else this.fail();
-      }
-      if (!this.accept('(')) this.fail();
-      const items = this.peek() === ')' ? [] : this.list(depth + 1);
-      if (!this.accept(')')) this.fail();
-      return { kind: 'embed', relation: name, alias, hint, inner, items };
+      if (column.path.length > 0) this.fail();
+      const { hint, inner } = this.modifiers();
+      return { kind: 'embed', relation: name, alias, hint, inner, items: this.children(depth) };
     }
     let cast: string | undefined;
     if (this.accept('::')) {
@@ -126,7 +169,7 @@ class SelectReader {
       this.position += match[0].length;
       cast = match[0].trim();
     }
-    return { kind: 'column', name, alias, cast };
+    return { kind: 'column', name, path: column.path, alias, cast };
   }
 
   end(): void {
