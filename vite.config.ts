@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { precompressDir } from './server/static/precompressed_files.ts';
 
 // The redirect page lives in web/auth/redirect/ but is served from /auth/redirect/.
 function redirectPageOutput(): Plugin {
@@ -21,8 +22,23 @@ function redirectPageOutput(): Plugin {
   };
 }
 
+// Brotli and gzip copies of the built files, which the service sends to browsers that accept them.
+function precompressedOutput(): Plugin {
+  return {
+    name: 'varnibo-precompressed-output',
+    apply: 'build',
+    enforce: 'post',
+    closeBundle: {
+      order: 'post',
+      handler() {
+        precompressDir('dist');
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), redirectPageOutput()],
+  plugins: [react(), tailwindcss(), redirectPageOutput(), precompressedOutput()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

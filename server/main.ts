@@ -18,6 +18,7 @@ import { systemClock, type Clock } from './auth/clock.ts';
 import { AUTH_SCHEMA_FILES, mountAuth } from './auth/routes.ts';
 import { localUrl, settleAddresses } from './config.ts';
 import { closeAfterRefusal } from './close_after_refusal.ts';
+import { compressAnswers } from './compress_answers.ts';
 import { corsMiddleware } from './cors.ts';
 import type { ServiceConfig, ServiceContext } from './context.ts';
 import { applyMigrations, DEFAULT_MIGRATIONS, openDatabase, type Database } from './db.ts';
@@ -192,6 +193,7 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
     app.use('*', closeAfterRefusal);
     app.use('*', securityHeaders);
     app.use('*', corsMiddleware);
+    app.use('*', compressAnswers);
     const rest = mountRest(app, ctx, { limits });
     mountAuth(app, ctx, { clock, limits });
     mountStorage(app, ctx);

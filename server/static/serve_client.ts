@@ -1,9 +1,12 @@
 // The built client at "/", with the run-time settings written into its entry page.
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { join, normalize, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
 import type { ServiceContext } from '../context.ts';
+import { acceptedEncoding, type ContentCoding } from './accepted_encoding.ts';
 import { contentTypeOf } from './content_types.ts';
+import { CODING_SUFFIX, isCompressible } from './precompressed_files.ts';
 import { pagePolicy } from './security_headers.ts';
 
 /** What the client needs to find its backend, given at run time so one build serves anywhere. */
@@ -57,12 +60,41 @@ export function fileWithin(root: string, urlPath: string): string | null {
   return full;
 }
 
-async function isFile(path: string): Promise<boolean> {
+async function fileStats(path: string): Promise<{ size: number; mtimeMs: number } | null> {
   try {
-    return (await stat(path)).isFile();
+    const stats = await stat(path);
+    return stats.isFile() ? stats : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** Whether the caller's copy (If-None-Match) is the one `etag` names. */
+function stillFresh(c: Context, etag: string): boolean {
+  const header = c.req.header('If-None-Match');
+  if (!header) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+/** The copy of `file` to send: a precompressed one the caller accepts, else the file itself. */
+async function variantOf(
+  c: Context,
+  file: string,
+): Promise<{ path: string; coding: ContentCoding | null }> {
+  const coding = acceptedEncoding(c.req.header('Accept-Encoding'));
+  const order: ContentCoding[] = coding === 'br' ? ['br', 'gzip'] : coding ? [coding] : [];
+  for (const candidate of order) {
+    if (acceptedEncoding(c.req.header('Accept-Encoding'), [candidate]) === null) continue;
+    const path = file + CODING_SUFFIX[candidate];
+    if (await fileStats(path)) return { path, coding: candidate };
+  }
+  return { path: file, coding: null };
+}
+
+/** Long-lived for the build's hashed files, revalidated for everything else. */
+function cachePolicy(urlPath: string): string {
+  return urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export function mountClient(app: Hono, ctx: ServiceContext): void {
@@ -77,8 +109,11 @@ export function mountClient(app: Hono, ctx: ServiceContext): void {
     }
     const settings = clientSettings(ctx);
     const served = withSettings(html, settings);
+    const etag = `"${createHash('sha256').update(served).digest('base64url').slice(0, 27)}"`;
     c.header('Cache-Control', 'no-cache');
+    c.header('ETag', etag);
     c.header('Content-Security-Policy', pagePolicy(served, settings.supabaseUrl));
+    if (stillFresh(c, etag)) return c.body(null, 304);
     return c.html(served);
   };
 
@@ -98,15 +133,28 @@ export function mountClient(app: Hono, ctx: ServiceContext): void {
     if (path === '/' || path === '/index.html') return page(c, join(root, 'index.html'));
     const file = fileWithin(root, path);
     if (file === null) return c.text('Bad request', 400);
-    if (await isFile(file)) {
+    const stats = await fileStats(file);
+    if (stats) {
       if (file.endsWith('.html')) return page(c, file);
-      const content = await readFile(file);
       c.header('Content-Type', contentTypeOf(file));
-      c.header(
-        'Cache-Control',
-        path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
-      return c.body(content);
+      c.header('Cache-Control', cachePolicy(path));
+      if (isCompressible(file)) c.header('Vary', 'Accept-Encoding');
+      const etag = `W/"${stats.size.toString(36)}-${Math.trunc(stats.mtimeMs).toString(36)}"`;
+      c.header('ETag', etag);
+      if (stillFresh(c, etag)) return c.body(null, 304);
+      const variant = isCompressible(file)
+        ? await variantOf(c, file)
+        : { path: file, coding: null };
+      let content: Buffer;
+      try {
+        content = await readFile(variant.path);
+      } catch {
+        return c.text('Not found', 404);
+      }
+      if (variant.coding) c.header('Content-Encoding', variant.coding);
+      c.header('Content-Length', String(content.length));
+      if (c.req.method === 'HEAD') return c.body(null);
+      return c.body(new Uint8Array(content));
     }
     // A file that is not there is a 404; any other address is a page of the client.
     if (/\.[a-z0-9]+$/i.test(path)) return c.text('Not found', 404);
