@@ -307,6 +307,22 @@ describe('debts that follow their expense', () => {
     expect((await debtsOf(settled))[0]?.amount).toBe('50');
   });
 
+  it.each([
+    ['JPY', '300', '100', '100', '33'],
+    ['KWD', '3', '1', '1', '0.333'],
+    ['EUR', '3', '1', '1', '0.33'],
+  ])(
+    'rounds a followed share in %s to its minor digits',
+    async (currency, amount, share, next, owed) => {
+      const p = await pair();
+      await db.query('update households set currency = $1 where id = $2', [currency, p.household]);
+      const id = randomUUID();
+      await logExpense(p.me, p.household, id, amount, { share, borrower: p.partner });
+      await asUser(db, p.me, 'update expenses set amount = $1 where id = $2', [next, id]);
+      expect(Number((await debtsOf(id))[0]?.amount)).toBe(Number(owed));
+    },
+  );
+
   it('sets, adds and removes the share through update_expense', async () => {
     const p = await pair();
     const id = randomUUID();
