@@ -15,7 +15,12 @@ describe('readConfig', () => {
       redirectAllowList: [],
       smtpUrl: undefined,
       maxUploadBytes: 5 * 1024 * 1024,
+      maxRows: null,
     });
+    expect(readConfig({ VARNIBO_MAX_ROWS: '1000' }).maxRows).toBe(1000);
+    expect(readConfig({ VARNIBO_MAX_ROWS: 'off' }).maxRows).toBeNull();
+    expect(() => readConfig({ VARNIBO_MAX_ROWS: '0' })).toThrow(ConfigError);
+    expect(() => readConfig({ VARNIBO_MAX_ROWS: 'many' })).toThrow(ConfigError);
     settleAddresses(config, 40001);
     expect(config.publicUrl).toBe('http://127.0.0.1:40001');
     expect(config.loginRedirectUrl).toBe('http://127.0.0.1:40001/auth/redirect');

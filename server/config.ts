@@ -47,6 +47,13 @@ export function isLoopback(host: string): boolean {
   return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
 }
 
+/** A positive whole number, or null when unset, empty or `off`. */
+function optionalCap(name: string, value: string | undefined): number | null {
+  const text = value?.trim() ?? '';
+  if (text === '' || text.toLowerCase() === 'off') return null;
+  return positive(name, text, 0);
+}
+
 function positive(name: string, value: string | undefined, fallback: number): number {
   const read = wholeNumber(name, value, fallback);
   if (read < 1) throw new ConfigError(`${name} must be at least 1, not ${read}.`);
@@ -105,6 +112,7 @@ export function readConfig(
     rateLimits: rateLimits(env.VARNIBO_RATE_LIMITS),
     maxEmbedDepth: positive('VARNIBO_MAX_EMBED_DEPTH', env.VARNIBO_MAX_EMBED_DEPTH, 3),
     maxAnswerBytes: positive('VARNIBO_MAX_ANSWER_BYTES', env.VARNIBO_MAX_ANSWER_BYTES, 10 * MB),
+    maxRows: optionalCap('VARNIBO_MAX_ROWS', env.VARNIBO_MAX_ROWS),
     realtimeSessionsPerUser: positive(
       'VARNIBO_REALTIME_SESSIONS_PER_USER',
       env.VARNIBO_REALTIME_SESSIONS_PER_USER,

@@ -39,6 +39,8 @@ export interface ServiceConfig {
   maxEmbedDepth: number;
   /** Largest REST answer, in bytes. */
   maxAnswerBytes: number;
+  /** Most rows a REST read or procedure answers with, as the hosted platform's max-rows; null: no cap. */
+  maxRows: number | null;
   /** Change-feed connections one account may hold at once. */
   realtimeSessionsPerUser: number;
   /** Channels one account may have joined at once, over all its connections. */

@@ -5,6 +5,7 @@ import type { Database } from '../db.ts';
 import type { RateLimiters } from '../rate_limits.ts';
 import { Catalog } from './catalog.ts';
 import { checkAnswerSize, checkEmbeds } from './fair_share_limits.ts';
+import { capRows } from './max_rows.ts';
 import { isInviteCodeProcedure, withinInviteCodeLimits } from './invite_code_limits.ts';
 import { parsePrefer, preferenceApplied, type Preferences } from './prefer.ts';
 import { parseTableQuery } from './query_parser.ts';
@@ -217,11 +218,13 @@ export function mountRest(app: Hono, ctx: ServiceContext, options: RestOptions):
         .split('/')
         .map(decodeSegment);
       if (segments.length === 2 && segments[0] === 'rpc' && segments[1]) {
+        capRows(url.searchParams, ctx.config.maxRows);
         return await callProcedure(call, segments[1]);
       }
       if (segments.length !== 1 || !segments[0]) {
         throw new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
       }
+      if (method === 'GET' || method === 'HEAD') capRows(url.searchParams, ctx.config.maxRows);
       return await serveTable(call, segments[0]);
     } catch (failure) {
       let error = toRestError(failure, identity?.role ?? 'anon');
