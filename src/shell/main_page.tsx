@@ -34,6 +34,7 @@ import {
   pathOfTab,
   placeOf,
   type FinanceTab,
+  type Place,
   type SettingsTab,
 } from './app_paths';
 import { greetingFor } from './greeting';
@@ -75,7 +76,7 @@ function MainPageAt({
   views = mainPageViews,
   backButton = isNativeApp() ? capacitorBackButton : null,
   place,
-}: MainPageProps & { place: NonNullable<ReturnType<typeof placeOf>> }) {
+}: MainPageProps & { place: Place }) {
   const backend = useBackend();
   const wide = useWideLayout();
   const hour = useCurrentHour();
