@@ -618,6 +618,8 @@ describe('the catalogue', () => {
       'public.create_invite_code',
       'public.create_new_household',
       'public.delete_expense',
+      'public.delete_my_account',
+      'public.get_account_deletion_summary',
       'public.get_global_dashboard_data',
       'public.get_household_contents',
       'public.get_household_members_safe',
