@@ -16,6 +16,11 @@ const WORDING: Record<LinkType, { subject: string; intro: string; label: string 
     intro: 'Follow this link to sign in to Varnibo:',
     label: 'Log In',
   },
+  email_change: {
+    subject: 'Confirm Change of Email',
+    intro: 'Follow this link to make this the address of your Varnibo account:',
+    label: 'Change Email',
+  },
   recovery: {
     subject: 'Reset Your Password',
     intro: 'Follow this link to choose a new Varnibo password:',
@@ -52,7 +57,12 @@ export async function prepareLoginMail(
   },
 ): Promise<PreparedMail> {
   const token = await createLinkToken(db, deps.clock, link);
-  const column = link.type === 'recovery' ? 'recovery_sent_at' : 'confirmation_sent_at';
+  const column =
+    link.type === 'recovery'
+      ? 'recovery_sent_at'
+      : link.type === 'email_change'
+        ? 'email_change_sent_at'
+        : 'confirmation_sent_at';
   await db.query(`update auth.users set ${column} = $2 where id = $1`, [
     link.userId,
     new Date(deps.clock.now()),

@@ -5,7 +5,7 @@ import { digest, randomToken } from './secret_token.ts';
 
 export const LINK_SECONDS = 3600;
 
-export type LinkType = 'signup' | 'magiclink' | 'recovery';
+export type LinkType = 'signup' | 'magiclink' | 'recovery' | 'email_change';
 
 export interface StoredLinkToken {
   user_id: string;

@@ -3,10 +3,14 @@ import type { Context } from 'hono';
 import { AuthError, validationFailed } from './auth_error.ts';
 import type { AuthDeps } from './auth_deps.ts';
 import { currentUser } from './current_user.ts';
+import { checkEmail } from './email_address.ts';
+import { prepareLoginMail, sendLoginMail, takeMailSlot } from './login_mail.ts';
+import { takeOrRefuse } from './over_limit.ts';
 import { checkNewPassword, hashPassword, passwordMatches } from './passwords.ts';
+import { chooseRedirect } from './redirects.ts';
 import { metadataOf, optionalString, readBody } from './request.ts';
 import { endSessions, type SignOutScope } from './sessions.ts';
-import { updateUser, userJson } from './users.ts';
+import { findUserByEmail, findUserById, updateUser, userJson, type UserRow } from './users.ts';
 
 export async function getUser(deps: AuthDeps, c: Context): Promise<Response> {
   const { user } = await currentUser(deps, c);
@@ -23,17 +27,90 @@ function mergeMetadata(
   );
 }
 
+/** How the session was started: a reset link lets its user choose a password without the old one. */
+async function sessionMethod(deps: AuthDeps, sessionId: string): Promise<string | undefined> {
+  const { rows } = await deps.ctx.db.query<{ amr_method: string }>(
+    'select amr_method from auth.sessions where id = $1',
+    [sessionId],
+  );
+  return rows[0]?.amr_method;
+}
+
+/** A new password needs the current one, unless the user has none or came by a reset link. */
+async function checkCurrentPassword(
+  deps: AuthDeps,
+  user: UserRow,
+  sessionId: string,
+  current: unknown,
+): Promise<void> {
+  if (!user.encrypted_password) return;
+  if (current === undefined || current === null || current === '') {
+    if ((await sessionMethod(deps, sessionId)) === 'recovery') return;
+    throw new AuthError(
+      400,
+      'reauthentication_needed',
+      'Current password required when setting new password.',
+    );
+  }
+  takeOrRefuse(
+    deps.limits.sign_in_failures_per_address,
+    user.email,
+    (wait) => `Too many wrong passwords. Please try again in ${wait} seconds.`,
+  );
+  if (typeof current !== 'string' || !(await passwordMatches(user.encrypted_password, current))) {
+    throw new AuthError(400, 'invalid_credentials', 'Current password is incorrect.');
+  }
+  deps.limits.sign_in_failures_per_address.forget(user.email);
+}
+
+/** Asks the new address to confirm a change of e-mail; the address changes when its link is followed. */
+async function requestEmailChange(
+  deps: AuthDeps,
+  c: Context,
+  user: UserRow,
+  email: string,
+): Promise<UserRow> {
+  const { ctx, clock } = deps;
+  // The link only moves the login to the new address and starts no session (the asking device
+  // stays signed in), so it needs no code exchange, even where the client sent a challenge.
+  const redirectTo = chooseRedirect(ctx.config, c.req.query('redirect_to'));
+  const taken = await findUserByEmail(ctx.db, email);
+  if (taken && taken.id !== user.id) {
+    throw new AuthError(
+      422,
+      'email_exists',
+      'A user with this email address has already been registered',
+    );
+  }
+  takeMailSlot(deps, email);
+  const { row, mail } = await ctx.db.transaction(async (tx) => {
+    const now = new Date(clock.now());
+    const changed = await updateUser(tx, user.id, { email_change: email }, now);
+    const prepared = await prepareLoginMail(deps, tx, {
+      userId: user.id,
+      email,
+      type: 'email_change',
+      redirectTo,
+      flowStateId: null,
+    });
+    return { row: changed, mail: prepared };
+  });
+  await sendLoginMail(deps, mail);
+  return (await findUserById(ctx.db, user.id)) ?? row;
+}
+
 export async function putUser(deps: AuthDeps, c: Context): Promise<Response> {
   const { user, sessionId } = await currentUser(deps, c);
   const body = await readBody(c);
-  const email = optionalString(body, 'email')?.trim().toLowerCase();
-  if (email !== undefined && email !== '' && email !== user.email) {
-    throw validationFailed('Changing the email address is not supported by this service');
-  }
+  const rawEmail = optionalString(body, 'email');
+  const email = rawEmail === undefined || rawEmail.trim() === '' ? undefined : checkEmail(rawEmail);
+  const changesEmail = email !== undefined && email !== user.email.toLowerCase();
   const password =
     body.password === undefined || body.password === null
       ? undefined
       : checkNewPassword(body.password);
+  if (password !== undefined)
+    await checkCurrentPassword(deps, user, sessionId, body.current_password);
   if (password !== undefined && (await passwordMatches(user.encrypted_password, password))) {
     throw new AuthError(
       422,
@@ -41,6 +118,10 @@ export async function putUser(deps: AuthDeps, c: Context): Promise<Response> {
       'New password should be different from the old password.',
     );
   }
+  if (changesEmail && (password !== undefined || body.data !== undefined)) {
+    throw validationFailed('Change the email address on its own, without other changes');
+  }
+  if (changesEmail) return c.json(userJson(await requestEmailChange(deps, c, user, email)));
   const passwordHash = password === undefined ? undefined : await hashPassword(password);
   const changes = body.data === undefined ? undefined : metadataOf(body);
 

@@ -10,6 +10,9 @@ export interface UserRow {
   email_confirmed_at: Date | string | null;
   confirmation_sent_at: Date | string | null;
   recovery_sent_at: Date | string | null;
+  /** An address the user asked to change to, until its link is followed. */
+  email_change: string | null;
+  email_change_sent_at: Date | string | null;
   last_sign_in_at: Date | string | null;
   raw_user_meta_data: Record<string, unknown> | null;
   raw_app_meta_data: Record<string, unknown> | null;
@@ -18,7 +21,7 @@ export interface UserRow {
 }
 
 const COLUMNS = `id, email, encrypted_password, email_confirmed_at, confirmation_sent_at, recovery_sent_at,
-  last_sign_in_at, raw_user_meta_data, raw_app_meta_data, created_at, updated_at`;
+  email_change, email_change_sent_at, last_sign_in_at, raw_user_meta_data, raw_app_meta_data, created_at, updated_at`;
 
 export async function findUserByEmail(db: Queryable, email: string): Promise<UserRow | undefined> {
   const { rows } = await db.query<UserRow>(
@@ -88,6 +91,9 @@ export async function updateUser(
       | 'email_confirmed_at'
       | 'confirmation_sent_at'
       | 'recovery_sent_at'
+      | 'email'
+      | 'email_change'
+      | 'email_change_sent_at'
       | 'last_sign_in_at',
       string | Date | null
     >
@@ -167,6 +173,10 @@ export function userJson(row: UserRow): Record<string, unknown> {
     ...(confirmedAt ? { email_confirmed_at: confirmedAt, confirmed_at: confirmedAt } : {}),
     ...(row.confirmation_sent_at ? { confirmation_sent_at: iso(row.confirmation_sent_at) } : {}),
     ...(row.recovery_sent_at ? { recovery_sent_at: iso(row.recovery_sent_at) } : {}),
+    ...(row.email_change ? { new_email: row.email_change } : {}),
+    ...(row.email_change && row.email_change_sent_at
+      ? { email_change_sent_at: iso(row.email_change_sent_at) }
+      : {}),
     ...(lastSignIn ? { last_sign_in_at: lastSignIn } : {}),
     app_metadata: appMetadataOf(row),
     user_metadata: metadata,

@@ -8,7 +8,7 @@ import { takeOrRefuse } from './over_limit.ts';
 import { chooseRedirect, withFragment, withQuery } from './redirects.ts';
 import { clientAddress } from './request.ts';
 import { startSession, type SessionBody } from './sessions.ts';
-import { findUserById, updateUser } from './users.ts';
+import { findUserByEmail, findUserById, updateUser } from './users.ts';
 
 const PKCE_PREFIX = 'pkce_';
 
@@ -18,7 +18,11 @@ const LINK_ERROR = {
   error_description: 'Email link is invalid or has expired',
 };
 
-type Verified = { code: string } | { session: SessionBody } | { invalid: true };
+type Verified =
+  { code: string } | { session: SessionBody } | { invalid: true } | { emailChanged: true };
+
+const EMAIL_CHANGED =
+  'Your email address has been changed. Sign in with the new address from now on.';
 
 export async function verify(deps: AuthDeps, c: Context): Promise<Response> {
   const { ctx, clock } = deps;
@@ -39,9 +43,23 @@ export async function verify(deps: AuthDeps, c: Context): Promise<Response> {
     if (raw === '') return { invalid: true };
     const stored = await consumeLinkToken(tx, clock, raw, type);
     if (!stored || (stored.flow_state_id !== null) !== pkce) return { invalid: true };
-    const found = await findUserById(tx, stored.user_id);
+    let found = await findUserById(tx, stored.user_id);
     if (!found) return { invalid: true };
     const now = new Date(clock.now());
+    if (type === 'email_change') {
+      // The new address proved to be the user's, and is still free: it becomes the login.
+      const next = found.email_change;
+      if (!next) return { invalid: true };
+      const holder = await findUserByEmail(tx, next);
+      if (holder && holder.id !== found.id) return { invalid: true };
+      found = await updateUser(
+        tx,
+        found.id,
+        { email: next, email_change: null, email_change_sent_at: null, email_confirmed_at: now },
+        now,
+      );
+      return { emailChanged: true };
+    }
     // Following the link proves the address is the user's.
     const user = found.email_confirmed_at
       ? found
@@ -59,6 +77,8 @@ export async function verify(deps: AuthDeps, c: Context): Promise<Response> {
       : withFragment(redirectTo, { ...LINK_ERROR, sb: '' });
     return c.redirect(target, 303);
   }
+  if ('emailChanged' in outcome)
+    return c.redirect(withFragment(redirectTo, { message: EMAIL_CHANGED }), 303);
   if ('code' in outcome) return c.redirect(withQuery(redirectTo, { code: outcome.code }), 303);
   const { session } = outcome;
   return c.redirect(

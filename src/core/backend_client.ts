@@ -101,7 +101,14 @@ export interface BackendClient {
   redeemLoginCode(code: string): Promise<Result<AuthSession>>;
   adoptTokens(accessToken: string, refreshToken: string): Promise<Result<AuthSession>>;
   updateUserMetadata(values: Record<string, unknown>): Promise<Result<AuthUser>>;
+  /** After a reset link: the new password alone. */
   updatePassword(password: string): Promise<Result<AuthUser>>;
+  /** Signed in: the new password, proven by the current one. */
+  changePassword(currentPassword: string, newPassword: string): Promise<Result<AuthUser>>;
+  /** Mails a link to the new address; the address changes when that link is followed. */
+  requestEmailChange(email: string, redirectTo: string): Promise<Result<AuthUser>>;
+  /** Ends every session of the account, this device's included. */
+  signOutEverywhere(): Promise<Result<null>>;
   /**
    * Ends the session on this device whatever the server answers; `serverReached` is false when
    * the server could not be told, so the session may stay valid there until it expires.
@@ -469,6 +476,35 @@ export class SupabaseBackendClient implements BackendClient {
       const { data, error } = await this.auth.updateUser({ password });
       if (error) return failed(error);
       return ok(asAuthUser(data.user));
+    });
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Promise<Result<AuthUser>> {
+    return guard(async () => {
+      const { data, error } = await this.auth.updateUser({
+        password: newPassword,
+        current_password: currentPassword,
+      });
+      if (error) return failed(error);
+      return ok(asAuthUser(data.user));
+    });
+  }
+
+  requestEmailChange(email: string, redirectTo: string): Promise<Result<AuthUser>> {
+    return guard(async () => {
+      const { data, error } = await this.auth.updateUser(
+        { email },
+        { emailRedirectTo: redirectTo },
+      );
+      if (error) return failed(error);
+      return ok(asAuthUser(data.user));
+    });
+  }
+
+  signOutEverywhere(): Promise<Result<null>> {
+    return guard(async () => {
+      const { error } = await this.auth.signOut({ scope: 'global' });
+      return error ? failed(error) : ok(null);
     });
   }
 

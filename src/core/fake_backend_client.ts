@@ -162,6 +162,9 @@ export class FakeBackendClient implements BackendClient {
   updateUserMetadata = (...args: unknown[]) => this.answer('updateUserMetadata', args);
   updatePassword = (...args: unknown[]) => this.answer('updatePassword', args);
   signOutUser = (...args: unknown[]) => this.answer('signOutUser', args);
+  changePassword = (...args: unknown[]) => this.answer('changePassword', args);
+  requestEmailChange = (...args: unknown[]) => this.answer('requestEmailChange', args);
+  signOutEverywhere = (...args: unknown[]) => this.answer('signOutEverywhere', args);
   selectRows = ((...args: unknown[]) =>
     this.answer('selectRows', args)) as BackendClient['selectRows'];
   insertRow = ((...args: unknown[]) =>

@@ -191,6 +191,15 @@ export interface HouseholdContents {
   open_debts: number;
 }
 
+/** What deleting one's account would do. */
+export interface AccountDeletionSummary {
+  household_name: string | null;
+  household_goes: boolean;
+  /** Who comes to own the household, when the account owns it and others stay. */
+  new_owner_name: string | null;
+  private_lists: number;
+}
+
 /** Someone a household's records name: a member, or a former member whose records stayed. */
 export interface HouseholdPerson {
   user_id: Id;
@@ -255,6 +264,8 @@ export interface Procedures {
   };
   get_household_contents: { args: { target_household_id: Id }; result: HouseholdContents };
   get_household_people: { args: { target_household_id: Id }; result: HouseholdPerson[] };
+  get_account_deletion_summary: { args: Record<string, never>; result: AccountDeletionSummary[] };
+  delete_my_account: { args: { confirmation: string }; result: null };
   log_expense: { args: LogExpenseArgs; result: Expense };
   update_expense: { args: UpdateExpenseArgs; result: Expense };
   delete_expense: {
