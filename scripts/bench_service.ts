@@ -344,7 +344,7 @@ async function benchDatabase(label: string): Promise<{ rows: Row[]; delivery: De
         await databaseLoad(t, reader, clients, (tx, count) =>
           tx.query(
             `insert into public.expenses (household_id, name, amount, category) values ($1, $2, $3, 'Food') returning *`,
-            [household, `Floor ${count}`, count % 100],
+            [household, `Floor ${count}`, 1 + (count % 100)],
           ),
         ),
       );
