@@ -209,7 +209,9 @@ describe('buckets', () => {
     expect(made).toMatchObject({ data: { name: 'extra' }, error: null });
     expect((await storage.createBucket('extra')).error).toMatchObject({ statusCode: '409' });
     expect((await storage.createBucket('bad/name')).error).toMatchObject({ statusCode: '400' });
-    expect((await storage.createBucket('huge', { fileSizeLimit: '100GB' })).error).toMatchObject({
+    expect(
+      (await storage.createBucket('huge', { public: false, fileSizeLimit: '100GB' })).error,
+    ).toMatchObject({
       statusCode: '400',
     });
     expect((await storage.getBucket('extra')).data).toMatchObject({
