@@ -5,6 +5,7 @@ import { useBackend } from '../core/backend_context';
 import { clientConfig } from '../core/config';
 import { alertUser, composeMail, log, reloadApp, startAtHome } from '../core/platform';
 import { signOutOnDevice } from '../core/sign_out';
+import { AccountSettingsSection } from './account_settings_section';
 import { householdMembersOptions } from '../core/household_queries';
 import { householdKeys } from '../core/query_keys';
 import type {
@@ -282,6 +283,7 @@ export function SettingsScreen({
             onPhotoChosen={(file) => void changePhoto(file)}
             onSignOut={() => void signOut()}
           />
+          <AccountSettingsSection email={user.email ?? ''} provider={user.app_metadata?.provider} />
         </TabsContent>
         <TabsContent value="household">
           <HouseholdTab
