@@ -27,6 +27,7 @@ const home: Household = {
   currency: null,
   avatar_url: null,
   invite_code: null,
+  owner_id: 'u1',
 };
 const saved: AuthUser = { ...ada };
 const photoAddress = (path: string) => `https://files.test/storage/v1/object/public/images/${path}`;
@@ -333,5 +334,29 @@ describe('ProfileOnboardingWizard step 2', () => {
     await screen.findByRole('dialog', { name: 'Regional Settings' });
     expect(screen.getByLabelText('Country')).toHaveValue('Kenya');
     expect(screen.getByLabelText('Currency')).toHaveValue('KES');
+  });
+});
+
+describe('a member, not the owner', () => {
+  it("sees the household's regional settings read-only, with who may change them, and saves only the flag", async () => {
+    const backend = new FakeBackendClient()
+      .on('updateUserMetadata', ok(saved))
+      .on('updateUserMetadata', ok(saved));
+    const { user, onComplete } = renderWizard(backend, ada, {
+      ...home,
+      owner_id: 'u2',
+      country: 'Kenya',
+      currency: 'KES',
+    });
+    await user.type(screen.getByLabelText('Display Name'), 'Ada');
+    await user.click(screen.getByRole('button', { name: /Next Step/ }));
+    expect(await screen.findByText('Kenya')).toBeInTheDocument();
+    expect(screen.getByText('KES')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Country')).not.toBeInTheDocument();
+    expect(screen.getByText('Only the owner of Home can change these, in Settings.')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: /Get Started/ }));
+    await vi.waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
+    expect(backend.callsOf('updateRows')).toEqual([]);
+    expect(backend.callsOf('updateUserMetadata')[1]).toEqual([{ onboarding_complete: true }]);
   });
 });

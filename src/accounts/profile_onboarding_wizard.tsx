@@ -1,6 +1,7 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { ArrowRightIcon, CameraIcon, CheckIcon, GlobeIcon, UserIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
+import { NOTHING_CHANGED } from '../core/backend_client';
 import { alertUser } from '../core/platform';
 import type { Household, SessionUser } from '../core/records';
 import { Button } from '../ui/button';
@@ -46,6 +47,8 @@ export function ProfileOnboardingWizard({
   const [country, setCountry] = useState(household.country || DEFAULT_COUNTRY);
   const [currency, setCurrency] = useState(household.currency || DEFAULT_CURRENCY);
   const picker = useRef<HTMLInputElement>(null);
+  // The household's regional settings are its owner's to choose; a member sees them.
+  const ownsHousehold = household.owner_id === user.id;
 
   async function choosePhoto(file: File | undefined) {
     if (!file) return;
@@ -84,15 +87,21 @@ export function ProfileOnboardingWizard({
   async function getStarted(event: FormEvent) {
     event.preventDefault();
     setBusy(true);
-    const saved = await backend.updateRows(
-      'households',
-      { country, currency },
-      { id: household.id },
-    );
-    if (saved.error) {
-      setBusy(false);
-      alertUser(saved.error.message);
-      return;
+    if (ownsHousehold) {
+      const saved = await backend.updateRows(
+        'households',
+        { country, currency },
+        { id: household.id },
+      );
+      if (saved.error) {
+        setBusy(false);
+        alertUser(
+          saved.error.code === NOTHING_CHANGED
+            ? 'The regional settings were not saved: only the owner of the household can change them.'
+            : saved.error.message,
+        );
+        return;
+      }
     }
     const flagged = await backend.updateUserMetadata({ onboarding_complete: true });
     setBusy(false);
@@ -197,49 +206,47 @@ export function ProfileOnboardingWizard({
             <div>
               <DialogTitle className="text-2xl font-bold">Regional Settings</DialogTitle>
               <DialogDescription className="mt-1 text-slate-600">
-                Set your location to format prices correctly.
+                {ownsHousehold
+                  ? 'Set your location to format prices correctly.'
+                  : `Prices in ${household.name} are shown with the household's settings.`}
               </DialogDescription>
             </div>
-            <div className="grid gap-2">
-              <Label htmlFor="onboarding-country">Country</Label>
-              <NativeSelect
-                id="onboarding-country"
-                value={country}
-                onChange={(event) => chooseCountry(event.target.value)}
-                className="h-12"
-              >
-                {!CountryList.some((entry) => entry.name === country) && (
-                  <option value={country}>{country}</option>
-                )}
-                {CountryList.map((entry) => (
-                  <option key={entry.name} value={entry.name}>
-                    {entry.name}
-                  </option>
-                ))}
-              </NativeSelect>
-            </div>
-            <div className="grid gap-2">
-              <Label htmlFor="onboarding-currency">Currency</Label>
-              <NativeSelect
-                id="onboarding-currency"
-                value={currency}
-                onChange={(event) => setCurrency(event.target.value)}
-                className="h-12"
-              >
-                {!CurrencyTable.some((entry) => entry.code === currency) && (
-                  <option value={currency}>{currency}</option>
-                )}
-                {CurrencyTable.map((entry) => (
-                  <option key={entry.code} value={entry.code}>
-                    {`${entry.symbol} - ${entry.name}`}
-                  </option>
-                ))}
-              </NativeSelect>
-            </div>
+            {ownsHousehold ? (
+              <RegionalFields
+                country={country}
+                currency={currency}
+                onCountry={chooseCountry}
+                onCurrency={setCurrency}
+              />
+            ) : (
+              <dl className="grid gap-3 rounded-xl bg-slate-50 p-4 text-sm ring-1 ring-slate-200">
+                <div className="flex flex-wrap justify-between gap-2">
+                  <dt className="text-slate-600">Country</dt>
+                  <dd className="font-medium text-slate-900">
+                    {household.country || 'Not set yet'}
+                  </dd>
+                </div>
+                <div className="flex flex-wrap justify-between gap-2">
+                  <dt className="text-slate-600">Currency</dt>
+                  <dd className="font-medium text-slate-900">
+                    {household.currency || 'Not set yet'}
+                  </dd>
+                </div>
+                <p className="text-slate-600">
+                  Only the owner of {household.name} can change these, in Settings.
+                </p>
+              </dl>
+            )}
             <p className="rounded-xl bg-lime-50 p-4 text-sm text-slate-700 ring-1 ring-lime-200">
-              {"You're all set! You can change these settings anytime from the "}
-              <strong>Settings</strong>
-              {' tab.'}
+              {ownsHousehold ? (
+                <>
+                  {"You're all set! You can change these settings anytime from the "}
+                  <strong>Settings</strong>
+                  {' tab.'}
+                </>
+              ) : (
+                "You're all set! Your name and photo are yours to change anytime in Settings."
+              )}
             </p>
             <div className="flex gap-3">
               <Button
@@ -261,5 +268,55 @@ export function ProfileOnboardingWizard({
         )}
       </DialogContent>
     </Dialog>
+  );
+}
+
+interface RegionalFieldsProps {
+  country: string;
+  currency: string;
+  onCountry: (country: string) => void;
+  onCurrency: (currency: string) => void;
+}
+
+function RegionalFields({ country, currency, onCountry, onCurrency }: RegionalFieldsProps) {
+  return (
+    <>
+      <div className="grid gap-2">
+        <Label htmlFor="onboarding-country">Country</Label>
+        <NativeSelect
+          id="onboarding-country"
+          value={country}
+          onChange={(event) => onCountry(event.target.value)}
+          className="h-12"
+        >
+          {!CountryList.some((entry) => entry.name === country) && (
+            <option value={country}>{country}</option>
+          )}
+          {CountryList.map((entry) => (
+            <option key={entry.name} value={entry.name}>
+              {entry.name}
+            </option>
+          ))}
+        </NativeSelect>
+      </div>
+      <div className="grid gap-2">
+        <Label htmlFor="onboarding-currency">Currency</Label>
+        <NativeSelect
+          id="onboarding-currency"
+          value={currency}
+          onChange={(event) => onCurrency(event.target.value)}
+          className="h-12"
+        >
+          {!CurrencyTable.some((entry) => entry.code === currency) && (
+            <option value={currency}>{currency}</option>
+          )}
+          {CurrencyTable.map((entry) => (
+            <option key={entry.code} value={entry.code}>
+              {`${entry.symbol} - ${entry.name}`}
+            </option>
+          ))}
+        </NativeSelect>
+      </div>
+    </>
   );
 }
