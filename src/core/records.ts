@@ -166,6 +166,30 @@ export interface TrendPoint {
 }
 
 /** As the dashboard procedure sends it: figures may be numbers or decimal texts. */
+/** The finance figures, summed by the database over the whole history; amounts are decimal text. */
+export interface FinanceSummaryData {
+  /** The zone the household's months are counted in. */
+  time_zone: string;
+  /** The current month, `YYYY-MM`, and its bounds. */
+  month: string;
+  month_start: string;
+  next_month_start: string;
+  lifetime_spend: string;
+  expense_count: number;
+  month_spend: string;
+  prior_month_spend: string;
+  /** The last six months, oldest first. */
+  monthly_trend: { month: string; total: string }[];
+  /** This month's spend by category, largest first. */
+  category_breakdown: { category: string; total: string }[];
+  unsettled_count: number;
+  unsettled_total: string;
+  /** Seen from the caller: what others owe them, what they owe, and the difference. */
+  owed_to_me: string;
+  i_owe: string;
+  net_position: string;
+}
+
 export interface DashboardData {
   net_balance: number | string | null;
   monthly_spend: number | string | null;
@@ -278,6 +302,10 @@ export interface Procedures {
     result: string | null;
   };
   get_household_members_safe: { args: { target_household_id: Id }; result: MemberInfo[] };
+  get_finance_summary: {
+    args: { target_household_id: Id; as_of?: string | null };
+    result: FinanceSummaryData;
+  };
   get_global_dashboard_data: {
     args: { target_household_id: Id; current_user_id: Id };
     result: DashboardData;

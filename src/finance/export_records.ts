@@ -9,6 +9,7 @@ import {
   saveTextFile,
   type PeopleNames,
 } from './csv_export';
+import { gatherRows } from './gather_rows';
 
 export type ExportKind = 'Expenses' | 'Debts';
 
@@ -45,27 +46,34 @@ export async function exportRecords(
   return saved ? null : 'Could not export: the file could not be saved or shared.';
 }
 
-/** Loads the household's expenses or debts, in the finance tab's order, and exports them. */
+/**
+ * Loads every one of the household's expenses or debts, page by page, in the finance tab's order
+ * (debts: active first), and exports them. `onProgress` is told the rows loaded so far.
+ */
 export async function exportHouseholdRecords(
   backend: BackendClient,
   householdId: Id,
   kind: ExportKind,
+  onProgress?: (rows: number) => void,
 ): Promise<string | null> {
   if (kind === 'Expenses') {
-    const { data, error } = await backend.selectRows('expenses', {
+    const { data, error } = await gatherRows(backend, 'expenses', {
       filters: { household_id: householdId },
-      order: [{ column: 'expense_date', ascending: false }],
+      column: 'expense_date',
+      onProgress,
     });
     if (error) return `Could not export: ${error.message}`;
     return exportRecords(backend, householdId, kind, { expenses: data, credits: [] });
   }
-  const { data, error } = await backend.selectRows('credits', {
-    filters: { household_id: householdId },
-    order: [
-      { column: 'is_settled', ascending: true },
-      { column: 'created_at', ascending: false },
-    ],
-  });
-  if (error) return `Could not export: ${error.message}`;
-  return exportRecords(backend, householdId, kind, { expenses: [], credits: data });
+  const credits: Credit[] = [];
+  for (const settled of [false, true]) {
+    const { data, error } = await gatherRows(backend, 'credits', {
+      filters: { household_id: householdId, is_settled: settled },
+      column: 'created_at',
+      onProgress: onProgress && ((rows) => onProgress(credits.length + rows)),
+    });
+    if (error) return `Could not export: ${error.message}`;
+    credits.push(...data);
+  }
+  return exportRecords(backend, householdId, kind, { expenses: [], credits });
 }
