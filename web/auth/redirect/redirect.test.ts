@@ -36,6 +36,7 @@ describe('planRedirect', () => {
     expect(planRedirect(search, hash)).toEqual({
       status: '🚀 Launching App...',
       debug,
+      failed: false,
       deepLink,
       buttonTarget: deepLink,
     });
@@ -45,8 +46,33 @@ describe('planRedirect', () => {
     expect(planRedirect('', '')).toEqual({
       status: 'Login failed. No session data found.',
       debug: '❌ URL is empty (No code or tokens)',
+      failed: true,
       deepLink: null,
       buttonTarget: 'varnibo://callback',
+    });
+  });
+});
+
+describe('a link the login service refused', () => {
+  it.each([
+    [
+      'the query',
+      '?error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
+      '',
+    ],
+    [
+      'the fragment',
+      '',
+      '#error=access_denied&error_description=Email+link+is+invalid+or+has+expired',
+    ],
+  ])('shows the reason from %s as an error and launches nothing', (_where, search, hash) => {
+    expect(planRedirect(search, hash)).toEqual({
+      status:
+        'Login failed: Email link is invalid or has expired. Open the app to ask for a new link.',
+      debug: '❌ The login service refused the link',
+      failed: true,
+      deepLink: null,
+      buttonTarget: `varnibo://callback${search}${hash}`,
     });
   });
 });
