@@ -3,6 +3,7 @@
 import type { Hono } from 'hono';
 import {
   actAs,
+  bucketParam,
   bucketOf,
   callerOf,
   guarded,
@@ -59,7 +60,7 @@ export function mountListing(app: Hono, deps: StorageDeps): void {
     `${PREFIX}:bucket`,
     guarded(async (c) => {
       const identity = await callerOf(deps, c);
-      const bucket = await bucketOf(deps.ctx.db, decodeURIComponent(c.req.param('bucket') ?? ''));
+      const bucket = await bucketOf(deps.ctx.db, bucketParam(c));
       const options = listOptions(await readJsonObject(c));
       const rows = await deps.ctx.db.transaction(async (tx) => {
         await actAs(tx, identity);

@@ -7,6 +7,7 @@ import type { ObjectAddress } from './object_path.ts';
 import { mountBuckets } from './bucket_routes.ts';
 import { mountListing } from './list_objects.ts';
 import { mountMoveCopy } from './move_copy.ts';
+import { mountObjectReads, mountStorageFallback } from './object_read_remove.ts';
 import { mountSignedUrls } from './signed_urls.ts';
 import {
   bucketOf as findBucket,
@@ -164,4 +165,6 @@ export function mountStorage(app: Hono, ctx: ServiceContext): void {
     `${OBJECT_PREFIX}*`,
     guarded((c) => upload(c, true)),
   );
+  mountObjectReads(app, deps);
+  mountStorageFallback(app);
 }

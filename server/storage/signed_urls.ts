@@ -5,6 +5,7 @@ import { errors, jwtVerify, SignJWT } from 'jose';
 import type { ObjectAddress } from './object_path.ts';
 import {
   actAs,
+  bucketParam,
   addressAfter,
   addressOf,
   bucketOf,
@@ -164,7 +165,7 @@ export function mountSignedUrls(app: Hono, deps: StorageDeps, upload: SignedUplo
     `${SIGN_PREFIX}:bucket`,
     guarded(async (c) => {
       const identity = await callerOf(deps, c);
-      const bucket = await bucketOf(ctx.db, decodeURIComponent(c.req.param('bucket') ?? ''));
+      const bucket = await bucketOf(ctx.db, bucketParam(c));
       const body = await readJsonObject(c);
       const seconds = expiresInOf(body.expiresIn);
       const paths = body.paths;

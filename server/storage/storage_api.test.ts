@@ -186,6 +186,35 @@ describe('move and copy', () => {
   });
 });
 
+describe('reading and removing with a token', () => {
+  it('downloads, describes and finds an object the household may read, and no other', async () => {
+    const path = `${owner.id}/cherry.jpg`;
+    const downloaded = await images(member).download(path);
+    expect(downloaded.error).toBeNull();
+    expect(new Uint8Array(await (downloaded.data as Blob).arrayBuffer())).toEqual(jpeg(3));
+    expect((await images(member).info(path)).data).toMatchObject({
+      size: 256,
+      contentType: 'image/jpeg',
+    });
+    expect((await images(member).exists(path)).data).toBe(true);
+    expect((await images(stranger).download(path)).error).not.toBeNull();
+    expect((await images(stranger).exists(path)).data).toBe(false);
+  });
+
+  it('removes only what the folder rules let the caller remove, and its files', async () => {
+    await put(owner, `${owner.id}/remove-me.jpg`, 6);
+    const byMember = await images(member).remove([`${owner.id}/remove-me.jpg`]);
+    expect(byMember).toMatchObject({ data: [], error: null });
+    expect(fileExists('images', `${owner.id}/remove-me.jpg`)).toBe(true);
+    const byOwner = await images(owner).remove([
+      `${owner.id}/remove-me.jpg`,
+      `${owner.id}/none.jpg`,
+    ]);
+    expect(byOwner.data?.map((row) => row.name)).toEqual([`${owner.id}/remove-me.jpg`]);
+    expect(fileExists('images', `${owner.id}/remove-me.jpg`)).toBe(false);
+  });
+});
+
 describe('buckets', () => {
   it('shows signed-in users no bucket without a rule for it, and lets them make none', async () => {
     expect((await owner.supabase.storage.listBuckets()).data).toEqual([]);

@@ -216,3 +216,13 @@ export async function removeFile(files: ObjectFiles, bucket: string, name: strin
     console.error(`Removing the file of ${bucket}/${name} failed:`, failure);
   }
 }
+
+/** The bucket named by a route's `:bucket` part. */
+export function bucketParam(c: Context): string {
+  const raw = c.req.param('bucket') ?? '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw new StorageError(400, 'InvalidBucketName', 'The bucket name is invalid');
+  }
+}
