@@ -14,6 +14,13 @@ export const appScreens: AppScreens = {
       default: module.HouseholdSetupScreen,
     })),
   ),
+  ResetPasswordScreen: lazy(() =>
+    import('./accounts/reset_password_page').then((module) => ({
+      default: ({ onContinue }: { onContinue: () => void }) => (
+        <module.ResetPasswordPage onContinue={onContinue} search="" hash="" />
+      ),
+    })),
+  ),
   MainPage: lazy(() =>
     import('./shell/signed_in_app').then((module) => ({ default: module.SignedInApp })),
   ),

@@ -20,7 +20,7 @@ describe('login redirect address', () => {
 
   it('appends /reset-password for the reset mail, also to the companion page', () => {
     expect(resetRedirectAddress(web)).toBe('http://localhost:5173/reset-password');
-    expect(resetRedirectAddress(phone)).toBe('https://site.test/auth/redirect/reset-password');
+    expect(resetRedirectAddress(phone)).toBe('https://site.test/auth/redirect?flow=recovery');
   });
 
   it('recognises the reset page with or without a trailing slash', () => {

@@ -20,10 +20,17 @@ export function loginRedirectAddress({
 
 export const RESET_PASSWORD_PATH = '/reset-password';
 
-/** The address the password-reset mail leads to. */
+/**
+ * The address the password-reset mail leads to: the web page's reset address, or for the phone
+ * application the login redirect page, marked so that the application opens its reset screen.
+ */
 export function resetRedirectAddress(settings: RedirectSettings): string {
+  if (settings.native) return `${settings.loginRedirectUrl}?${RECOVERY_MARK}`;
   return `${loginRedirectAddress(settings)}${RESET_PASSWORD_PATH}`;
 }
+
+/** Kept by the login service in the address it returns to, and handed on to the application. */
+export const RECOVERY_MARK = 'flow=recovery';
 
 /** Whether the web page was opened at the password-reset address. */
 export function isResetPasswordPath(pathname: string): boolean {

@@ -74,6 +74,7 @@ function renderController({
   store = memoryStore(),
   native = false,
   launchAddress = null as string | null,
+  screens: shown = screens,
 } = {}): Harness {
   const reload = vi.fn();
   let opened: ((address: string) => void) | undefined;
@@ -87,7 +88,7 @@ function renderController({
   render(
     <BackendProvider client={backend}>
       <AppController
-        screens={screens}
+        screens={shown}
         native={native}
         bridge={bridge}
         store={store}
@@ -371,6 +372,41 @@ describe('auth events', () => {
     expect(reload).not.toHaveBeenCalled();
     act(() => backend.emitAuthEvent('SIGNED_OUT', null));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a reset mail on the phone', () => {
+  it('redeems the link, shows the new-password form, and starts the app only after it', async () => {
+    const backend = new FakeBackendClient()
+      .on('restoreSession', ok(null))
+      .on('restoreSession', ok(null))
+      .on('redeemLoginCode', () => {
+        // The sign-in event of the redeemed code comes while the form is up.
+        backend.emitAuthEvent('SIGNED_IN', session);
+        return ok(session);
+      });
+    const harness = renderController({
+      backend,
+      native: true,
+      screens: {
+        ...screens,
+        ResetPasswordScreen: ({ onContinue }) => (
+          <button type="button" onClick={onContinue}>
+            Save new password
+          </button>
+        ),
+      },
+    });
+    await settle();
+    harness.openAddress('varnibo://callback?flow=recovery&code=reset-1');
+    await settle();
+    expect(backend.callsOf('redeemLoginCode')).toEqual([['reset-1']]);
+    expect(screen.getByRole('button', { name: 'Save new password' })).toBeInTheDocument();
+    expect(backend.callsOf('upsertRow')).toEqual([]);
+    scriptBootstrap(backend, { seen: true });
+    act(() => screen.getByRole('button', { name: 'Save new password' }).click());
+    await settle();
+    expect(screen.getByText('Main page of Home for ada')).toBeInTheDocument();
   });
 });
 

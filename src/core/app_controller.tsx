@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { AlertTriangle, Loader2, LogOut } from 'lucide-react';
 import { useBackend } from './backend_context';
-import { readLoginLink } from './login_link';
+import { isRecoveryLink, readLoginLink } from './login_link';
 import {
   capacitorBridge,
   isNativeApp,
@@ -46,6 +46,8 @@ export interface AppScreens {
     onHouseholdCreated: (user: AuthUser) => void;
   }>;
   MainPage: ComponentType<{ user: SessionUser; household: Household }>;
+  /** The new-password form, after the phone application followed a reset mail. */
+  ResetPasswordScreen?: ComponentType<{ onContinue: () => void }>;
 }
 
 export interface AppControllerProps {
@@ -88,6 +90,8 @@ export function AppController({
   const startedFor = useRef<string | null>(null);
   // Whether a screen of the signed-in app is shown: a failure then keeps it.
   const screenShown = useRef(false);
+  // A reset link is being followed: its sign-in waits for the new password.
+  const recovering = useRef<AuthUser | 'pending' | null>(null);
   const listenersAttached = useRef(false);
 
   const setAppState = useCallback((appState: AppState) => {
@@ -154,8 +158,10 @@ export function AppController({
       if (seenLinks.current.has(address)) return;
       seenLinks.current.add(address);
       log.info('🔗 Deep Link Detected:', redactAddress(address));
+      const recovery = isRecoveryLink(address);
       const restored = await backend.restoreSession();
-      const existing = restored.data?.user;
+      // A reset link is followed even when signed in: it is how the password is chosen.
+      const existing = recovery ? undefined : restored.data?.user;
       if (existing && existing.id === startedFor.current && screenShown.current) {
         // Signed in and on a screen already: the link changes nothing, and the screen stays.
         log.info('✅ Already logged in, skipping exchange.');
@@ -170,21 +176,28 @@ export function AppController({
           return;
         }
         const link = readLoginLink(address);
+        const signedIn = async (user: AuthUser) => {
+          if (!recovery) return bootstrapUser(user);
+          recovering.current = user;
+          setHeld({ appState: 'RESET_PASSWORD', user: null, household: null });
+        };
+        if (recovery) recovering.current = 'pending';
         if (link.kind === 'code' && link.code) {
           const redeemed = await backend.redeemLoginCode(link.code);
           if (redeemed.error) throw redeemed.error;
-          if (redeemed.data.user) await bootstrapUser(redeemed.data.user);
+          if (redeemed.data.user) await signedIn(redeemed.data.user);
         } else if (link.kind === 'tokens' && link.tokens) {
           const adopted = await backend.adoptTokens(
             link.tokens.accessToken,
             link.tokens.refreshToken,
           );
           if (adopted.error) throw adopted.error;
-          if (adopted.data.user) await bootstrapUser(adopted.data.user);
+          if (adopted.data.user) await signedIn(adopted.data.user);
         }
         // Without a usable code or both tokens the loading screen stays until the watchdog.
       } catch (failure) {
         log.error('❌ Deep Link Failed:', failure);
+        recovering.current = null;
         fail(messageOf(failure));
       }
     },
@@ -198,7 +211,12 @@ export function AppController({
   });
   const onAuthEvent = useEffectEvent((event: string, sessionUser: AuthUser | undefined) => {
     // Coming back to the app re-sends SIGNED_IN; for the user already started it changes nothing.
-    if (event === 'SIGNED_IN' && sessionUser && sessionUser.id !== startedFor.current)
+    if (
+      event === 'SIGNED_IN' &&
+      sessionUser &&
+      sessionUser.id !== startedFor.current &&
+      !recovering.current
+    )
       void bootstrapUser(sessionUser);
     else if (event === 'SIGNED_OUT') {
       startAtHome();
@@ -288,13 +306,23 @@ export function AppController({
     screenShown.current = showsSignedIn;
   }, [showsSignedIn]);
 
-  const { SignInScreen, TutorialScreen, HouseholdSetupScreen, MainPage } = screens;
+  const finishRecovery = useCallback(() => {
+    const user = recovering.current;
+    recovering.current = null;
+    if (user && user !== 'pending') void bootstrapUser(user);
+    else setAppState('AUTH');
+  }, [bootstrapUser, setAppState]);
+
+  const { SignInScreen, TutorialScreen, HouseholdSetupScreen, MainPage, ResetPasswordScreen } =
+    screens;
   const { appState, user, household } = held;
 
   if (appState === 'LOADING') return <LoadingScreen message={loadingMessage} />;
 
   let screen: ReactNode;
   if (appState === 'AUTH') screen = <SignInScreen />;
+  else if (appState === 'RESET_PASSWORD' && ResetPasswordScreen)
+    screen = <ResetPasswordScreen onContinue={finishRecovery} />;
   else if (appState === 'TUTORIAL') screen = <TutorialScreen onComplete={completeTutorial} />;
   else if (appState === 'SETUP_HOUSEHOLD' && user)
     screen = (

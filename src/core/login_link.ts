@@ -30,6 +30,20 @@ export function loginTokensOf(
   return { accessToken, refreshToken };
 }
 
+/** Whether an address comes from a password-reset mail: marked in its query, or typed in its fragment. */
+export function isRecoveryLink(address: string): boolean {
+  const hash = address.indexOf('#');
+  const start = address.indexOf('?');
+  const query =
+    start === -1 || (hash !== -1 && start > hash)
+      ? ''
+      : address.slice(start + 1, hash === -1 ? undefined : hash);
+  const fragment = hash === -1 ? '' : address.slice(hash + 1);
+  return (
+    formValues(query).get('flow') === 'recovery' || formValues(fragment).get('type') === 'recovery'
+  );
+}
+
 export type LoginLinkKind =
   | { kind: 'code'; code: string | null }
   | { kind: 'tokens'; tokens: { accessToken: string; refreshToken: string } | null }

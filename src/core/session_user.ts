@@ -1,7 +1,8 @@
 // Building the signed-in user and choosing the screen for it.
 import type { AuthUser, Household, Profile, SessionUser } from './records';
 
-export type AppState = 'LOADING' | 'AUTH' | 'TUTORIAL' | 'SETUP_HOUSEHOLD' | 'APP' | 'ERROR';
+export type AppState =
+  'LOADING' | 'AUTH' | 'TUTORIAL' | 'SETUP_HOUSEHOLD' | 'APP' | 'ERROR' | 'RESET_PASSWORD';
 
 /** The e-mail's part before the first "@" ("user" when there is none), "_user" added below 3 characters. */
 export function usernameFor(email: string | null | undefined): string {
