@@ -36,9 +36,15 @@ async function home(size: number): Promise<Home> {
   const names = Array.from({ length: size }, (_, i) => `${'ABCDEFGHIJKLM'[i]}${n}`);
   const ids: string[] = [];
   for (const name of names) ids.push(await createUser(db, `split${n}-${name}@example.test`, name));
-  const household = await createHousehold(db, ids[0]!, 'Flat');
-  for (const member of ids.slice(1)) await joinHousehold(db, ids[0]!, household, member);
+  const household = await createHousehold(db, pick(ids, 0), 'Flat');
+  for (const member of ids.slice(1)) await joinHousehold(db, pick(ids, 0), household, member);
   return { household, ids, names };
+}
+
+function pick<T>(items: readonly T[], index: number): T {
+  const item = items[index];
+  if (item === undefined) throw new Error(`no item ${index}`);
+  return item;
 }
 
 type Part = { member_id: string; value?: string };
@@ -123,7 +129,7 @@ describe('splitting an expense among members', () => {
     const h = await home(3);
     const id = randomUUID();
     const [row] = await logSplit(
-      h.ids[0]!,
+      pick(h.ids, 0),
       h.household,
       '100.00',
       'equal',
@@ -142,22 +148,22 @@ describe('splitting an expense among members', () => {
     ]);
   });
 
-  it.each([
-    ['exact', [['60.50'], ['20.25'], ['19.25']], ['20.25', '19.25']],
-    ['percent', [['50'], ['25'], ['25']], ['10.00', '10.00']],
-    ['shares', [['1'], ['2'], ['2']], ['16.00', '16.00']],
-  ] as const)('splits by %s, paid by another member', async (method, values, owed) => {
+  it.each<[string, string[], string[]]>([
+    ['exact', ['60.50', '20.25', '19.25'], ['20.25', '19.25']],
+    ['percent', ['50', '25', '25'], ['10.00', '10.00']],
+    ['shares', ['1', '2', '2'], ['16.00', '16.00']],
+  ])('splits by %s, paid by another member', async (method, values, owed) => {
     const h = await home(3);
     const id = randomUUID();
     const amount = method === 'exact' ? '100.00' : method === 'percent' ? '40.00' : '40.00';
     // Paid by the second member, who is first in the list: the others owe them.
-    const order = [h.ids[1]!, h.ids[0]!, h.ids[2]!];
+    const order = [pick(h.ids, 1), pick(h.ids, 0), pick(h.ids, 2)];
     await logSplit(
-      h.ids[0]!,
+      pick(h.ids, 0),
       h.household,
       amount,
       method,
-      order.map((member_id, i) => ({ member_id, value: values[i]![0] })),
+      order.map((member_id, i) => ({ member_id, value: pick(values, i) })),
       { id, paidBy: h.ids[1] },
     );
     const debts = await debtsOf(id);
@@ -172,7 +178,7 @@ describe('splitting an expense among members', () => {
     await db.query("update households set currency = 'JPY' where id = $1", [h.household]);
     const id = randomUUID();
     const [row] = await logSplit(
-      h.ids[0]!,
+      pick(h.ids, 0),
       h.household,
       '1000',
       'shares',
@@ -217,7 +223,7 @@ describe('splitting an expense among members', () => {
     const id = randomUUID();
     const error = await failureOf(
       db,
-      h.ids[0]!,
+      pick(h.ids, 0),
       `select public.log_split_expense($1, $2, 'Rent', 100, split_method => $3, split_among => $4)`,
       [
         id,
@@ -235,16 +241,20 @@ describe('splitting an expense among members', () => {
     const stranger = await createUser(db, `stranger${counter}@example.test`, 'Stranger');
     await createHousehold(db, stranger, 'Theirs');
     const attempt = (parts: Part[]) =>
-      logSplit(h.ids[0]!, h.household, '10', 'equal', parts).catch((e: Error) => e.message);
+      logSplit(pick(h.ids, 0), h.household, '10', 'equal', parts).catch((e: Error) => e.message);
     expect(
-      await attempt([{ member_id: h.ids[0]! }, { member_id: h.ids[1]! }, { member_id: h.ids[1]! }]),
+      await attempt([
+        { member_id: pick(h.ids, 0) },
+        { member_id: pick(h.ids, 1) },
+        { member_id: pick(h.ids, 1) },
+      ]),
     ).toBe(`${h.names[1]} is chosen twice.`);
     expect(await attempt([])).toBe('Choose at least one member to split among.');
-    expect(await attempt([{ member_id: h.ids[0]! }, { member_id: stranger }])).toBe(
+    expect(await attempt([{ member_id: pick(h.ids, 0) }, { member_id: stranger }])).toBe(
       'Only members of the household can share an expense.',
     );
     expect(
-      await logSplit(h.ids[0]!, h.household, '10', null, null, { paidBy: stranger }).catch(
+      await logSplit(pick(h.ids, 0), h.household, '10', null, null, { paidBy: stranger }).catch(
         (e: Error) => e.message,
       ),
     ).toBe('Choose a member of the household as the payer.');
@@ -254,15 +264,15 @@ describe('splitting an expense among members', () => {
     const h = await home(2);
     const id = randomUUID();
     const parts = h.ids.map((member_id) => ({ member_id }));
-    await logSplit(h.ids[0]!, h.household, '10.01', 'equal', parts, { id });
-    await logSplit(h.ids[0]!, h.household, '10.01', 'equal', parts, { id });
+    await logSplit(pick(h.ids, 0), h.household, '10.01', 'equal', parts, { id });
+    await logSplit(pick(h.ids, 0), h.household, '10.01', 'equal', parts, { id });
     expect(await debtsOf(id)).toEqual([
       { amount: '5.00', lender_name: h.names[0], borrower_name: h.names[1], is_settled: false },
     ]);
     const twoMember = randomUUID();
     await asUser(
       db,
-      h.ids[0]!,
+      pick(h.ids, 0),
       `select public.log_expense($1, $2, 'Milk', 30, split_amount => 15, split_borrower_id => $3)`,
       [twoMember, h.household, h.ids[1]],
     );
@@ -273,17 +283,20 @@ describe('splitting an expense among members', () => {
     const h = await home(3);
     const id = randomUUID();
     const everyone = h.ids.map((member_id) => ({ member_id }));
-    await logSplit(h.ids[0]!, h.household, '90', 'equal', everyone, { id });
+    await logSplit(pick(h.ids, 0), h.household, '90', 'equal', everyone, { id });
     // The amount alone changes: the same split over the new amount.
-    await asUser(db, h.ids[1]!, `select public.update_split_expense($1, 'Rent', 120, null, null)`, [
-      id,
-    ]);
-    expect((await debtsOf(id)).map((d) => d.amount)).toEqual(['40.00', '40.00']);
-    // B settles 40 with A, then the expense is split again by exact parts.
-    await pay(h.ids[1]!, h.household, h.ids[1]!, h.ids[0]!, '40');
     await asUser(
       db,
-      h.ids[0]!,
+      pick(h.ids, 1),
+      `select public.update_split_expense($1, 'Rent', 120, null, null)`,
+      [id],
+    );
+    expect((await debtsOf(id)).map((d) => d.amount)).toEqual(['40.00', '40.00']);
+    // B settles 40 with A, then the expense is split again by exact parts.
+    await pay(pick(h.ids, 1), h.household, pick(h.ids, 1), pick(h.ids, 0), '40');
+    await asUser(
+      db,
+      pick(h.ids, 0),
       `select public.update_split_expense($1, 'Rent', 120, null, null, split_method => 'exact', split_among => $2)`,
       [
         id,
@@ -303,7 +316,7 @@ describe('splitting an expense among members', () => {
     expect(
       await failureOf(
         db,
-        h.ids[0]!,
+        pick(h.ids, 0),
         `select public.update_split_expense($1, 'Rent', 120, null, null, paid_by_id => $2, split_method => 'equal', split_among => $3)`,
         [id, h.ids[2], JSON.stringify(everyone)],
       ),
@@ -314,10 +327,10 @@ describe('splitting an expense among members', () => {
     const h = await home(3);
     const id = randomUUID();
     const everyone = h.ids.map((member_id) => ({ member_id }));
-    await logSplit(h.ids[0]!, h.household, '30', 'equal', everyone, { id });
+    await logSplit(pick(h.ids, 0), h.household, '30', 'equal', everyone, { id });
     await asUser(
       db,
-      h.ids[0]!,
+      pick(h.ids, 0),
       `select public.update_split_expense($1, 'Rent', 30, null, null, paid_by_id => $2, split_method => 'equal', split_among => $3)`,
       [id, h.ids[2], JSON.stringify(everyone)],
     );
@@ -326,7 +339,7 @@ describe('splitting an expense among members', () => {
       [h.names[2], h.names[1]],
     ]);
     expect(
-      await failureOf(db, h.ids[0]!, 'update expenses set user_id = $2 where id = $1', [
+      await failureOf(db, pick(h.ids, 0), 'update expenses set user_id = $2 where id = $1', [
         id,
         h.ids[0],
       ]),
@@ -337,7 +350,7 @@ describe('splitting an expense among members', () => {
 describe('balances and settling up', () => {
   it('nets crossing debts of three and suggests at most two transfers that clear them', async () => {
     const h = await home(3);
-    const [a, b, c] = h.ids as [string, string, string];
+    const [a, b, c] = [pick(h.ids, 0), pick(h.ids, 1), pick(h.ids, 2)];
     // A paid 90 for all three; B paid 30 for B and C; C lent A 5.
     await logSplit(
       a,
@@ -375,7 +388,7 @@ describe('balances and settling up', () => {
 
   it('settles the oldest debts first, the last one partly, and once when repeated', async () => {
     const h = await home(2);
-    const [a, b] = h.ids as [string, string];
+    const [a, b] = [pick(h.ids, 0), pick(h.ids, 1)];
     await manualDebt(h.household, a, b, '10', '2026-01-02');
     await manualDebt(h.household, a, b, '20', '2026-01-01');
     await manualDebt(h.household, a, b, '30', '2026-01-03');
@@ -406,7 +419,7 @@ describe('balances and settling up', () => {
 
   it('keeps a removed member’s balance visible until settled, and keeps others out', async () => {
     const h = await home(3);
-    const [a, b, c] = h.ids as [string, string, string];
+    const [a, b, c] = [pick(h.ids, 0), pick(h.ids, 1), pick(h.ids, 2)];
     await manualDebt(h.household, a, c, '12', '2026-01-01');
     await asUser(db, a, 'delete from household_members where user_id = $1', [c]);
     const { balances } = await balancesOf(b, h.household);
@@ -439,21 +452,21 @@ describe('room in a household', () => {
   it('lets any member invite up to 12 members, and a revoked code no longer works', async () => {
     const h = await home(11);
     const twelfth = await createUser(db, `twelfth${counter}@example.test`);
-    const code = await joinHousehold(db, h.ids[5]!, h.household, twelfth);
+    const code = await joinHousehold(db, pick(h.ids, 5), h.household, twelfth);
     expect(code).toHaveLength(10);
     expect(
-      await failureOf(db, h.ids[1]!, 'select public.create_invite_code($1)', [h.household]),
+      await failureOf(db, pick(h.ids, 1), 'select public.create_invite_code($1)', [h.household]),
     ).toBe('This household is full: it has 12 members.');
     const thirteenth = await createUser(db, `thirteenth${counter}@example.test`);
     expect(
       await failureOf(db, thirteenth, 'select public.join_household_with_code($1)', [code]),
     ).toBe('This household is full: it has 12 members.');
 
-    await asUser(db, h.ids[0]!, 'delete from household_members where user_id = $1', [twelfth]);
-    const [row] = await asUser(db, h.ids[3]!, 'select public.create_invite_code($1) as code', [
+    await asUser(db, pick(h.ids, 0), 'delete from household_members where user_id = $1', [twelfth]);
+    const [row] = await asUser(db, pick(h.ids, 3), 'select public.create_invite_code($1) as code', [
       h.household,
     ]);
-    await asUser(db, h.ids[3]!, 'select public.revoke_invite_code($1)', [h.household]);
+    await asUser(db, pick(h.ids, 3), 'select public.revoke_invite_code($1)', [h.household]);
     expect(
       await failureOf(db, thirteenth, 'select public.join_household_with_code($1)', [row?.code]),
     ).toBe('Invalid or expired invite code.');
