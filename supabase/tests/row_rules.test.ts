@@ -621,6 +621,7 @@ describe('the catalogue', () => {
       'public.delete_my_account',
       'public.get_account_deletion_summary',
       'public.get_global_dashboard_data',
+      'public.get_household_balances',
       'public.get_household_contents',
       'public.get_household_members_safe',
       'public.get_household_name_by_invite_code',
@@ -629,7 +630,11 @@ describe('the catalogue', () => {
       'public.get_wishlist_summaries',
       'public.join_household_with_code',
       'public.log_expense',
+      'public.log_split_expense',
+      'public.record_debt_payment',
+      'public.revoke_invite_code',
       'public.update_expense',
+      'public.update_split_expense',
     ]);
   });
 
