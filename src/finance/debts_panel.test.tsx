@@ -138,10 +138,11 @@ describe('recording a debt', () => {
       members: [me, { ...partner, email: 'Bo' }, { ...third, email: 'Cy' }],
     });
     const who = screen.getByRole('combobox', { name: 'Who' });
-    expect(within(who).getAllByRole('option').map((option) => option.textContent)).toEqual([
-      'Bo',
-      'Cy',
-    ]);
+    expect(
+      within(who)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['Bo', 'Cy']);
     await u.selectOptions(who, 'u3');
     await u.type(screen.getByRole('spinbutton', { name: 'Amount' }), '12');
     await u.click(screen.getByRole('button', { name: 'Log Debt' }));

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import type * as platform from '../core/platform';
-import type { Credit, Expense, MemberInfo } from '../core/records';
+import type { Credit, Expense, FinanceSummaryData, MemberInfo } from '../core/records';
 import { stubWindowWidth } from '../ui/stub_window_width';
 import * as csv from './csv_export';
 import { credit, expense, home, user } from './finance_fixtures';
@@ -27,13 +27,50 @@ const MEMBERS: MemberInfo[] = [
   { user_id: 'u2', is_owner: false, email: 'bo@example.com', full_name: null },
 ];
 const isMembers = (name: string) => name === 'get_household_members_safe';
+const isSummary = (name: string) => name === 'get_finance_summary';
+
+/** The figures as the database sums them; what a test leaves out is zero. */
+function summaryOf(figures: Partial<FinanceSummaryData> = {}): FinanceSummaryData {
+  return {
+    time_zone: 'Africa/Lagos',
+    month: '2026-03',
+    month_start: '2026-02-28T23:00:00+00:00',
+    next_month_start: '2026-03-31T23:00:00+00:00',
+    lifetime_spend: '0',
+    expense_count: 0,
+    month_spend: '0',
+    prior_month_spend: '0',
+    monthly_trend: [],
+    category_breakdown: [],
+    unsettled_count: 0,
+    unsettled_total: '0',
+    owed_to_me: '0',
+    i_owe: '0',
+    net_position: '0',
+    ...figures,
+  };
+}
+
+/** An export's pages: the rows, then none at their last instant, then none older. */
+function scriptExportPages(backend: FakeBackendClient, table: string, rows: unknown[]) {
+  const mine = (name: string) => name === table;
+  return backend
+    .on('selectRows', ok(rows as Expense[]), mine)
+    .on('selectRows', ok([]), mine)
+    .on('selectRows', ok([]), mine);
+}
 
 function scriptLoads(
   backend: FakeBackendClient,
-  { expenses = [] as Expense[], credits = [] as Credit[] } = {},
+  {
+    expenses = [] as Expense[],
+    credits = [] as Credit[],
+    summary = summaryOf(),
+  }: { expenses?: Expense[]; credits?: Credit[]; summary?: FinanceSummaryData } = {},
 ) {
   return backend
     .always('callProcedure', ok(MEMBERS), isMembers)
+    .always('callProcedure', ok(summary), isSummary)
     .on('selectRows', ok(expenses), (table) => table === 'expenses')
     .on('selectRows', ok(credits), (table) => table === 'credits');
 }
@@ -85,9 +122,13 @@ describe('FinanceHub', () => {
       { table: 'credits', event: '*', filter: { column: 'household_id', value: 'h1' } },
     ]);
     await waitFor(() => expect(backend.callsOf('selectRows')).toHaveLength(2));
-    expect(backend.callsOf('callProcedure')).toEqual([
-      ['get_household_members_safe', { target_household_id: 'h1' }],
-    ]);
+    await waitFor(() => expect(backend.callsOf('callProcedure')).toHaveLength(2));
+    expect(backend.callsOf('callProcedure')).toEqual(
+      expect.arrayContaining([
+        ['get_household_members_safe', { target_household_id: 'h1' }],
+        ['get_finance_summary', { target_household_id: 'h1' }],
+      ]),
+    );
     expect(backend.callsOf('selectRows')).toEqual([
       [
         'expenses',
@@ -168,6 +209,7 @@ describe('FinanceHub', () => {
     const expenses = deferred<ReturnType<typeof ok<Expense[]>>>();
     const backend = new FakeBackendClient()
       .always('callProcedure', ok(MEMBERS.slice(0, 1)), isMembers)
+      .always('callProcedure', ok(summaryOf()), isSummary)
       .on('selectRows', () => expenses.promise)
       .on('selectRows', ok([]));
     const { u } = renderHub(backend);
@@ -176,6 +218,8 @@ describe('FinanceHub', () => {
     await act(async () => expenses.resolve(ok([rice])));
     act(() => backend.emitChange('expenses_changes', { type: 'INSERT', new: rice, old: null }));
     expect(await screen.findAllByText('Rice')).toHaveLength(1);
+    // The export reads every row from the database, page by page.
+    scriptExportPages(backend, 'expenses', [rice]);
     backend.on('callProcedure', ok([{ user_id: 'u1', display_name: 'Ada', is_member: true }]));
     await u.click(screen.getByRole('button', { name: /Export/ }));
     await u.click(await screen.findByRole('menuitem', { name: 'Expenses (CSV)' }));
@@ -262,6 +306,10 @@ describe('FinanceHub', () => {
     });
     const { u } = renderHub(backend);
     await screen.findByText('+₦50');
+    const debt = credit('a', { lender_name: 'Partner', borrower_name: 'Me' });
+    // Active debts, then settled ones (none), each page by page.
+    scriptExportPages(backend, 'credits', [debt]);
+    backend.on('selectRows', ok([]), (table) => table === 'credits');
     backend.on(
       'callProcedure',
       ok([
@@ -275,6 +323,8 @@ describe('FinanceHub', () => {
     expect(vi.mocked(csv.saveTextFile).mock.calls[0]?.[1]).toContain(',Ada,Bo,');
 
     backend.on('callProcedure', fail('offline'));
+    scriptExportPages(backend, 'credits', [debt]);
+    backend.on('selectRows', ok([]), (table) => table === 'credits');
     await u.click(screen.getByRole('button', { name: /Export/ }));
     await u.click(await screen.findByRole('menuitem', { name: 'Debts/IOUs (CSV)' }));
     expect(await screen.findByRole('dialog', { name: 'Error' })).toHaveTextContent(
@@ -282,8 +332,14 @@ describe('FinanceHub', () => {
     );
   });
 
-  it('opens on the summary, whose figures follow the lists', async () => {
+  it('opens on the summary, with the figures the database summed and the newest expenses', async () => {
     const backend = scriptLoads(new FakeBackendClient(), {
+      summary: summaryOf({
+        month: '2026-03',
+        lifetime_spend: '12345678.91',
+        month_spend: '100',
+        unsettled_count: 2,
+      }),
       expenses: [
         expense('e1', { amount: 100 }),
         expense('e2', { amount: 50.5, expense_date: '2020-01-01T00:00:00Z' }),
@@ -298,7 +354,9 @@ describe('FinanceHub', () => {
     const lifetime = (await screen.findByRole('heading', { name: 'Lifetime Spend' })).closest(
       'section',
     );
-    await waitFor(() => expect(lifetime).toHaveTextContent('₦150.5'));
+    await waitFor(() => expect(lifetime).toHaveTextContent('₦12,345,678.91'));
+    const month = screen.getByRole('heading', { name: 'March Spend' }).closest('section');
+    expect(month).toHaveTextContent('₦100');
     const unsettled = screen.getByRole('heading', { name: 'Unsettled Items' }).closest('section');
     expect(unsettled).toHaveTextContent('2');
     const recent = screen.getByRole('heading', { name: 'Recent Activity' }).closest('section');

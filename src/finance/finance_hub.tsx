@@ -27,10 +27,15 @@ import { Skeleton } from '../ui/skeleton';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
 import { useMediaQuery } from '../ui/use_media_query';
 import { DebtsPanel } from './debts_panel';
-import { exportRecords, type ExportKind } from './export_records';
+import { exportHouseholdRecords, type ExportKind } from './export_records';
 import { ExpensesPanel } from './expenses_panel';
 import { netPosition } from './finance_lists';
-import { creditsOptions, expensesOptions, financeMembersOptions } from './finance_queries';
+import {
+  creditsOptions,
+  expensesOptions,
+  financeMembersOptions,
+  financeSummaryOptions,
+} from './finance_queries';
 import { FinanceSummary } from './finance_summary';
 
 /** The hub's tabs: the address names them (see the shell's addresses). */
@@ -69,10 +74,13 @@ export function FinanceHub({
   const tab = activeTab ?? ownTab;
   const wide = useMediaQuery('(min-width: 640px)');
   const [exporting, setExporting] = useState(false);
+  /** Rows gathered so far while an export runs. */
+  const [exported, setExported] = useState<number | null>(null);
   const [exportFailure, setExportFailure] = useState<string | null>(null);
   const memberQuery = useQuery(financeMembersOptions(backend, household.id, user.id));
   const expenseQuery = useQuery(expensesOptions(backend, household.id));
   const creditQuery = useQuery(creditsOptions(backend, household.id));
+  const summaryQuery = useQuery(financeSummaryOptions(backend, household.id, user.id));
   const expenses = loadableOf(expenseQuery);
   const credits = loadableOf(creditQuery);
 
@@ -80,7 +88,8 @@ export function FinanceHub({
     if (memberQuery.error) log.error('Could not load members:', memberQuery.error);
     if (expenseQuery.error) log.error('Could not load expenses:', expenseQuery.error);
     if (creditQuery.error) log.error('Could not load debts:', creditQuery.error);
-  }, [memberQuery.error, expenseQuery.error, creditQuery.error]);
+    if (summaryQuery.error) log.error('Could not load the finance figures:', summaryQuery.error);
+  }, [memberQuery.error, expenseQuery.error, creditQuery.error, summaryQuery.error]);
 
   function chooseTab(value: string) {
     if (!isFinanceTab(value)) return;
@@ -91,17 +100,13 @@ export function FinanceHub({
   const net = credits.data ? netPosition(credits.data, user.id) : null;
 
   async function runExport(kind: ExportKind) {
-    if (!expenses.data || !credits.data) return;
     setExporting(true);
+    setExported(0);
     try {
-      setExportFailure(
-        await exportRecords(backend, household.id, kind, {
-          expenses: expenses.data,
-          credits: credits.data,
-        }),
-      );
+      setExportFailure(await exportHouseholdRecords(backend, household.id, kind, setExported));
     } finally {
       setExporting(false);
+      setExported(null);
     }
   }
 
@@ -173,22 +178,22 @@ export function FinanceHub({
             <DropdownMenuContent align="end">
               <DropdownMenuLabel>Export Data</DropdownMenuLabel>
               <DropdownMenuSeparator />
-              <DropdownMenuItem
-                disabled={!expenses.data}
-                onSelect={() => void runExport('Expenses')}
-              >
+              <DropdownMenuItem onSelect={() => void runExport('Expenses')}>
                 Expenses (CSV)
               </DropdownMenuItem>
-              <DropdownMenuItem disabled={!credits.data} onSelect={() => void runExport('Debts')}>
+              <DropdownMenuItem onSelect={() => void runExport('Debts')}>
                 Debts/IOUs (CSV)
               </DropdownMenuItem>
             </DropdownMenuContent>
           </DropdownMenu>
         </div>
+        <p role="status" className="text-right text-xs text-slate-500 empty:hidden">
+          {exported !== null && `Exporting… ${exported.toLocaleString()} rows`}
+        </p>
         <TabsContent value="summary">
           <FinanceSummary
+            summary={loadableOf(summaryQuery)}
             expenses={expenses}
-            credits={credits}
             user={user}
             currencySymbol={currencySymbol}
             hideBalances={hideBalances}

@@ -15,6 +15,18 @@ export function financeMembersOptions(backend: BackendClient, householdId: strin
   });
 }
 
+/** The finance figures, summed by the database over the whole history, as the user sees them. */
+export function financeSummaryOptions(backend: BackendClient, householdId: string, userId: string) {
+  return queryOptions({
+    // Under the dashboard's key: every write and change that refreshes the dashboard refreshes it.
+    queryKey: [...householdKeys.dashboardAll(householdId), 'finance-summary', userId] as const,
+    queryFn: async () =>
+      dataOf(
+        await backend.callProcedure('get_finance_summary', { target_household_id: householdId }),
+      ),
+  });
+}
+
 export function expensesOptions(backend: BackendClient, householdId: string) {
   return queryOptions({
     queryKey: householdKeys.expenses(householdId),

@@ -2,47 +2,27 @@ import type { ReactNode } from 'react';
 import { CalendarIcon, ClockIcon, TrendingUpIcon, WalletIcon } from 'lucide-react';
 import { exactAmount, exactNumber } from '../core/money';
 import type { Loadable } from '../core/loadable';
-import type { Credit, Expense, SessionUser } from '../core/records';
+import type { Expense, FinanceSummaryData, SessionUser } from '../core/records';
 import { formatDate, formatMoney, formatMonthName } from '../ui/format';
 import { LoadProblem } from '../ui/load_problem';
 import { Skeleton } from '../ui/skeleton';
 import { CategoryBadge } from './category_badge';
-import { inPeriod } from './finance_period';
 
 export interface FinanceSummaryProps {
+  /** The figures, summed by the database over the whole history. */
+  summary: Loadable<FinanceSummaryData>;
+  /** The newest expenses, for the recent activity. */
   expenses: Loadable<readonly Expense[]>;
-  credits: Loadable<readonly Credit[]>;
   user: SessionUser;
   currencySymbol: string;
   hideBalances: boolean;
 }
 
-export interface SummaryFigures {
-  lifetimeSpend: number;
-  monthSpend: number;
-  unsettledCount: number;
-  recent: Expense[];
-}
-
-export function summaryFigures(
-  expenses: readonly Expense[],
-  credits: readonly Credit[],
-  now: Date,
-  timeZone?: string,
-): SummaryFigures {
-  let lifetimeSpend = 0n;
-  let monthSpend = 0n;
-  for (const expense of expenses) {
-    const amount = exactAmount(expense.amount);
-    lifetimeSpend += amount;
-    if (inPeriod(expense.expense_date, 'Month', now, timeZone)) monthSpend += amount;
-  }
-  return {
-    lifetimeSpend: exactNumber(lifetimeSpend),
-    monthSpend: exactNumber(monthSpend),
-    unsettledCount: credits.filter((credit) => !credit.is_settled).length,
-    recent: expenses.slice(0, 5),
-  };
+/** The name of a `YYYY-MM` month, in the locale's words. */
+function monthName(month: string): string {
+  const [year, number] = month.split('-').map(Number);
+  if (!year || !number) return 'This Month';
+  return formatMonthName(new Date(Date.UTC(year, number - 1, 15)), { timeZone: 'UTC' });
 }
 
 function FigureCard({
@@ -71,44 +51,45 @@ function FigureCard({
 }
 
 export function FinanceSummary({
+  summary,
   expenses,
-  credits,
   currencySymbol,
   hideBalances,
 }: FinanceSummaryProps) {
-  const now = new Date();
-  if (expenses.failed || credits.failed) {
+  if (summary.failed || expenses.failed) {
     return (
       <LoadProblem
         what="the summary"
-        retrying={expenses.fetching || credits.fetching}
+        retrying={summary.fetching || expenses.fetching}
         onRetry={() => {
+          if (summary.failed) summary.retry();
           if (expenses.failed) expenses.retry();
-          if (credits.failed) credits.retry();
         }}
       />
     );
   }
-  const figures =
-    expenses.data && credits.data ? summaryFigures(expenses.data, credits.data, now) : null;
-  const money = (amount: number) => formatMoney(currencySymbol, amount, { hidden: hideBalances });
+  const figures = summary.data ?? null;
+  const recent = expenses.data?.slice(0, 5) ?? null;
+  // Decimal texts from the database: shown as numbers, never summed here.
+  const money = (amount: string) =>
+    formatMoney(currencySymbol, exactNumber(exactAmount(amount)), { hidden: hideBalances });
 
   return (
     <div className="space-y-4">
       <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
         <FigureCard
           title="Lifetime Spend"
-          value={figures && money(figures.lifetimeSpend)}
+          value={figures && money(figures.lifetime_spend)}
           icon={<WalletIcon aria-hidden="true" className="size-4" />}
         />
         <FigureCard
-          title={`${formatMonthName(now)} Spend`}
-          value={figures && money(figures.monthSpend)}
+          title={`${figures ? monthName(figures.month) : formatMonthName(new Date())} Spend`}
+          value={figures && money(figures.month_spend)}
           icon={<CalendarIcon aria-hidden="true" className="size-4" />}
         />
         <FigureCard
           title="Unsettled Items"
-          value={figures && String(figures.unsettledCount)}
+          value={figures && String(figures.unsettled_count)}
           icon={<ClockIcon aria-hidden="true" className="size-4" />}
         />
       </div>
@@ -117,17 +98,17 @@ export function FinanceSummary({
           <TrendingUpIcon aria-hidden="true" className="size-4 text-slate-500" />
           Recent Activity
         </h3>
-        {!figures ? (
+        {!recent ? (
           <div role="status" className="mt-3 grid gap-3">
             <span className="sr-only">Loading recent activity</span>
             <Skeleton className="h-10" />
             <Skeleton className="h-10" />
           </div>
-        ) : figures.recent.length === 0 ? (
+        ) : recent.length === 0 ? (
           <p className="mt-4 text-sm text-slate-500">No recent activity.</p>
         ) : (
           <ul className="mt-3 divide-y divide-slate-100">
-            {figures.recent.map((expense) => (
+            {recent.map((expense) => (
               <li key={expense.id} className="flex items-center gap-3 py-3">
                 <CategoryBadge category={expense.category} />
                 <div className="min-w-0 flex-1">
@@ -135,7 +116,7 @@ export function FinanceSummary({
                   <p className="text-xs text-slate-500">{formatDate(expense.expense_date)}</p>
                 </div>
                 <p className="shrink-0 font-semibold text-slate-900 tabular-nums">
-                  {money(Number(expense.amount))}
+                  {formatMoney(currencySymbol, Number(expense.amount), { hidden: hideBalances })}
                 </p>
               </li>
             ))}
