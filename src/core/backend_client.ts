@@ -72,7 +72,8 @@ export interface ChangeSubscriptionSpec<T extends TableName> {
   channel: string;
   table: T;
   event: 'INSERT' | '*';
-  filter: { column: string; value: string };
+  /** Without one, every change the row rules let the user read. */
+  filter?: { column: string; value: string };
   onChange: (change: RowChange<TableRows[T]>) => void;
   onStatus?: (status: string, error?: BackendError) => void;
 }
@@ -740,7 +741,7 @@ export class SupabaseBackendClient implements BackendClient {
               event: feed.event,
               schema: 'public',
               table: feed.table,
-              filter: `${feed.filter.column}=eq.${feed.filter.value}`,
+              ...(feed.filter ? { filter: `${feed.filter.column}=eq.${feed.filter.value}` } : {}),
             },
             (payload: {
               eventType: ChangeType;

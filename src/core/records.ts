@@ -86,6 +86,8 @@ export interface ShoppingItem {
   priority: Priority | null;
   is_complete: boolean;
   created_at: Timestamp;
+  /** Who added or last changed it (set by the database). */
+  changed_by?: Id | null;
 }
 
 export type GoalCategory = 'Item' | 'Project' | 'Vacation' | 'Other';
@@ -105,6 +107,8 @@ export interface WishlistItem {
   priority: Priority | null;
   is_complete: boolean;
   created_at: Timestamp;
+  /** Who added or last changed it (set by the database). */
+  changed_by?: Id | null;
 }
 
 export interface WishlistDeposit {
