@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { GiftIcon, ShoppingCartIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
+import { beginOwnWrite, isOwnWrite } from '../core/own_writes';
 import { alertUser, log } from '../core/platform';
 import { householdKeys, refreshLists } from '../core/query_keys';
 import type { Household, HouseholdList, ListType, SessionUser } from '../core/records';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { LoadProblem } from '../ui/load_problem';
+import { showNotice } from '../ui/notices';
 import { RefreshIndicator } from '../ui/refresh_indicator';
 import { Skeleton } from '../ui/skeleton';
 import { Spinner } from '../ui/spinner';
@@ -68,6 +70,24 @@ export function ListsOverview({
     onOpenList?.(null);
   }
 
+  // The open list as last seen here: when it leaves the lists (another member deleted it), the
+  // overview comes back and says so.
+  const seenOpen = useRef<ListEntry | null>(null);
+  const openGone = useEffectEvent((gone: ListEntry) => {
+    if (!isOwnWrite(gone.id)) showNotice(`The list "${gone.name}" was deleted.`);
+    goBack();
+  });
+  useEffect(() => {
+    if (openId === null || !entries) return;
+    const found = entries.find((entry) => entry.id === openId);
+    if (found) seenOpen.current = found;
+    else if (seenOpen.current?.id === openId) {
+      const gone = seenOpen.current;
+      seenOpen.current = null;
+      openGone(gone);
+    }
+  }, [entries, openId]);
+
   function mergeUpdate(row: HouseholdList) {
     cache.setQueryData<ListEntry[]>(key, (current) =>
       current?.map((entry) => (entry.id === row.id ? { ...entry, ...row } : entry)),
@@ -75,6 +95,8 @@ export function ListsOverview({
   }
 
   async function deleteList(entry: ListEntry) {
+    // Held on: the feed's news of this deletion is not told back to the one who made it.
+    beginOwnWrite([entry.id]);
     const failure = deletionFailure(await backend.deleteRows('lists', { id: entry.id }));
     if (failure) {
       alertUser(`Could not delete list: ${failure}`);

@@ -5,6 +5,7 @@ import { useBackend } from '../core/backend_context';
 import { log, reloadApp } from '../core/platform';
 import { listKeys, refreshLists } from '../core/query_keys';
 import type { HouseholdList, SessionUser, ShoppingItem } from '../core/records';
+import { beginOwnWrite } from '../core/own_writes';
 import { newRecordId } from '../core/record_id';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { FloatingActionButton } from '../ui/floating_action_button';
@@ -109,27 +110,36 @@ export function ShoppingListView({
   }
 
   async function addItem(values: ShoppingItemValues): Promise<boolean> {
-    const { data, error } = await backend.insertRow(
-      'shopping_items',
-      {
-        id: addDraftId,
-        name: values.name,
-        quantity: values.quantity === '' ? '1' : values.quantity,
-        price: fieldDecimal(values.price) ?? 0,
-        notes: values.notes === '' ? null : values.notes,
-        list_id: list.id,
-        user_id: user.id,
-        priority: values.priority,
-      },
-      { returning: true },
-    );
+    const fields = {
+      id: addDraftId,
+      name: values.name,
+      quantity: values.quantity === '' ? '1' : values.quantity,
+      price: fieldDecimal(values.price) ?? 0,
+      notes: values.notes === '' ? null : values.notes,
+      list_id: list.id,
+      user_id: user.id,
+      priority: values.priority,
+    };
+    // Shown at once; taken back if the backend refuses it.
+    const shownAlready = items.some((item) => item.id === fields.id);
+    const end = beginOwnWrite([fields.id]);
+    if (!shownAlready) {
+      setItems((current) => [
+        ...current,
+        { ...fields, is_complete: false, created_at: new Date().toISOString(), changed_by: user.id },
+      ]);
+    }
+    const { data, error } = await backend.insertRow('shopping_items', fields, { returning: true });
+    end();
     if (error) {
+      if (!shownAlready) setItems((current) => current.filter((item) => item.id !== fields.id));
       setMessage({ title: 'Error', text: `Could not add item: ${error.message}` });
       return false;
     }
-    setItems((current) =>
-      current.some((item) => item.id === data.id) ? current : [...current, data],
-    );
+    setItems((current) => [
+      ...current.filter((item) => item.id !== fields.id && item.id !== data.id),
+      data,
+    ]);
     setAddDraftId(newRecordId());
     setAddOpen(false);
     return true;
@@ -138,19 +148,22 @@ export function ShoppingListView({
   async function saveEdit(values: ShoppingItemValues) {
     if (!editing) return;
     const id = editing.id;
-    const { data, error } = await backend.updateRows(
-      'shopping_items',
-      {
-        name: values.name,
-        quantity: values.quantity,
-        price: fieldDecimal(values.price) ?? 0,
-        priority: values.priority,
-        notes: values.notes,
-      },
-      { id },
-      { returning: true },
-    );
+    const before = items.find((item) => item.id === id);
+    const changes = {
+      name: values.name,
+      quantity: values.quantity,
+      price: fieldDecimal(values.price) ?? 0,
+      priority: values.priority,
+      notes: values.notes,
+    };
+    const end = beginOwnWrite([id]);
+    if (before) replaceItem({ ...before, ...changes });
+    const { data, error } = await backend.updateRows('shopping_items', changes, { id }, {
+      returning: true,
+    });
+    end();
     if (error) {
+      if (before) restoreItem(before);
       setMessage({ title: 'Error', text: `Update failed: ${error.message}` });
       return;
     }
@@ -158,30 +171,50 @@ export function ShoppingListView({
     setEditing((current) => (current?.id === id ? null : current));
   }
 
+  /** Puts back a row whose change the backend refused, where it was if it went. */
+  function restoreItem(row: ShoppingItem) {
+    setItems((current) =>
+      current.some((item) => item.id === row.id)
+        ? current.map((item) => (item.id === row.id ? row : item))
+        : [...current, row],
+    );
+  }
+
   async function toggle(item: ShoppingItem) {
     const isComplete = !item.is_complete;
+    const end = beginOwnWrite([item.id]);
+    setComplete(new Set([item.id]), isComplete);
     const { error } = await backend.updateRows(
       'shopping_items',
       { is_complete: isComplete },
       { id: item.id },
     );
+    end();
     if (error) {
       log.warn('Item not ticked:', error.message);
-      return;
+      setComplete(new Set([item.id]), item.is_complete);
+      setMessage({
+        title: 'Error',
+        text: `Could not mark ${item.name} as ${isComplete ? 'bought' : 'not bought'}: ${error.message}`,
+      });
     }
-    setComplete(new Set([item.id]), isComplete);
   }
 
   async function deleteItem(id: string) {
-    const failure = deletionFailure(await backend.deleteRows('shopping_items', { id }));
-    if (failure) {
-      setMessage({ title: 'Error', text: `Could not delete item: ${failure}` });
-      return;
-    }
+    const before = items.find((item) => item.id === id);
+    const end = beginOwnWrite([id]);
     dropItems(new Set([id]));
+    const failure = deletionFailure(await backend.deleteRows('shopping_items', { id }));
+    end();
+    if (failure) {
+      if (before) restoreItem(before);
+      setMessage({ title: 'Error', text: `Could not delete item: ${failure}` });
+    }
   }
 
   async function deleteList() {
+    // Held on: the feed's news of this deletion is not told back to the one who made it.
+    beginOwnWrite([list.id]);
     const failure = deletionFailure(await backend.deleteRows('lists', { id: list.id }));
     if (failure) {
       setMessage({ title: 'Error', text: `Could not delete list: ${failure}` });

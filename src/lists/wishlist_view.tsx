@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { GlobeIcon, PlusIcon, TargetIcon } from 'lucide-react';
+import { beginOwnWrite } from '../core/own_writes';
 import { useBackend } from '../core/backend_context';
 import { alertUser, log, reloadApp } from '../core/platform';
 import { householdMembersOptions } from '../core/household_queries';
@@ -223,6 +224,8 @@ export function WishlistView({
   }
 
   async function deleteList() {
+    // Held on: the feed's news of this deletion is not told back to the one who made it.
+    beginOwnWrite([list.id]);
     const failure = deletionFailure(await backend.deleteRows('lists', { id: list.id }));
     if (failure) {
       alertUser(`Could not delete list: ${failure}`);

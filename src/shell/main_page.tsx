@@ -4,6 +4,7 @@ import { Navigate, useLocation, useNavigate } from 'react-router';
 import { EyeIcon, EyeOffIcon, PlusIcon, UserPlusIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { useFinanceFeed } from '../finance/use_finance_feed';
+import { useListsFeed } from '../lists/use_lists_feed';
 import {
   capacitorBackButton,
   isNativeApp,
@@ -129,6 +130,7 @@ function MainPageAt({
   const memberCount = members.data ?? null;
 
   useFinanceFeed(household.id);
+  useListsFeed(household.id, user.id);
   usePhoneBackButton(backButton);
 
   // A link opened while signed out leads where it pointed once the sign-in is done.
