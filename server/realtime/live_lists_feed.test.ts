@@ -67,9 +67,11 @@ afterAll(async () => {
 describe('the change feed of lists', () => {
   it('tells every member of each list, item, goal and deposit change, and another household nothing', async () => {
     const bobLists = await listen(bob, 'lists', { column: 'household_id', value: home });
-    const [aliceItems, bobItems, samItems] = await Promise.all(
-      [alice, bob, sam].map((user) => listen(user, 'shopping_items')),
-    );
+    const [aliceItems, bobItems, samItems] = await Promise.all([
+      listen(alice, 'shopping_items'),
+      listen(bob, 'shopping_items'),
+      listen(sam, 'shopping_items'),
+    ]);
     const aliceGoals = await listen(alice, 'wishlist_items');
     const aliceDeposits = await listen(alice, 'wishlist_deposits');
     const carolLists = await listen(carol, 'lists');
@@ -150,12 +152,15 @@ describe('the change feed of lists', () => {
   }, 60_000);
 
   it("keeps a private list's changes, its deletion included, to its owner", async () => {
-    const [aliceLists, bobLists] = await Promise.all(
-      [alice, bob].map((user) => listen(user, 'lists', { column: 'household_id', value: home })),
-    );
-    const [aliceItems, bobItems] = await Promise.all(
-      [alice, bob].map((user) => listen(user, 'shopping_items')),
-    );
+    const inHome = { column: 'household_id', value: home };
+    const [aliceLists, bobLists] = await Promise.all([
+      listen(alice, 'lists', inHome),
+      listen(bob, 'lists', inHome),
+    ]);
+    const [aliceItems, bobItems] = await Promise.all([
+      listen(alice, 'shopping_items'),
+      listen(bob, 'shopping_items'),
+    ]);
     const secret = await insert(alice, 'lists', {
       name: 'Surprise',
       household_id: home,

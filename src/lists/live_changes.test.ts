@@ -21,7 +21,12 @@ const nameOf = (id: string) => (id === 'sam' ? 'Sam' : 'A member');
 describe('applyRowChange', () => {
   it.each([
     ['adds a new row once', [bread], change('INSERT', milk), [bread, milk]],
-    ['an echo of a known row replaces it, never doubles it', [milk], change('INSERT', milk), [milk]],
+    [
+      'an echo of a known row replaces it, never doubles it',
+      [milk],
+      change('INSERT', milk),
+      [milk],
+    ],
     [
       'updates in place',
       [milk, bread],
@@ -39,12 +44,7 @@ describe('describeChange', () => {
   it.each([
     ['an add', change('INSERT', milk), undefined, 'Sam added Milk'],
     ['a tick', change('UPDATE', { ...milk, is_complete: true }), milk, 'Sam ticked Milk'],
-    [
-      'an untick',
-      change('UPDATE', milk),
-      { ...milk, is_complete: true },
-      'Sam unticked Milk',
-    ],
+    ['an untick', change('UPDATE', milk), { ...milk, is_complete: true }, 'Sam unticked Milk'],
     ['an edit', change('UPDATE', { ...milk, name: 'Oat milk' }), milk, 'Sam changed Oat milk'],
     ['a delete of a known row', change('DELETE', null, { id: 'm' }), milk, 'Milk was removed'],
     ['a delete of a row never seen', change('DELETE', null, { id: 'x' }), undefined, null],

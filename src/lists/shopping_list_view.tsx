@@ -126,7 +126,12 @@ export function ShoppingListView({
     if (!shownAlready) {
       setItems((current) => [
         ...current,
-        { ...fields, is_complete: false, created_at: new Date().toISOString(), changed_by: user.id },
+        {
+          ...fields,
+          is_complete: false,
+          created_at: new Date().toISOString(),
+          changed_by: user.id,
+        },
       ]);
     }
     const { data, error } = await backend.insertRow('shopping_items', fields, { returning: true });
@@ -158,9 +163,14 @@ export function ShoppingListView({
     };
     const end = beginOwnWrite([id]);
     if (before) replaceItem({ ...before, ...changes });
-    const { data, error } = await backend.updateRows('shopping_items', changes, { id }, {
-      returning: true,
-    });
+    const { data, error } = await backend.updateRows(
+      'shopping_items',
+      changes,
+      { id },
+      {
+        returning: true,
+      },
+    );
     end();
     if (error) {
       if (before) restoreItem(before);

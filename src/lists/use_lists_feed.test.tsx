@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeBackendClient, ok } from '../core/fake_backend_client';
-import * as platform from '../core/platform';
+import type * as platform from '../core/platform';
 import type { HouseholdList, ListType, MemberInfo, ShoppingItem } from '../core/records';
 import { TestProviders } from '../core/test_providers';
 import { NoticeViewport } from '../ui/notices';
@@ -60,7 +60,9 @@ describe('another member’s changes on an open list', () => {
     expect(await screen.findByText('Tea')).toBeInTheDocument();
 
     const milk = anItem({ name: 'Milk', user_id: 'u2', changed_by: 'u2' });
-    act(() => backend.emitChange('shopping_items_changes', { type: 'INSERT', new: milk, old: null }));
+    act(() =>
+      backend.emitChange('shopping_items_changes', { type: 'INSERT', new: milk, old: null }),
+    );
     expect(await screen.findByText('Milk')).toBeInTheDocument();
     expect(await screen.findByText('Sam added Milk')).toBeInTheDocument();
 
@@ -77,7 +79,11 @@ describe('another member’s changes on an open list', () => {
     ).not.toBeInTheDocument();
 
     act(() =>
-      backend.emitChange('shopping_items_changes', { type: 'DELETE', new: null, old: { id: milk.id } }),
+      backend.emitChange('shopping_items_changes', {
+        type: 'DELETE',
+        new: null,
+        old: { id: milk.id },
+      }),
     );
     await waitFor(() => expect(screen.queryByText('Milk')).not.toBeInTheDocument());
     expect(screen.getByText('Milk was removed')).toBeInTheDocument();
@@ -97,7 +103,9 @@ describe('another member’s changes on an open list', () => {
   it('goes back to the overview with a message when the open list is deleted', async () => {
     const backend = renderPage([aList()], []);
     expect(await screen.findByText('Your list is empty.')).toBeInTheDocument();
-    act(() => backend.emitChange('lists_changes', { type: 'DELETE', new: null, old: { id: 'l1' } }));
+    act(() =>
+      backend.emitChange('lists_changes', { type: 'DELETE', new: null, old: { id: 'l1' } }),
+    );
     expect(await screen.findByText('The list "Groceries" was deleted.')).toBeInTheDocument();
     expect(onOpenList).toHaveBeenCalledWith(null);
   });

@@ -67,7 +67,8 @@ export function useListsFeed(householdId: string, userId: string): void {
       if (isOwnWrite(id)) return;
       const listId = change.new?.list_id ?? listHolding(cache, id, kind);
       if (!listId) return;
-      const key = kind === 'shopping-items' ? listKeys.shoppingItems(listId) : listKeys.goals(listId);
+      const key =
+        kind === 'shopping-items' ? listKeys.shoppingItems(listId) : listKeys.goals(listId);
       const before = cache.getQueryData<Row[]>(key)?.find((row) => row.id === id);
       cache.setQueryData<Row[]>(key, (rows) =>
         rows ? applyRowChange(rows, change, kind === 'goals' ? 'start' : 'end') : rows,
