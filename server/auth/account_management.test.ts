@@ -121,3 +121,12 @@ describe('deleting the account', () => {
     expect((await backend.restoreSession()).data).toBeNull();
   });
 });
+
+describe('sign-in methods', () => {
+  it('reads what the login service has switched on', async () => {
+    expect(await t.anonymous().signInMethods()).toEqual({
+      data: { google: t.ctx.config.devOAuth },
+      error: null,
+    });
+  });
+});

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, waitFor, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackendProvider } from '../core/backend_context';
@@ -83,7 +83,7 @@ describe('SignInScreen password sign-in', () => {
     const backend = new FakeBackendClient();
     const user = renderScreen(backend);
     await fillIn(user, 'ada@example.com{Enter}', 'secret{Enter}');
-    expect(backend.calls).toEqual([]);
+    expect(backend.calls.filter((call) => call.operation !== 'signInMethods')).toEqual([]);
   });
 });
 
@@ -144,11 +144,16 @@ describe('SignInScreen sign-up and magic link', () => {
 
 describe('SignInScreen redirect addresses', () => {
   it.each([
-    ['the web page', web, 'https://app.test'],
-    ['the phone app', phone, 'https://site.test/auth/redirect'],
+    ['the web page', web, 'https://app.test', 'https://app.test/reset-password'],
+    [
+      'the phone app',
+      phone,
+      'https://site.test/auth/redirect',
+      'https://site.test/auth/redirect?flow=recovery',
+    ],
   ])(
     'as %s returns magic links, Google and resets to its address',
-    async (_name, redirect, address) => {
+    async (_name, redirect, address, resetAddress) => {
       const backend = new FakeBackendClient()
         .on('sendMagicLink', ok(null))
         .on('sendPasswordReset', ok(null))
@@ -164,14 +169,14 @@ describe('SignInScreen redirect addresses', () => {
       await screen.findByText(/Reset link sent to your email\. Only the newest link works/);
       await user.click(screen.getByRole('button', { name: 'Back to Sign In' }));
       // Last: a Google login that started keeps the screen busy.
-      await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+      await user.click(await screen.findByRole('button', { name: 'Sign in with Google' }));
 
       expect(backend.callsOf('sendMagicLink')).toEqual([['ada@example.com', address]]);
       expect(backend.callsOf('startGoogleSignIn')).toEqual([
         [address, { access_type: 'offline', prompt: 'consent' }],
       ]);
       expect(backend.callsOf('sendPasswordReset')).toEqual([
-        ['ada@example.com', `${address}/reset-password`],
+        ['ada@example.com', resetAddress],
       ]);
     },
   );
@@ -181,7 +186,7 @@ describe('SignInScreen Google sign-in', () => {
   it('stays busy while the provider takes over', async () => {
     const backend = new FakeBackendClient().on('startGoogleSignIn', ok({ url: 'https://g.test' }));
     const user = renderScreen(backend);
-    await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    await user.click(await screen.findByRole('button', { name: 'Sign in with Google' }));
     expect(backend.callsOf('startGoogleSignIn')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Sign in with Google' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeDisabled();
@@ -193,7 +198,7 @@ describe('SignInScreen Google sign-in', () => {
       fail('provider is not enabled'),
     );
     const user = renderScreen(backend);
-    await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    await user.click(await screen.findByRole('button', { name: 'Sign in with Google' }));
     expect(await screen.findByRole('button', { name: 'Sign in with Google' })).toBeEnabled();
     expect(platform.log.error).toHaveBeenCalledWith('Google sign in error:', {
       message: 'provider is not enabled',
@@ -245,15 +250,46 @@ describe('SignInScreen feature slides', () => {
   });
 });
 
-describe('SignInScreen after a refused mail link', () => {
-  it('shows the login service’s reason and tidies the address', async () => {
+describe('SignInScreen after a mail link that did not sign in', () => {
+  it('says an expired or used link is so, tidies the address and offers a new link', async () => {
     window.history.replaceState(
       null,
       '',
       '/?error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
     );
-    renderScreen(new FakeBackendClient());
-    expect(screen.getByText('Email link is invalid or has expired')).toBeInTheDocument();
+    const user = renderScreen(new FakeBackendClient());
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'This link has expired or was already used.',
+    );
     expect(window.location.search).toBe('');
+    await user.click(screen.getByRole('button', { name: 'Send a new link' }));
+    expect(screen.getByRole('button', { name: 'Send Magic Link' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('says a link opened in another browser is so', async () => {
+    window.history.replaceState(null, '', '/lists?code=0b8e5f2a');
+    const backend = new FakeBackendClient().on(
+      'loginLinkProblem',
+      ok({
+        message: 'PKCE code verifier not found in storage.',
+        code: 'pkce_code_verifier_not_found',
+      }),
+    );
+    renderScreen(backend);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'This link was opened in a different browser or app from the one that asked for it.',
+    );
+    expect(window.location.pathname + window.location.search).toBe('/lists');
+    expect(screen.getByRole('button', { name: 'Send a new link' })).toBeInTheDocument();
+  });
+});
+
+describe('SignInScreen sign-in methods', () => {
+  it('offers Google only where the login service has it on', async () => {
+    const backend = new FakeBackendClient().on('signInMethods', ok({ google: false }));
+    renderScreen(backend);
+    await waitFor(() => expect(backend.callsOf('signInMethods')).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: 'Sign in with Google' })).not.toBeInTheDocument();
   });
 });

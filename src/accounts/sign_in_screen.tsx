@@ -18,7 +18,7 @@ import {
   resetRedirectAddress,
   type RedirectSettings,
 } from './redirect_address';
-import { linkErrorOf } from './reset_password_rules';
+import { carriesLoginLink, linkOutcomeMessage } from './link_outcome';
 import { SignInBrandPanel } from './sign_in_brand_panel';
 import { SignInDecoration } from './sign_in_decoration';
 import { cardHeading, showsPassword, type SignInMethod, type SignInTab } from './sign_in_text';
@@ -41,18 +41,49 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  // A mail link that the login service refused comes back with the reason in the address.
-  const [error, setError] = useState<string | null>(() =>
-    isNativeApp() ? null : linkErrorOf(window.location.search, window.location.hash),
+  const [error, setError] = useState<string | null>(null);
+  // A mail link that did not sign in: the service's refusal in the address, or a code this
+  // browser could not redeem.
+  const [linkNotice, setLinkNotice] = useState<string | null>(() =>
+    isNativeApp() ? null : linkOutcomeMessage(window.location.search, window.location.hash, null),
   );
+  const [google, setGoogle] = useState(false);
   const [success, setSuccess] = useState<string | null>(null);
   const [signOutNote] = useState(() => takeSignOutNote());
   const [method, setMethod] = useState<SignInMethod>('password');
 
   useEffect(() => {
-    if (isNativeApp() || !linkErrorOf(window.location.search, window.location.hash)) return;
-    window.history.replaceState(null, '', window.location.pathname);
-  }, []);
+    const { search, hash, pathname } = window.location;
+    if (isNativeApp() || !carriesLoginLink(search, hash)) return;
+    let current = true;
+    // The address bar is cleaned at once; what the link came to is said beside the form.
+    window.history.replaceState(null, '', pathname);
+    if (new URLSearchParams(search).has('code')) {
+      void backend.loginLinkProblem().then(({ data }) => {
+        const message = linkOutcomeMessage(search, hash, data ?? null);
+        if (current && message) setLinkNotice(message);
+      });
+    }
+    return () => {
+      current = false;
+    };
+  }, [backend]);
+
+  useEffect(() => {
+    let current = true;
+    void backend.signInMethods().then(({ data }) => {
+      if (current) setGoogle(data?.google === true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [backend]);
+
+  function offerNewLink() {
+    setLinkNotice(null);
+    setTab('signin');
+    setMethod('magic_link');
+  }
   const [tab, setTab] = useState<SignInTab>('signin');
 
   const redirectSettings = () => redirect ?? currentRedirectSettings();
@@ -197,6 +228,14 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
             </h2>
             <p className="mt-1 text-sm text-slate-600">{heading.subtitle}</p>
           </div>
+          {linkNotice && (
+            <div className="mb-4 grid gap-2">
+              <ErrorText>{linkNotice}</ErrorText>
+              <Button variant="outline" onClick={offerNewLink}>
+                Send a new link
+              </Button>
+            </div>
+          )}
           {signOutNote && (
             <p
               role="status"
@@ -238,16 +277,18 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
                     Sign Up
                   </TabsTrigger>
                 </TabsList>
-                <Button
-                  variant="outline"
-                  size="icon"
-                  className="size-12 rounded-xl"
-                  aria-label="Sign in with Google"
-                  disabled={busy}
-                  onClick={() => void signInWithGoogle()}
-                >
-                  {busy ? <Spinner className="size-5" /> : <GoogleMark className="size-5" />}
-                </Button>
+                {google && (
+                  <Button
+                    variant="outline"
+                    size="icon"
+                    className="size-12 rounded-xl"
+                    aria-label="Sign in with Google"
+                    disabled={busy}
+                    onClick={() => void signInWithGoogle()}
+                  >
+                    {busy ? <Spinner className="size-5" /> : <GoogleMark className="size-5" />}
+                  </Button>
+                )}
               </div>
               <TabsContent value="signin" className="grid gap-4">
                 {emailField('Email', true)}

@@ -90,6 +90,10 @@ export interface UploadOptions {
 
 export interface BackendClient {
   restoreSession(): Promise<Result<AuthSession | null>>;
+  /** Why the login link this page was opened with could not sign in, or null. */
+  loginLinkProblem(): Promise<Result<BackendError | null>>;
+  /** The sign-in methods the login service has switched on. */
+  signInMethods(): Promise<Result<{ google: boolean }>>;
   watchAuthEvents(handler: AuthEventHandler): () => void;
   createAccount(email: string, password: string): Promise<Result<{ session: AuthSession | null }>>;
   passwordSignIn(email: string, password: string): Promise<Result<AuthSession>>;
@@ -380,6 +384,25 @@ export class SupabaseBackendClient implements BackendClient {
       const { data, error } = await this.auth.getSession();
       if (error) return failed(error);
       return ok(data.session ? asAuthSession(data.session) : null);
+    });
+  }
+
+  loginLinkProblem(): Promise<Result<BackendError | null>> {
+    return guard(async () => {
+      // The start-up redeems a link in the address; its outcome is kept by the auth client.
+      const { error } = await this.auth.initialize();
+      return ok(error ? toBackendError(error) : null);
+    });
+  }
+
+  signInMethods(): Promise<Result<{ google: boolean }>> {
+    return guard(async () => {
+      const answer = await fetch(`${this.baseUrl}/auth/v1/settings`, {
+        headers: { apikey: this.settings.anonKey },
+      });
+      if (!answer.ok) return failed({ message: `The login service answered ${answer.status}.` });
+      const body = (await answer.json()) as { external?: Record<string, unknown> };
+      return ok({ google: body.external?.google === true });
     });
   }
 

@@ -125,6 +125,14 @@ export class FakeBackendClient implements BackendClient {
     return answer as Result<never>;
   }
 
+  private answerOr(operation: Operation, args: unknown[], fallback: Result<unknown>) {
+    if (this.scripts.some((script) => script.operation === operation)) {
+      return this.answer(operation, args);
+    }
+    this.calls.push({ operation, args });
+    return Promise.resolve(fallback);
+  }
+
   watchAuthEvents(handler: AuthEventHandler): () => void {
     this.authHandlers.add(handler);
     return () => this.authHandlers.delete(handler);
@@ -152,6 +160,15 @@ export class FakeBackendClient implements BackendClient {
   }
 
   restoreSession = (...args: unknown[]) => this.answer('restoreSession', args);
+  // These two answer as a plain start would (no link, Google on) unless a test scripts them.
+  loginLinkProblem = (...args: unknown[]) =>
+    this.answerOr('loginLinkProblem', args, ok(null)) as ReturnType<
+      BackendClient['loginLinkProblem']
+    >;
+  signInMethods = (...args: unknown[]) =>
+    this.answerOr('signInMethods', args, ok({ google: true })) as ReturnType<
+      BackendClient['signInMethods']
+    >;
   createAccount = (...args: unknown[]) => this.answer('createAccount', args);
   passwordSignIn = (...args: unknown[]) => this.answer('passwordSignIn', args);
   sendMagicLink = (...args: unknown[]) => this.answer('sendMagicLink', args);
