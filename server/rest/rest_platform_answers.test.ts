@@ -139,6 +139,14 @@ describe('embeds', () => {
       .single();
     expect(error).toBeNull();
     expect(data).toEqual({ id: 1, rex: [{ name: 'Rex' }], all: [{ id: 1 }, { id: 2 }] });
+    const written = await db
+      .from('pa_pets')
+      .update({ name: 'Kit' })
+      .eq('id', 3)
+      .select('id, who:pa_people(name), again:owner_id(id)')
+      .single();
+    expect(written.error).toBeNull();
+    expect(written.data).toEqual({ id: 3, who: { name: 'Bea' }, again: { id: 2 } });
   });
 });
 

@@ -165,7 +165,15 @@ class SelectReader {
     let cast: string | undefined;
     if (this.accept('::')) {
       const match = /^[a-z][a-z0-9 ]*/.exec(this.text.slice(this.position));
-      if (!match || !ALLOWED_CASTS.has(match[0].trim())) this.fail();
+      if (!match) this.fail();
+      if (!ALLOWED_CASTS.has(match[0].trim())) {
+        throw new RestError(
+          400,
+          'PGRST100',
+          `"failed to parse select parameter" (${this.text}): a cast to '${match[0].trim()}' is not supported`,
+          `Casts offered: ${[...ALLOWED_CASTS].join(', ')}`,
+        );
+      }
       this.position += match[0].length;
       cast = match[0].trim();
     }
