@@ -94,6 +94,7 @@ export function readConfig(
     dataDir: resolve(root, env.VARNIBO_DATA_DIR || '.varnibo'),
     distDir: resolve(root, 'dist'),
     databaseUrl: env.DATABASE_URL || undefined,
+    dbPoolSize: optionalCap('VARNIBO_DB_POOL_SIZE', env.VARNIBO_DB_POOL_SIZE),
     autoconfirm: flag(env.VARNIBO_AUTOCONFIRM),
     devOAuth: flag(env.VARNIBO_DEV_OAUTH),
     loginRedirectUrl: env.VARNIBO_LOGIN_REDIRECT_URL

@@ -16,6 +16,8 @@ export interface ServiceConfig {
   dataDir: string;
   /** PostgreSQL connection address; without it the embedded database in `dataDir` is used. */
   databaseUrl?: string | undefined;
+  /** Connections kept to PostgreSQL; null: four per core, within the server's connection limit. */
+  dbPoolSize?: number | null;
   /** The built client served at "/". */
   distDir: string;
   /** Sign-ups are confirmed at once. */

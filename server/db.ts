@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { BatchResult, Statement } from './batch_plan.ts';
 import { pgBatch } from './pg_batch.ts';
 import { pgliteBatch } from './pglite_batch.ts';
+import { poolSize } from './pool_size.ts';
 import { PreparedNames } from './prepared_names.ts';
 
 export type { Statement } from './batch_plan.ts';
@@ -48,10 +49,12 @@ export interface DatabaseOptions {
   dataDir?: string | undefined;
   /** The embedded database starts as a copy of this dump (see `dumpEmbeddedDatabase`). */
   loadDataDir?: Blob | undefined;
+  /** Connections to PostgreSQL; by default sized to the machine and the server's limit. */
+  poolSize?: number | null | undefined;
 }
 
 export async function openDatabase(options: DatabaseOptions = {}): Promise<Database> {
-  if (options.url) return openPostgres(options.url);
+  if (options.url) return openPostgres(options.url, options.poolSize ?? null);
   return openPglite(options.dataDir, options.loadDataDir);
 }
 
@@ -102,7 +105,7 @@ async function openPglite(
 
 const INT8_OID = 20;
 
-async function openPostgres(url: string): Promise<Database> {
+async function openPostgres(url: string, wantedPoolSize: number | null): Promise<Database> {
   const types = {
     getTypeParser(oid: number, format?: 'text' | 'binary') {
       if (oid === INT8_OID) return (value: string) => Number.parseInt(value, 10);
@@ -123,7 +126,20 @@ async function openPostgres(url: string): Promise<Database> {
   // An idle connection that breaks (a server restart) must not end the process.
   pool.on('error', (error) => console.error('Database connection lost:', error.message));
   // Fail early with the server's own message when the address is wrong.
-  await pool.query('select 1');
+  const limits = await pool.query<{ max: number; reserved: number; in_use: number }>(
+    `select current_setting('max_connections')::int as max,
+       current_setting('superuser_reserved_connections')::int as reserved,
+       (select count(*)::int from pg_stat_activity where backend_type = 'client backend') as in_use`,
+  );
+  const limit = limits.rows[0];
+  // The pool reads its maximum whenever it decides on a new connection.
+  pool.options.max = limit
+    ? poolSize(wantedPoolSize, {
+        maxConnections: limit.max,
+        reserved: limit.reserved,
+        inUse: limit.in_use - 1,
+      })
+    : (wantedPoolSize ?? 20);
 
   // One connection carries every LISTEN; when it breaks, a new one listens to the same channels.
   const handlers = new Map<string, Set<(payload: string) => void>>();

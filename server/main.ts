@@ -156,7 +156,11 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
   if (options.db) db = options.db;
   else {
     try {
-      db = await openDatabase({ url: config.databaseUrl, dataDir: join(config.dataDir, 'db') });
+      db = await openDatabase({
+        url: config.databaseUrl,
+        dataDir: join(config.dataDir, 'db'),
+        poolSize: config.dbPoolSize,
+      });
     } catch (failure) {
       await closeAll();
       const reason = failure instanceof Error ? failure.message : String(failure);
