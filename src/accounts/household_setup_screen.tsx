@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ArrowRightIcon, KeyRoundIcon, SparklesIcon, UserIcon, UsersIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import type { BackendError } from '../core/backend_client';
-import { log } from '../core/platform';
+import { localStore, log } from '../core/platform';
+import { forgetJoinLink, keptJoinCode } from '../core/return_path';
 import type { AuthUser, SessionUser } from '../core/records';
 import { Button } from '../ui/button';
 import { Input } from '../ui/input';
@@ -21,7 +22,8 @@ export function HouseholdSetupScreen({ user, onHouseholdCreated }: HouseholdSetu
   const backend = useBackend();
   const [displayName, setDisplayName] = useState('');
   const [householdName, setHouseholdName] = useState('');
-  const [inviteCode, setInviteCode] = useState('');
+  // A join link opened before signing up fills in its code.
+  const [inviteCode, setInviteCode] = useState(() => keptJoinCode(localStore) ?? '');
   const [busy, setBusy] = useState<SetupAction | null>(null);
   const [error, setError] = useState<string | null>(null);
   // A finished reload that still finds no household hands in a new user: be usable again.
@@ -50,6 +52,7 @@ export function HouseholdSetupScreen({ user, onHouseholdCreated }: HouseholdSetu
       setBusy(null);
       return;
     }
+    if (action === 'join') forgetJoinLink(localStore);
     // Stays busy until the controller has loaded the user again and replaced this screen.
     onHouseholdCreated(user);
   }
@@ -95,7 +98,7 @@ export function HouseholdSetupScreen({ user, onHouseholdCreated }: HouseholdSetu
               className="h-12"
             />
           </div>
-          <Tabs defaultValue="create" className="gap-4">
+          <Tabs defaultValue={inviteCode === '' ? 'create' : 'join'} className="gap-4">
             <TabsList className="h-12">
               <TabsTrigger value="create" className="h-10">
                 New Space

@@ -48,6 +48,7 @@ export interface Household {
   currency: string | null;
   avatar_url: string | null;
   invite_code: string | null;
+  invite_code_expires_at?: string | null;
   owner_id?: Id;
   created_at?: Timestamp;
   [key: string]: unknown;
@@ -130,6 +131,9 @@ export interface Expense {
   notes: string | null;
   expense_date: Timestamp;
   created_at?: Timestamp;
+  /** How it was split among members, when it was; the parts as entered, each with its share. */
+  split_method?: SplitMethod | null;
+  split_parts?: (SplitPart & { share: number | string })[] | null;
 }
 
 export interface Credit {
@@ -258,6 +262,73 @@ export interface UpdateExpenseArgs {
   split_borrower_id: Id | null;
 }
 
+export type SplitMethod = 'equal' | 'exact' | 'percent' | 'shares';
+
+/** One member's part of a split: the value entered (none for an equal split). */
+export interface SplitPart {
+  member_id: Id;
+  value?: string;
+}
+
+export interface LogSplitExpenseArgs {
+  new_expense_id: Id;
+  target_household_id: Id;
+  expense_name: string;
+  expense_amount: string;
+  expense_category: string;
+  expense_notes: string | null;
+  spent_at: Timestamp | null;
+  paid_by_id: Id;
+  split_method: SplitMethod | null;
+  split_among: SplitPart[] | null;
+}
+
+export interface UpdateSplitExpenseArgs {
+  target_expense_id: Id;
+  expense_name: string;
+  expense_amount: string;
+  expense_category: string;
+  expense_notes: string | null;
+  paid_by_id: Id;
+  /** None: a split expense is split again as it was, over the new amount. */
+  split_method: SplitMethod | null;
+  split_among: SplitPart[] | null;
+}
+
+/** What one person of a household is owed (above 0) or owes (below 0) over the open debts. */
+export interface PersonBalance {
+  user_id: Id | null;
+  name: string;
+  is_member: boolean;
+  balance: string;
+}
+
+export interface SettleTransfer {
+  from_user_id: Id | null;
+  from_name: string;
+  to_user_id: Id | null;
+  to_name: string;
+  amount: string;
+}
+
+export interface HouseholdBalances {
+  balances: PersonBalance[];
+  transfers: SettleTransfer[];
+}
+
+export interface DebtPayment {
+  id: Id;
+  household_id: Id;
+  payer_user_id: Id;
+  payer_name: string;
+  payee_user_id: Id;
+  payee_name: string;
+  amount: number | string;
+  notes: string | null;
+  recorded_by: Id;
+  created_at: Timestamp;
+}
+
 export interface ListSummary {
   list_id: Id;
   total_pending_items?: number | string | null;
@@ -278,6 +349,7 @@ export interface TableRows {
   wishlist_deposits: WishlistDeposit;
   expenses: Expense;
   credits: Credit;
+  debt_payments: DebtPayment;
   notifications: Notification;
 }
 
@@ -301,6 +373,21 @@ export interface Procedures {
     result: { deleted: number; removed_debts: number };
   };
   create_invite_code: { args: { target_household_id: Id }; result: string };
+  revoke_invite_code: { args: { target_household_id: Id }; result: null };
+  log_split_expense: { args: LogSplitExpenseArgs; result: Expense };
+  update_split_expense: { args: UpdateSplitExpenseArgs; result: Expense };
+  get_household_balances: { args: { target_household_id: Id }; result: HouseholdBalances };
+  record_debt_payment: {
+    args: {
+      new_payment_id: Id;
+      target_household_id: Id;
+      payer_id: Id;
+      payee_id: Id;
+      payment_amount: string;
+      payment_notes?: string | null;
+    };
+    result: DebtPayment;
+  };
   get_household_name_by_invite_code: {
     args: { invite_code_to_check: string };
     result: string | null;

@@ -17,3 +17,14 @@ export function takeReturnPath(store: KeyValueStore): string | null {
   store.set(RETURN_PATH_KEY, '');
   return path.startsWith('/') && !path.startsWith('//') ? path : null;
 }
+
+/** The invite code of a kept join link (/join/CODE), left in place; null without one. */
+export function keptJoinCode(store: KeyValueStore): string | null {
+  const match = /^\/join\/([A-Za-z0-9]{4,32})$/.exec(store.get(RETURN_PATH_KEY) ?? '');
+  return match?.[1]?.toUpperCase() ?? null;
+}
+
+/** Forgets a kept join link once its household was joined another way. */
+export function forgetJoinLink(store: KeyValueStore): void {
+  if (keptJoinCode(store) !== null) store.set(RETURN_PATH_KEY, '');
+}

@@ -36,6 +36,8 @@ function Host() {
 }
 
 function renderDialog(backend: FakeBackendClient) {
+  // Opening on the invite tab reads the household's code; unless a test says otherwise, none.
+  backend.always('selectRows', ok({ invite_code: null, invite_code_expires_at: null }));
   render(
     <TestProviders client={backend}>
       <Host />
@@ -52,46 +54,114 @@ async function reopen(u: ReturnType<typeof userEvent.setup>) {
 
 beforeEach(() => vi.clearAllMocks());
 
+const noCode = ok({ invite_code: null, invite_code_expires_at: null });
+const inAWeek = () => new Date(Date.now() + 7 * 24 * 3600 * 1000).toISOString();
+
 describe('Invite Member', () => {
-  it('generates a code, keeps it across closing, and copies it', async () => {
+  it('generates a code with its join link, copies both, and shows it again from the household', async () => {
     const code = deferred<ReturnType<typeof ok<string>>>();
-    const backend = new FakeBackendClient().on('callProcedure', () => code.promise);
+    const backend = new FakeBackendClient()
+      .on('selectRows', noCode)
+      .on('selectRows', ok({ invite_code: 'K7QW2MABCD', invite_code_expires_at: inAWeek() }))
+      .on('callProcedure', () => code.promise);
     const u = renderDialog(backend);
     await u.click(screen.getByRole('button', { name: 'Invite' }));
     expect(screen.getByRole('dialog', { name: 'Sync Household' })).toBeInTheDocument();
-    await u.click(screen.getByRole('button', { name: 'Generate Invite Code' }));
+    await u.click(await screen.findByRole('button', { name: 'Generate Invite Code' }));
     expect(screen.getByRole('button', { name: 'Generating code' })).toBeDisabled();
-    code.resolve(ok('K7QW2M'));
-    expect(await screen.findByText('K7QW2M')).toBeInTheDocument();
+    code.resolve(ok('K7QW2MABCD'));
+    expect(await screen.findByText('K7QW2MABCD')).toBeInTheDocument();
+    expect(screen.getByText(`${window.location.origin}/join/K7QW2MABCD`)).toBeInTheDocument();
+    expect(screen.getByText(/Valid until/)).toBeInTheDocument();
     expect(backend.callsOf('callProcedure')[0]).toEqual([
       'create_invite_code',
       { target_household_id: 'h1' },
     ]);
+    await u.click(screen.getByRole('button', { name: 'Copy Link' }));
+    expect(platform.copyToClipboard).toHaveBeenCalledWith(
+      `${window.location.origin}/join/K7QW2MABCD`,
+    );
+    expect(await screen.findByRole('status')).toHaveTextContent('Link copied.');
 
     await reopen(u);
-    expect(screen.getByText('K7QW2M')).toBeInTheDocument();
+    expect(await screen.findByText('K7QW2MABCD')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Generate Invite Code' })).not.toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: 'Copy Code' }));
-    expect(platform.copyToClipboard).toHaveBeenCalledWith('K7QW2M');
-    expect(await screen.findByRole('button', { name: 'Copied' })).toBeInTheDocument();
+    expect(platform.copyToClipboard).toHaveBeenLastCalledWith('K7QW2MABCD');
   });
 
-  it('selects the code to copy by hand when the clipboard refuses it', async () => {
-    vi.mocked(platform.copyToClipboard).mockResolvedValueOnce(false);
-    const u = renderDialog(new FakeBackendClient().on('callProcedure', ok('K7QW2M')));
+  it('renews and revokes the code, and offers none once it has expired', async () => {
+    const backend = new FakeBackendClient()
+      .on('selectRows', ok({ invite_code: 'OLDCODE234', invite_code_expires_at: inAWeek() }))
+      .on('callProcedure', ok('NEWCODE567'))
+      .on('callProcedure', ok(null))
+      .on(
+        'selectRows',
+        ok({ invite_code: 'GONE234567', invite_code_expires_at: '2020-01-01T00:00:00Z' }),
+      );
+    const u = renderDialog(backend);
     await u.click(screen.getByRole('button', { name: 'Invite' }));
-    await u.click(screen.getByRole('button', { name: 'Generate Invite Code' }));
-    await u.click(await screen.findByRole('button', { name: 'Copy Code' }));
-    expect(await screen.findByRole('status')).toHaveTextContent('copy it by hand');
-    expect(window.getSelection()?.toString()).toBe('K7QW2M');
-    expect(screen.queryByRole('button', { name: 'Copied' })).not.toBeInTheDocument();
+    await u.click(await screen.findByRole('button', { name: 'New Code' }));
+    expect(await screen.findByText('NEWCODE567')).toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Revoke Code' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('nobody can join with it');
+    expect(backend.callsOf('callProcedure')).toEqual([
+      ['create_invite_code', { target_household_id: 'h1' }],
+      ['revoke_invite_code', { target_household_id: 'h1' }],
+    ]);
+    expect(screen.getByRole('button', { name: 'Generate Invite Code' })).toBeInTheDocument();
+    await reopen(u);
+    expect(await screen.findByRole('button', { name: 'Generate Invite Code' })).toBeInTheDocument();
+    expect(screen.queryByText('GONE234567')).not.toBeInTheDocument();
   });
 
-  it('leaves the button in place when no code could be made', async () => {
-    const u = renderDialog(new FakeBackendClient().on('callProcedure', fail('nope')));
+  it('leaves the button in place with the reason when no code could be made', async () => {
+    const u = renderDialog(
+      new FakeBackendClient().on('selectRows', noCode).on('callProcedure', fail('nope')),
+    );
     await u.click(screen.getByRole('button', { name: 'Invite' }));
-    await u.click(screen.getByRole('button', { name: 'Generate Invite Code' }));
-    expect(await screen.findByRole('button', { name: 'Generate Invite Code' })).toBeEnabled();
+    await u.click(await screen.findByRole('button', { name: 'Generate Invite Code' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('nope');
+    expect(screen.getByRole('button', { name: 'Generate Invite Code' })).toBeEnabled();
+  });
+
+  it('says a household of 12 is full instead of offering a code', async () => {
+    render(
+      <TestProviders client={new FakeBackendClient().on('selectRows', noCode)}>
+        <HouseholdSyncDialog
+          isOpen
+          onOpenChange={() => undefined}
+          householdId="h1"
+          memberCount={12}
+          userId="u1"
+          onJoinSuccess={onJoinSuccess}
+        />
+      </TestProviders>,
+    );
+    expect(screen.getByText(/This household is full/)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Generate Invite Code' })).toBeNull();
+  });
+
+  it('opens on joining with the code of a followed link', async () => {
+    const backend = new FakeBackendClient()
+      .on('selectRows', noCode)
+      .on('callProcedure', ok('Flat 4'))
+      .on('callProcedure', ok(holdings({ members: 1 })));
+    render(
+      <TestProviders client={backend}>
+        <HouseholdSyncDialog
+          isOpen
+          onOpenChange={() => undefined}
+          householdId="h1"
+          userId="u1"
+          joinCode="K7QW2MABCD"
+          onJoinSuccess={onJoinSuccess}
+        />
+      </TestProviders>,
+    );
+    expect(screen.getByRole('textbox', { name: 'Invite code' })).toHaveValue('K7QW2MABCD');
+    await userEvent.click(screen.getByRole('button', { name: 'Preview Household' }));
+    expect(await screen.findByText('Found Household')).toBeInTheDocument();
   });
 });
 
@@ -144,7 +214,7 @@ describe('Join Existing', () => {
     await openJoinTab(u);
     await u.type(screen.getByRole('textbox', { name: 'Invite code' }), '   ');
     await u.click(screen.getByRole('button', { name: 'Preview Household' }));
-    expect(backend.calls).toEqual([]);
+    expect(backend.callsOf('callProcedure')).toEqual([]);
     await u.type(screen.getByRole('textbox', { name: 'Invite code' }), 'zzz');
     await u.click(screen.getByRole('button', { name: 'Preview Household' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(

@@ -1,21 +1,26 @@
-import { useRef, useState } from 'react';
-import { CheckCircle2Icon, CopyIcon, InfoIcon, TriangleAlertIcon } from 'lucide-react';
+import { useState } from 'react';
+import { CheckCircle2Icon, TriangleAlertIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
-import { copyToClipboard, log } from '../core/platform';
+import { log } from '../core/platform';
 import type { HouseholdContents } from '../core/records';
 import { Button } from '../ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../ui/dialog';
 import { Input } from '../ui/input';
-import { Spinner } from '../ui/spinner';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
 import { normaliseInviteCode } from './invite_code';
 import { holdingsText } from './household_contents';
+import { InvitePanel } from './invite_panel';
 
 export interface HouseholdSyncDialogProps {
   isOpen: boolean;
   onOpenChange: (open: boolean) => void;
   householdId: string;
+  householdName?: string;
+  /** Members now, or null while counting. */
+  memberCount?: number | null;
   userId: string;
+  /** The code of a join link being followed: the dialog opens on joining with it. */
+  joinCode?: string | null;
   onJoinSuccess: () => void;
 }
 
@@ -26,47 +31,29 @@ export function HouseholdSyncDialog({
   isOpen,
   onOpenChange,
   householdId,
+  householdName = 'our household',
+  memberCount = null,
+  joinCode = null,
   onJoinSuccess,
 }: HouseholdSyncDialogProps) {
   const backend = useBackend();
   // Kept while the dialog is closed: the host keeps this component for the page's life.
-  const [inviteCode, setInviteCode] = useState<string | null>(null);
-  const [typedCode, setTypedCode] = useState('');
+  const [step, setStep] = useState<JoinStep>('input');
+  const [tab, setTab] = useState(joinCode ? 'join' : 'invite');
+  const [typedCode, setTypedCode] = useState(joinCode ?? '');
+  // A join link followed while the dialog is kept: its code is the one to check.
+  const [linkCode, setLinkCode] = useState(joinCode);
+  if (joinCode && joinCode !== linkCode) {
+    setLinkCode(joinCode);
+    setTypedCode(joinCode);
+    setTab('join');
+    setStep('input');
+  }
   const [busy, setBusy] = useState(false);
   const [foundName, setFoundName] = useState<string | null>(null);
-  const [step, setStep] = useState<JoinStep>('input');
   const [contents, setContents] = useState<HouseholdContents | null>(null);
   const [bringRecords, setBringRecords] = useState(true);
   const [joinError, setJoinError] = useState<string | null>(null);
-  const [copyState, setCopyState] = useState<'idle' | 'copied' | 'by-hand'>('idle');
-  const codeRef = useRef<HTMLParagraphElement>(null);
-
-  async function copyCode(code: string) {
-    if (await copyToClipboard(code)) {
-      setCopyState('copied');
-      return;
-    }
-    setCopyState('by-hand');
-    // Selected, so that copying by hand is one gesture away.
-    const element = codeRef.current;
-    const selection = window.getSelection();
-    if (element && selection) {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      selection.removeAllRanges();
-      selection.addRange(range);
-    }
-  }
-
-  async function generate() {
-    setBusy(true);
-    const { data, error } = await backend.callProcedure('create_invite_code', {
-      target_household_id: householdId,
-    });
-    setBusy(false);
-    if (error) log.error('Could not create an invite code:', error.message);
-    else if (data) setInviteCode(data);
-  }
 
   async function preview() {
     const code = normaliseInviteCode(typedCode);
@@ -117,50 +104,18 @@ export function HouseholdSyncDialog({
           <DialogTitle>Sync Household</DialogTitle>
           <DialogDescription>Connect with your partner or housemate.</DialogDescription>
         </DialogHeader>
-        <Tabs defaultValue="invite">
+        <Tabs value={tab} onValueChange={setTab}>
           <TabsList className="grid grid-cols-2">
             <TabsTrigger value="invite">Invite Member</TabsTrigger>
             <TabsTrigger value="join">Join Existing</TabsTrigger>
           </TabsList>
 
           <TabsContent value="invite" className="space-y-4">
-            <div className="flex gap-3 rounded-xl bg-blue-50 p-4 text-sm text-blue-900">
-              <InfoIcon aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-blue-600" />
-              <p>
-                <strong className="font-semibold">Invite a User</strong> Share this code with the
-                person you want to add. They will gain access to shared lists and finances.
-              </p>
-            </div>
-            {inviteCode === null ? (
-              <Button className="w-full" size="lg" disabled={busy} onClick={() => void generate()}>
-                {busy ? <Spinner label="Generating code" /> : 'Generate Invite Code'}
-              </Button>
-            ) : (
-              <div className="space-y-3">
-                <div className="rounded-xl bg-slate-900 p-5 text-center text-white">
-                  <p className="text-xs tracking-wide text-slate-400 uppercase">Your Code</p>
-                  <p
-                    ref={codeRef}
-                    className="mt-1 font-mono text-2xl font-bold tracking-[0.2em] break-all select-all sm:text-3xl"
-                  >
-                    {inviteCode}
-                  </p>
-                </div>
-                <Button
-                  variant="outline"
-                  className="w-full"
-                  onClick={() => void copyCode(inviteCode)}
-                >
-                  <CopyIcon aria-hidden="true" />
-                  {copyState === 'copied' ? 'Copied' : 'Copy Code'}
-                </Button>
-                <p role="status" className="text-center text-sm text-slate-600">
-                  {copyState === 'by-hand'
-                    ? 'Copying is not available here: the code is selected, copy it by hand.'
-                    : ''}
-                </p>
-              </div>
-            )}
+            <InvitePanel
+              householdId={householdId}
+              householdName={householdName}
+              memberCount={memberCount}
+            />
           </TabsContent>
 
           <TabsContent value="join" className="space-y-4">

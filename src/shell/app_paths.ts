@@ -28,6 +28,8 @@ export interface Place {
   goalId: string | null;
   financeTab: FinanceTab;
   settingsTab: SettingsTab;
+  /** The invite code of a join link (/join/CODE) being followed, or null. */
+  joinCode: string | null;
 }
 
 const tabRoots: Record<MainTab, string> = {
@@ -81,13 +83,25 @@ const home: Place = {
   goalId: null,
   financeTab: 'summary',
   settingsTab: 'profile',
+  joinCode: null,
 };
+
+/** The address of a join link: opened, it offers to join the household of the code. */
+export function pathOfJoin(code: string): string {
+  return `/join/${encodeURIComponent(code)}`;
+}
 
 /** The place an address names, or null for an address the application does not have. */
 export function placeOf(pathname: string): Place | null {
   const segments = pathname.split('/').filter((segment) => segment !== '');
   const [first = '', second, ...rest] = segments;
   if (first === '') return home;
+  if (first === 'join') {
+    const code = second === undefined || rest.length > 0 ? null : decoded(second);
+    return code && /^[A-Za-z0-9]{4,32}$/.test(code)
+      ? { ...home, joinCode: code.toUpperCase() }
+      : null;
+  }
   const tab = (Object.keys(tabRoots) as MainTab[]).find((each) => tabRoots[each] === `/${first}`);
   if (!tab || tab === 'home') return null;
   if (tab === 'wishlist' && second !== undefined && rest.length > 0) {

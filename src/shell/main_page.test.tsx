@@ -216,8 +216,15 @@ describe('MainPage', () => {
     expect(inviteButton()).toBeInTheDocument();
   });
 
-  it('drops the Invite button once two members are counted', async () => {
+  it('keeps the Invite button for two members', async () => {
     const { backend } = renderPage({ width: 390, count: ok(2) });
+    await vi.waitFor(() => expect(backend.callsOf('countRows')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(inviteButton()).toBeInTheDocument();
+  });
+
+  it('drops the Invite button once twelve members are counted', async () => {
+    const { backend } = renderPage({ width: 390, count: ok(12) });
     expect(inviteButton()).toBeInTheDocument();
     expect(backend.callsOf('countRows')).toEqual([['household_members', { household_id: 'h1' }]]);
     await vi.waitFor(() => expect(inviteButton()).toBeNull());

@@ -45,6 +45,7 @@ import { NotificationBell } from './notification_bell';
 import { showsQuickCreateButton } from './page_navigation';
 import { storePrivacy, storedPrivacy } from './privacy_mode';
 import { QuickCreateDialog } from './quick_create_dialog';
+import { HOUSEHOLD_MEMBER_LIMIT } from '../settings/invite_limits';
 import { memberCountOptions } from './shell_queries';
 import { useCurrentHour } from './use_current_hour';
 import { useWideLayout } from './use_media_query';
@@ -141,6 +142,22 @@ function MainPageAt({
   });
   useEffect(() => returnAfterSignIn(), []);
 
+  // A join link opens the join screen with its code.
+  const joinCode = place.joinCode;
+  const [joinLinkShown, setJoinLinkShown] = useState<string | null>(null);
+  if (joinCode !== null && joinCode !== joinLinkShown) {
+    setJoinLinkShown(joinCode);
+    setSyncDialogUsed(true);
+    setSyncDialogOpen(true);
+  } else if (joinCode === null && joinLinkShown !== null) setJoinLinkShown(null);
+  const onSyncDialogOpenChange = useCallback(
+    (open: boolean) => {
+      setSyncDialogOpen(open);
+      if (!open && joinCode !== null) void navigate('/', { replace: true });
+    },
+    [joinCode, navigate],
+  );
+
   const { activeTab, listId, financeTab, settingsTab } = place;
   const listOpen = listId !== null;
   const currencySymbol = currencySymbolFor(household.currency || DEFAULT_CURRENCY);
@@ -205,7 +222,7 @@ function MainPageAt({
 
   const showGreeting = wide ? activeTab === 'home' : true;
   const showPrivacy = wide || activeTab === 'home' || activeTab === 'finance';
-  const showInvite = memberCount === null || memberCount < 2;
+  const showInvite = memberCount === null || memberCount < HOUSEHOLD_MEMBER_LIMIT;
   const inviteButton = (
     <Button variant="outline" className="rounded-full" onClick={openInvite}>
       <UserPlusIcon aria-hidden="true" />
@@ -353,8 +370,11 @@ function MainPageAt({
         <Suspense fallback={null}>
           <HouseholdSyncDialog
             isOpen={syncDialogOpen}
-            onOpenChange={setSyncDialogOpen}
+            onOpenChange={onSyncDialogOpenChange}
             householdId={household.id}
+            householdName={household.name}
+            memberCount={memberCount}
+            joinCode={joinCode}
             userId={user.id}
             onJoinSuccess={() => {
               startAtHome();

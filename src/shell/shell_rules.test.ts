@@ -109,6 +109,8 @@ describe('addresses', () => {
     ['/finance/debts/', { activeTab: 'finance', financeTab: 'credit' }],
     ['/settings', { activeTab: 'settings', settingsTab: 'profile' }],
     ['/settings/household', { activeTab: 'settings', settingsTab: 'household' }],
+    ['/join/k7qw2mabcd', { activeTab: 'home', joinCode: 'K7QW2MABCD' }],
+    ['/lists', { joinCode: null }],
   ])('%s is %o', (path, expected) => {
     expect(placeOf(path)).toMatchObject(expected);
   });
@@ -124,6 +126,9 @@ describe('addresses', () => {
     '/settings/profile',
     '/x',
     '/wishlists/%E0%A4%A',
+    '/join',
+    '/join/AB%2F..%2Fx',
+    '/join/ABCDEFGHJK/more',
   ])('%s names no place', (path) => expect(placeOf(path)).toBeNull());
 
   it('every place has the address that names it', () => {
