@@ -133,7 +133,8 @@ export function mountBuckets(app: Hono, deps: StorageDeps): void {
     PREFIX,
     guarded(async (c) => {
       const query = new URL(c.req.url).searchParams;
-      const limit = Math.min(Number.parseInt(query.get('limit') ?? '1000', 10) || 1000, 1000);
+      const asked = Number.parseInt(query.get('limit') ?? '1000', 10);
+      const limit = Math.min(Math.max(Number.isNaN(asked) ? 1000 : asked, 0), 1000);
       const offset = Math.max(Number.parseInt(query.get('offset') ?? '0', 10) || 0, 0);
       const search = (query.get('search') ?? '').replace(/[\\%_]/g, (char) => `\\${char}`);
       const sortColumn = ['id', 'name', 'created_at', 'updated_at'].includes(

@@ -12,18 +12,36 @@ import {
   callerOf,
   guarded,
   metadataOf,
+  pgCode,
   readJsonObject,
   storageFailure,
   UUID,
+  type BucketRow,
   type ObjectMetadata,
   type StorageDeps,
 } from './storage_common.ts';
-import { objectNotFound, StorageError } from './storage_error.ts';
+import { checkContentType } from './content_type.ts';
+import { objectNotFound, StorageError, tooLarge } from './storage_error.ts';
 import { checkStorageQuota } from './storage_quota.ts';
 
 interface Transfer {
   source: ObjectAddress;
   target: ObjectAddress;
+  /** The destination bucket's own limits, when it is another bucket. */
+  into: BucketRow | undefined;
+}
+
+/** An object moved or copied into another bucket keeps to that bucket's size and types. */
+function checkInto(into: BucketRow | undefined, metadata: ObjectMetadata): void {
+  if (!into) return;
+  const limit = into.file_size_limit === null ? Infinity : Number(into.file_size_limit);
+  if ((metadata.size ?? 0) > limit) throw tooLarge();
+  checkContentType(into.id, into.allowed_mime_types, metadata.mimetype ?? '');
+}
+
+/** A row whose file is gone is no object to move or copy. */
+function missingFile(failure: unknown): unknown {
+  return pgCode(failure) === 'ENOENT' ? objectNotFound() : failure;
 }
 
 function keyAt(bucket: string, value: unknown, field: string): ObjectAddress {
@@ -45,6 +63,7 @@ async function transferOf(deps: StorageDeps, body: Record<string, unknown>): Pro
   const transfer = {
     source: keyAt(bucket.id, body.sourceKey, 'sourceKey'),
     target: keyAt(targetBucket.id, body.destinationKey, 'destinationKey'),
+    into: targetBucket.id === bucket.id ? undefined : targetBucket,
   };
   if (
     transfer.source.bucket === transfer.target.bucket &&
@@ -66,19 +85,21 @@ export function mountMoveCopy(app: Hono, deps: StorageDeps): void {
     '/storage/v1/object/move',
     guarded(async (c) => {
       const identity = await callerOf(deps, c);
-      const { source, target } = await transferOf(deps, await readJsonObject(c));
+      const { source, target, into } = await transferOf(deps, await readJsonObject(c));
       const from = files.fileOf(source);
       const to = files.fileOf(target);
       let moved = false;
       try {
         await ctx.db.transaction(async (tx) => {
           await actAs(tx, identity);
-          const { rows } = await tx.query(
+          const { rows } = await tx.query<{ metadata: ObjectMetadata | string | null }>(
             `update storage.objects set bucket_id = $3, name = $4, updated_at = now()
-              where bucket_id = $1 and name = $2 returning id`,
+              where bucket_id = $1 and name = $2 returning metadata`,
             [source.bucket, source.name, target.bucket, target.name],
           );
-          if (rows.length === 0) throw objectNotFound();
+          const row = rows[0];
+          if (!row) throw objectNotFound();
+          checkInto(into, metadataOf(row.metadata));
           await mkdir(dirname(to), { recursive: true });
           await rename(from, to);
           moved = true;
@@ -86,7 +107,7 @@ export function mountMoveCopy(app: Hono, deps: StorageDeps): void {
       } catch (failure) {
         // The row stayed where it was: so does the file.
         if (moved) await rename(to, from).catch(() => undefined);
-        throw storageFailure(failure);
+        throw storageFailure(missingFile(failure));
       }
       return c.json({ message: 'Successfully moved' });
     }),
@@ -96,7 +117,7 @@ export function mountMoveCopy(app: Hono, deps: StorageDeps): void {
     '/storage/v1/object/copy',
     guarded(async (c) => {
       const identity = await callerOf(deps, c);
-      const { source, target } = await transferOf(deps, await readJsonObject(c));
+      const { source, target, into } = await transferOf(deps, await readJsonObject(c));
       const sub = identity.claims.sub;
       const owner = sub && UUID.test(sub) ? sub : null;
       const to = files.fileOf(target);
@@ -113,6 +134,7 @@ export function mountMoveCopy(app: Hono, deps: StorageDeps): void {
           );
           const row = rows[0];
           if (!row) throw objectNotFound();
+          checkInto(into, metadataOf(row.metadata));
           if (owner) {
             // The fair shares are counted by the service over every member's objects.
             await tx.query(`select set_config('role', 'none', true)`);
@@ -127,7 +149,7 @@ export function mountMoveCopy(app: Hono, deps: StorageDeps): void {
         return c.json({ Id: id, Key: `${target.bucket}/${target.name}` });
       } catch (failure) {
         if (copied) await rm(to, { force: true });
-        throw storageFailure(failure);
+        throw storageFailure(missingFile(failure));
       }
     }),
   );

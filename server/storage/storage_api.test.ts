@@ -256,6 +256,12 @@ describe('buckets', () => {
       'images',
     ]);
 
+    // Another bucket's types hold for what is copied into it.
+    const copied = await storage
+      .from('images')
+      .copy(`${owner.id}/apple.jpg`, 'apple.jpg', { destinationBucket: 'extra' });
+    expect(copied.error).toMatchObject({ statusCode: '415' });
+
     const upload = await storage
       .from('extra')
       .upload('a/b.png', jpeg(1), { contentType: 'image/png' });
