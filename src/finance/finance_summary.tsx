@@ -56,17 +56,8 @@ export function FinanceSummary({
   currencySymbol,
   hideBalances,
 }: FinanceSummaryProps) {
-  if (summary.failed || expenses.failed) {
-    return (
-      <LoadProblem
-        what="the summary"
-        retrying={summary.fetching || expenses.fetching}
-        onRetry={() => {
-          if (summary.failed) summary.retry();
-          if (expenses.failed) expenses.retry();
-        }}
-      />
-    );
+  if (summary.failed) {
+    return <LoadProblem what="the summary" retrying={summary.fetching} onRetry={summary.retry} />;
   }
   const figures = summary.data ?? null;
   const recent = expenses.data?.slice(0, 5) ?? null;
@@ -98,7 +89,14 @@ export function FinanceSummary({
           <TrendingUpIcon aria-hidden="true" className="size-4 text-slate-500" />
           Recent Activity
         </h3>
-        {!recent ? (
+        {expenses.failed ? (
+          <LoadProblem
+            what="the recent activity"
+            className="mt-4"
+            retrying={expenses.fetching}
+            onRetry={expenses.retry}
+          />
+        ) : !recent ? (
           <div role="status" className="mt-3 grid gap-3">
             <span className="sr-only">Loading recent activity</span>
             <Skeleton className="h-10" />
