@@ -5,7 +5,7 @@ import { appScreens } from './app_screens';
 import { AppController, LoadingScreen } from './core/app_controller';
 import { createAppBackendClient } from './core/app_backend';
 import { BackendProvider } from './core/backend_context';
-import { log, reloadApp } from './core/platform';
+import { isNativeApp, log, reloadApp } from './core/platform';
 import { ErrorBoundary } from './ui/error_boundary';
 import { LoadFailure } from './ui/load_failure';
 import { NoticeViewport } from './ui/notices';
@@ -15,6 +15,11 @@ const ResetPasswordPage = lazy(() =>
   import('./accounts/reset_password_page').then((module) => ({
     default: module.ResetPasswordPage,
   })),
+);
+
+// The phone app carries its files; the web app keeps them with a service worker.
+const AppUpdate = lazy(() =>
+  import('./app_update').then((module) => ({ default: module.AppUpdate })),
 );
 
 const root = document.getElementById('root');
@@ -39,6 +44,11 @@ if (root) {
           </Suspense>
         </ErrorBoundary>
         <NoticeViewport />
+        {import.meta.env.PROD && !isNativeApp() && 'serviceWorker' in navigator && (
+          <Suspense fallback={null}>
+            <AppUpdate />
+          </Suspense>
+        )}
       </BackendProvider>
     </StrictMode>,
   );
