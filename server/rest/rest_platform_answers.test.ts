@@ -150,12 +150,39 @@ describe('embeds', () => {
   });
 });
 
+describe('pages by header', () => {
+  it.each([
+    ['0-1', '', [1, 2], '0-1/4'],
+    ['2-', '', [3, 4], '2-3/4'],
+    ['1-2', '&limit=1', [2], '1-1/4'],
+  ])('reads the rows of Range %s%s', async (range, query, expected, contentRange) => {
+    const response = await t.fetch(`/rest/v1/pa_people?select=id&order=id${query}`, {
+      user,
+      headers: { range, prefer: 'count=exact' },
+    });
+    expect(((await response.json()) as { id: number }[]).map((row) => row.id)).toEqual(expected);
+    expect(response.headers.get('content-range')).toBe(contentRange);
+  });
+
+  it('refuses a range that ends before it starts', async () => {
+    const response = await t.fetch('/rest/v1/pa_people', { user, headers: { range: '5-2' } });
+    expect(response.status).toBe(416);
+    expect(await response.json()).toMatchObject({ code: 'PGRST103' });
+  });
+});
+
 describe('writes and procedures', () => {
   it('answers an upsert that merged with 200 and one that created with 201', async () => {
     const merged = await db.from('pa_pets').upsert({ id: 1, owner_id: 1, name: 'Rex' }).select();
     expect(merged.status).toBe(200);
-    const created = await db.from('pa_pets').upsert({ id: 9, owner_id: 1, name: 'Neo' });
+    const created = await t.fetch('/rest/v1/pa_pets', {
+      method: 'POST',
+      user,
+      headers: { 'content-type': 'application/json', prefer: 'resolution=merge-duplicates' },
+      body: JSON.stringify({ id: 9, owner_id: 1, name: 'Neo' }),
+    });
     expect(created.status).toBe(201);
+    expect(created.headers.get('preference-applied')).toBe('resolution=merge-duplicates');
     expect((await db.from('pa_pets').delete().eq('id', 9)).error).toBeNull();
   });
 

@@ -9,6 +9,7 @@ import { capRows } from './max_rows.ts';
 import { isInviteCodeProcedure, withinInviteCodeLimits } from './invite_code_limits.ts';
 import { parsePrefer, preferenceApplied, type Preferences } from './prefer.ts';
 import { parseTableQuery } from './query_parser.ts';
+import { applyRange } from './range_header.ts';
 import { readJsonBody } from './request_body.ts';
 import { IdentityChecker, type Identity } from './request_identity.ts';
 import { answerRows, stripsNulls, wantsObject } from './rest_response.ts';
@@ -146,6 +147,8 @@ async function serveTable(call: RestCall, tableName: string): Promise<Response> 
   const query = parseTableQuery(call.url.searchParams);
   checkEmbeds(query.select, call.limitsOf.maxEmbedDepth);
   if (method === 'GET' || head) {
+    const top = query.shaping.get('');
+    if (top) applyRange(c.req.header('range'), top);
     const statement = await buildRead(catalog, table, query, {
       head,
       count: prefer.count,
