@@ -152,30 +152,49 @@ describe('logging an expense', () => {
     expect(ids[1]).toBe(ids[0]);
   });
 
-  it('asks who owes when there are two other members', async () => {
+  it('splits among three: paid by anyone, parts shown, a bad split refused beside the field', async () => {
     const backend = new FakeBackendClient()
       .on('callProcedure', ok(expense('new')))
       .on('selectRows', ok([]));
-    const u = renderPanel(backend, { members: [me, partner, third] });
+    const bo = { user_id: 'u2', email: 'Bo' };
+    const cy = { user_id: 'u3', email: 'Cy' };
+    const u = renderPanel(backend, { members: [me, bo, cy] });
     await u.type(screen.getByRole('textbox', { name: 'Description' }), 'Rent');
-    await u.type(screen.getByRole('spinbutton', { name: 'Total Amount (₦)*' }), '900');
+    await u.type(screen.getByRole('spinbutton', { name: 'Total Amount (₦)*' }), '100');
     await u.click(screen.getByRole('checkbox', { name: 'Split Cost?' }));
-    const who = screen.getByRole('combobox', { name: 'Who?' });
-    expect(
-      within(who)
-        .getAllByRole('option')
-        .map((option) => option.textContent),
-    ).toEqual(['Select', 'Partner', 'Partner']);
-    await u.type(screen.getByRole('spinbutton', { name: 'Partner Owes (₦)' }), '300');
+    expect(screen.queryByRole('spinbutton', { name: 'Partner Owes (₦)' })).toBeNull();
+    const among = screen.getByRole('group', { name: 'Split among' });
+    expect(within(among).getByText('₦33.34')).toBeInTheDocument();
+    expect(within(among).getAllByText('₦33.33')).toHaveLength(2);
+
+    await u.selectOptions(screen.getByRole('combobox', { name: 'Split' }), 'percent');
+    await u.type(screen.getByRole('spinbutton', { name: 'Me: Percentages' }), '50');
+    await u.type(screen.getByRole('spinbutton', { name: 'Bo: Percentages' }), '30');
+    await u.type(screen.getByRole('spinbutton', { name: 'Cy: Percentages' }), '10');
     await u.click(screen.getByRole('button', { name: 'Log Expense' }));
-    expect(screen.getByRole('alert')).toHaveTextContent('Choose who owes the share.');
-    await u.selectOptions(who, 'u3');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The percentages add up to 90%: 10% less than 100%.',
+    );
+    expect(backend.callsOf('callProcedure')).toEqual([]);
+
+    await u.clear(screen.getByRole('spinbutton', { name: 'Cy: Percentages' }));
+    await u.type(screen.getByRole('spinbutton', { name: 'Cy: Percentages' }), '20');
+    await u.selectOptions(screen.getByRole('combobox', { name: 'Paid by' }), 'u2');
     await u.click(screen.getByRole('button', { name: 'Log Expense' }));
     await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Expense logged!'));
-    expect(backend.callsOf('callProcedure')[0]?.[1]).toMatchObject({
-      split_borrower_id: 'u3',
-      split_amount: 300,
-    });
+    expect(backend.callsOf('callProcedure')[0]).toEqual([
+      'log_split_expense',
+      expect.objectContaining({
+        expense_amount: '100',
+        paid_by_id: 'u2',
+        split_method: 'percent',
+        split_among: [
+          { member_id: 'u1', value: '50' },
+          { member_id: 'u2', value: '30' },
+          { member_id: 'u3', value: '20' },
+        ],
+      }),
+    ]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type { Loadable } from '../core/loadable';
 import { householdKeys } from '../core/query_keys';
 import type { Credit, Expense, Household, SessionUser } from '../core/records';
 import { newRecordId } from '../core/record_id';
+import { exactAmount, exactText } from '../core/money';
 import { Button } from '../ui/button';
 import { Checkbox } from '../ui/checkbox';
 import { cn } from '../ui/cn';
@@ -30,6 +31,9 @@ import {
   type ExpenseFormValues,
 } from './expense_form_rules';
 import { historyPage } from './expense_history_rules';
+import { balancesKey } from './balance_queries';
+import { SplitSection } from './split_section';
+import { checkSplit, currencyDigits, type SplitDraft } from './split_rules';
 import { prependOnce, removeById, type FinanceMember } from './finance_lists';
 import type { Period } from './finance_period';
 
@@ -86,6 +90,24 @@ export function ExpensesPanel({
   const [draftId, setDraftId] = useState(newRecordId);
 
   const others = (members ?? []).filter((member) => member.user_id !== user.id);
+  // Three or more: paid by anyone, split among the members chosen. Two keep the single share.
+  const splitsAmong = others.length >= 2;
+  const everyone = members ?? [];
+  const digits = currencyDigits(household.currency);
+  const [paidBy, setPaidBy] = useState(user.id);
+  const [splitDraft, setSplitDraft] = useState<SplitDraft | null>(null);
+  const draft: SplitDraft = splitDraft ?? {
+    method: 'equal',
+    among: everyone.map((member) => member.user_id),
+    values: {},
+  };
+  const [splitSent, setSplitSent] = useState(false);
+  const typedAmount = (() => {
+    const checked = checkExpenseForm({ ...form, isReimbursable: false }, others);
+    return checked.values?.amount ?? null;
+  })();
+  const splitCheck =
+    splitsAmong && form.isReimbursable ? checkSplit(typedAmount, draft, digits) : null;
   const total = computedTotal(form);
   const history = expenses.data ? historyPage(expenses.data, period, page, new Date()) : null;
   const change = (values: Partial<ExpenseFormValues>) => {
@@ -98,6 +120,10 @@ export function ExpensesPanel({
   async function logExpense(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (logging) return;
+    if (splitsAmong) {
+      await logSplitExpense();
+      return;
+    }
     const checked = checkExpenseForm(form, others);
     setErrors(checked.errors);
     if (!checked.values) return;
@@ -139,6 +165,45 @@ export function ExpensesPanel({
     }
   }
 
+  async function logSplitExpense() {
+    const checked = checkExpenseForm({ ...form, isReimbursable: false }, others);
+    setErrors(checked.errors);
+    setSplitSent(true);
+    if (!checked.values) return;
+    const split = form.isReimbursable ? checkSplit(checked.values.amount, draft, digits) : null;
+    if (split && !split.parts) return;
+    setLogging(true);
+    try {
+      const stored = await backend.callProcedure('log_split_expense', {
+        new_expense_id: draftId,
+        target_household_id: household.id,
+        expense_name: form.name,
+        expense_amount: exactText(exactAmount(checked.values.amount)),
+        expense_category: form.category,
+        expense_notes: form.notes === '' ? null : form.notes,
+        spent_at: new Date().toISOString(),
+        paid_by_id: paidBy,
+        split_method: split ? draft.method : null,
+        split_among: split?.parts ?? null,
+      });
+      if (stored.error) {
+        alertUser(stored.error.message);
+        return;
+      }
+      setExpenses((current) => prependOnce(current, stored.data));
+      if (split) await refreshDebtsOf(stored.data.id);
+      void cache.invalidateQueries({ queryKey: balancesKey(household.id) });
+      setForm(initialExpenseForm(FIRST_CATEGORY));
+      setSplitDraft(null);
+      setSplitSent(false);
+      setPaidBy(user.id);
+      setDraftId(newRecordId());
+      alertUser('Expense logged!');
+    } finally {
+      setLogging(false);
+    }
+  }
+
   /** Puts the expense's debts as they now stand in place of the held ones. */
   async function refreshDebtsOf(expenseId: string) {
     const debts = await backend.selectRows('credits', {
@@ -162,6 +227,29 @@ export function ExpensesPanel({
   }
 
   async function saveEdit(expense: Expense, edit: ExpenseEdit): Promise<boolean> {
+    if (expense.split_method) {
+      // Split among members: split again the way it was, over the new amount.
+      const resplit = await backend.callProcedure('update_split_expense', {
+        target_expense_id: expense.id,
+        expense_name: edit.name,
+        expense_amount: exactText(exactAmount(edit.amount)),
+        expense_category: edit.category,
+        expense_notes: edit.notes,
+        paid_by_id: expense.user_id,
+        split_method: null,
+        split_among: null,
+      });
+      if (resplit.error) {
+        alertUser(resplit.error.message);
+        return false;
+      }
+      setExpenses((current) =>
+        current.map((each) => (each.id === expense.id ? resplit.data : each)),
+      );
+      await refreshDebtsOf(expense.id);
+      void cache.invalidateQueries({ queryKey: balancesKey(household.id) });
+      return true;
+    }
     const { data, error } = await backend.callProcedure('update_expense', {
       target_expense_id: expense.id,
       expense_name: edit.name,
@@ -318,7 +406,22 @@ export function ExpensesPanel({
                 />
                 <Label htmlFor="expense-split">Split Cost?</Label>
               </div>
-              {form.isReimbursable && (
+              {form.isReimbursable && splitsAmong && (
+                <SplitSection
+                  members={everyone}
+                  paidBy={paidBy}
+                  onPaidByChange={setPaidBy}
+                  draft={draft}
+                  onDraftChange={(next) => {
+                    setSplitDraft(next);
+                    setSplitSent(false);
+                  }}
+                  check={splitCheck}
+                  showErrors={splitSent}
+                  currencySymbol={currencySymbol}
+                />
+              )}
+              {form.isReimbursable && !splitsAmong && (
                 <div className="flex gap-3">
                   <div className="flex-1 space-y-2">
                     <Label htmlFor="expense-share">Partner Owes ({currencySymbol})</Label>
@@ -475,7 +578,7 @@ export function ExpensesPanel({
         <EditExpenseDialog
           key={editing.id}
           expense={editing}
-          openDebt={openDebtsOf(editing)[0] ?? null}
+          openDebt={editing.split_method ? null : (openDebtsOf(editing)[0] ?? null)}
           borrowerLabel={memberName(openDebtsOf(editing)[0]?.borrower_user_id ?? null)}
           currencySymbol={currencySymbol}
           onClose={() => setEditing(null)}

@@ -26,6 +26,7 @@ import { RefreshIndicator } from '../ui/refresh_indicator';
 import { Skeleton } from '../ui/skeleton';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
 import { useMediaQuery } from '../ui/use_media_query';
+import { BalancesPanel } from './balances_panel';
 import { DebtsPanel } from './debts_panel';
 import { exportHouseholdRecords, type ExportKind } from './export_records';
 import { ExpensesPanel } from './expenses_panel';
@@ -210,7 +211,16 @@ export function FinanceHub({
             hideBalances={hideBalances}
           />
         </TabsContent>
-        <TabsContent value="credit">
+        <TabsContent value="credit" className="space-y-4">
+          {memberQuery.data && memberQuery.data.length >= 3 && (
+            <BalancesPanel
+              user={user}
+              household={household}
+              members={memberQuery.data}
+              currencySymbol={currencySymbol}
+              hideBalances={hideBalances}
+            />
+          )}
           <DebtsPanel
             user={user}
             household={household}
