@@ -4,7 +4,7 @@ import { BOTH_SIZES } from './harness/browser.ts';
 import { journeyWorld } from './harness/journey_world.ts';
 import { screenshotTaker } from './harness/screenshots.ts';
 import { seedAccount } from './harness/seed_accounts.ts';
-import { gone } from './harness/waiting.ts';
+import { see } from './harness/waiting.ts';
 import { AccountsPages } from './page_models/accounts.ts';
 import { SettingsPages } from './page_models/settings.ts';
 import { ShellPage } from './page_models/shell.ts';
@@ -46,12 +46,13 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
 
     await benShell.seeHousehold('Lovelace Home');
     await benShell.seeMemberCount('2 Members');
-    await gone(benShell.inviteButton());
+    // Two is not full: either member can still invite a third.
+    await see(benShell.inviteButton());
     await shot(ben.page, 'ben is in the household');
 
     await ada.page.reload();
     await adaShell.seeMemberCount('2 Members');
-    await gone(adaShell.inviteButton());
+    await see(adaShell.inviteButton());
     await adaShell.openSettings();
     const adaSettings = new SettingsPages(ada.page);
     await adaSettings.openTab('Household');

@@ -40,15 +40,24 @@ export class SettingsPages {
     return this.page.getByRole('dialog', { name: 'Sync Household' });
   }
 
-  /** Opens the dialog from the Invite button and has the backend make a code. */
+  /** Opens the dialog from the Invite button and reads the household's code, making one if none is live. */
   async generateInviteCode(): Promise<string> {
     await this.page.getByRole('button', { name: 'Invite', exact: true }).click();
     const dialog = await see(this.syncDialog());
-    await dialog.getByRole('button', { name: 'Generate Invite Code' }).click();
-    const caption = await see(dialog.getByText('Your Code', { exact: true }));
+    const generate = dialog.getByRole('button', { name: 'Generate Invite Code' });
+    const caption = dialog.getByText('Your Code', { exact: true });
+    await see(generate.or(caption));
+    if (await generate.isVisible()) await generate.click();
+    await see(caption);
     const code = (await caption.locator('xpath=following-sibling::*[1]').innerText()).trim();
     if (code === '') throw new Error('The invite code box is empty.');
     return code;
+  }
+
+  /** The join link shown under the code. */
+  async inviteLink(): Promise<string> {
+    const link = await see(this.syncDialog().getByText(/\/join\/[A-Z0-9]+$/));
+    return (await link.innerText()).trim();
   }
 
   async closeSyncDialog(): Promise<void> {

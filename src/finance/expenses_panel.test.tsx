@@ -11,7 +11,7 @@ import * as platform from '../core/platform';
 import type { Credit, Expense } from '../core/records';
 import { ExpensesPanel } from './expenses_panel';
 import type { FinanceMember } from './finance_lists';
-import { credit, expense, home, me, partner, third, user } from './finance_fixtures';
+import { credit, expense, home, me, partner, user } from './finance_fixtures';
 
 vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof platform>()),
