@@ -67,7 +67,9 @@ export class AccountsPages {
     await see(this.page.getByRole('heading', { name: 'Reset Password' }));
     await this.page.getByLabel('Email Address').fill(email);
     await this.button('Send Reset Link').click();
-    await this.seeMessage('Reset link sent to your email.');
+    await this.seeMessage(
+      'Reset link sent to your email. Only the newest link works: any reset link sent before stops working.',
+    );
   }
 
   /** The page the reset mail leads to: a new password, twice, then on into the application. */
