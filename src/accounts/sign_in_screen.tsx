@@ -52,14 +52,20 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
   const [signOutNote] = useState(() => takeSignOutNote());
   const [method, setMethod] = useState<SignInMethod>('password');
 
+  // The address as the page was opened, before it is tidied.
+  const [arrival] = useState(() => ({
+    search: window.location.search,
+    hash: window.location.hash,
+  }));
+
   useEffect(() => {
-    const { search, hash, pathname } = window.location;
+    const { search, hash } = arrival;
     if (isNativeApp() || !carriesLoginLink(search, hash)) return;
     let current = true;
     // The address bar is cleaned at once; what the link came to is said beside the form.
-    window.history.replaceState(null, '', pathname);
+    window.history.replaceState(null, '', window.location.pathname);
     if (new URLSearchParams(search).has('code')) {
-      void backend.loginLinkProblem().then(({ data }) => {
+      void backend.loginLinkProblem(search).then(({ data }) => {
         const message = linkOutcomeMessage(search, hash, data ?? null);
         if (current && message) setLinkNotice(message);
       });
@@ -67,7 +73,7 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
     return () => {
       current = false;
     };
-  }, [backend]);
+  }, [arrival, backend]);
 
   useEffect(() => {
     let current = true;

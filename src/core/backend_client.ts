@@ -90,8 +90,8 @@ export interface UploadOptions {
 
 export interface BackendClient {
   restoreSession(): Promise<Result<AuthSession | null>>;
-  /** Why the login link this page was opened with could not sign in, or null. */
-  loginLinkProblem(): Promise<Result<BackendError | null>>;
+  /** Why the login link this page was opened with (its query `search`) did not sign in, or null. */
+  loginLinkProblem(search: string): Promise<Result<BackendError | null>>;
   /** The sign-in methods the login service has switched on. */
   signInMethods(): Promise<Result<{ google: boolean }>>;
   watchAuthEvents(handler: AuthEventHandler): () => void;
@@ -387,11 +387,19 @@ export class SupabaseBackendClient implements BackendClient {
     });
   }
 
-  loginLinkProblem(): Promise<Result<BackendError | null>> {
+  loginLinkProblem(search: string): Promise<Result<BackendError | null>> {
     return guard(async () => {
       // The start-up redeems a link in the address; its outcome is kept by the auth client.
       const { error } = await this.auth.initialize();
-      return ok(error ? toBackendError(error) : null);
+      if (error) return ok(toBackendError(error));
+      if (!new URLSearchParams(search).has('code')) return ok(null);
+      // A code the auth client left alone: this browser holds no proof that it asked for it.
+      const { data } = await this.auth.getSession();
+      if (data.session) return ok(null);
+      return ok({
+        message: 'This link was asked for in another browser.',
+        code: 'pkce_code_verifier_not_found',
+      });
     });
   }
 
