@@ -27,6 +27,7 @@ import { ConnectionNotice } from './connection_notice';
 import { rememberReturnPath } from './return_path';
 import { signOutOnDevice } from './sign_out';
 import { useOnlineStatus } from './use_online_status';
+import { useWaitingCount } from './use_offline_queue';
 import { householdOfMembership, type AuthUser, type Household, type SessionUser } from './records';
 import {
   buildSessionUser,
@@ -85,6 +86,7 @@ export function AppController({
   const [errorMessage, setErrorMessage] = useState('');
   const [refreshFailure, setRefreshFailure] = useState<string | null>(null);
   const online = useOnlineStatus();
+  const waiting = useWaitingCount(held.user?.id);
   const seenLinks = useRef(new Set<string>());
   // The user whose start-up ran (or runs): later sign-in events for them only refresh the session.
   const startedFor = useRef<string | null>(null);
@@ -340,7 +342,9 @@ export function AppController({
 
   return (
     <div className="min-h-dvh pt-[env(safe-area-inset-top)] pb-[env(safe-area-inset-bottom)]">
-      {showsSignedIn && <ConnectionNotice online={online} failure={refreshFailure} />}
+      {showsSignedIn && (
+        <ConnectionNotice online={online} failure={refreshFailure} waiting={waiting} />
+      )}
       {screen}
     </div>
   );

@@ -4,10 +4,12 @@ export interface ConnectionNoticeProps {
   online: boolean;
   /** A refresh that failed while a screen was shown: the screen stays, and this says why. */
   failure: string | null;
+  /** Changes made on this device that wait to be sent. */
+  waiting?: number;
 }
 
 /** A strip over the screen while the device is offline or the last refresh failed. */
-export function ConnectionNotice({ online, failure }: ConnectionNoticeProps) {
+export function ConnectionNotice({ online, failure, waiting = 0 }: ConnectionNoticeProps) {
   if (online && !failure) return null;
   return (
     <div
@@ -18,7 +20,7 @@ export function ConnectionNotice({ online, failure }: ConnectionNoticeProps) {
       <span className="min-w-0 break-words">
         {online
           ? `Could not refresh your account: ${failure}. What you see is kept; try again shortly.`
-          : 'You are offline. What you see is kept, and changes cannot be saved until the connection is back.'}
+          : `You are offline. What you see is kept; changes are saved on this device and sent when the connection is back.${waiting > 0 ? ` ${waiting === 1 ? '1 change waits' : `${waiting} changes wait`}.` : ''}`}
       </span>
     </div>
   );

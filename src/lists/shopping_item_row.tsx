@@ -1,4 +1,10 @@
-import { CheckSquareIcon, EllipsisVerticalIcon, PencilIcon, Trash2Icon } from 'lucide-react';
+import {
+  CheckSquareIcon,
+  CloudUploadIcon,
+  EllipsisVerticalIcon,
+  PencilIcon,
+  Trash2Icon,
+} from 'lucide-react';
 import { quantityCount, type ShoppingItem } from '../core/records';
 import { Checkbox } from '../ui/checkbox';
 import { cn } from '../ui/cn';
@@ -21,6 +27,8 @@ export interface ShoppingItemRowProps {
   /** Whether rows are being selected; pressing a row then toggles it. */
   selecting: boolean;
   selected: boolean;
+  /** A change of it made offline waits to be sent. */
+  waiting?: boolean;
   onTick: (item: ShoppingItem) => void;
   onPress: (item: ShoppingItem) => void;
   onEdit: (item: ShoppingItem) => void;
@@ -41,6 +49,7 @@ export function ShoppingItemRow({
   currencySymbol,
   selecting,
   selected,
+  waiting = false,
   onTick,
   onPress,
   onEdit,
@@ -79,6 +88,12 @@ export function ShoppingItemRow({
         className="min-w-0 flex-1 rounded-md text-left outline-none focus-visible:ring-2 focus-visible:ring-blue-500"
       >
         <span className="block truncate font-medium text-slate-900">{item.name}</span>
+        {waiting && (
+          <span className="mt-0.5 flex items-center gap-1 text-xs text-amber-700">
+            <CloudUploadIcon className="size-3.5 shrink-0" aria-hidden="true" />
+            Not saved yet
+          </span>
+        )}
         {(quantityCount(item.quantity) > 1 || item.notes) && (
           <span className="mt-0.5 flex min-w-0 items-center gap-2">
             {quantityCount(item.quantity) > 1 && (

@@ -33,6 +33,7 @@ import {
 } from './shopping_sort';
 import { shareOrCopy } from './share_list';
 import { ShoppingToolbar } from './shopping_toolbar';
+import { useItemQueue } from './use_item_queue';
 
 export interface ShoppingListViewProps {
   user: SessionUser;
@@ -58,7 +59,8 @@ export function ShoppingListView({
   const backend = useBackend();
   const cache = useQueryClient();
   const loaded = useQuery(shoppingItemsOptions(backend, list.id));
-  const items = loaded.data ?? [];
+  const offline = useItemQueue(user.id, list.id);
+  const items = offline.shown(loaded.data ?? []);
   const setItems = (change: (current: ShoppingItem[]) => ShoppingItem[]) => {
     cache.setQueryData<ShoppingItem[]>(listKeys.shoppingItems(list.id), (current) =>
       current ? change(current) : current,
@@ -120,6 +122,12 @@ export function ShoppingListView({
       user_id: user.id,
       priority: values.priority,
     };
+    if (offline.queued) {
+      await offline.add(fields);
+      setAddDraftId(newRecordId());
+      setAddOpen(false);
+      return true;
+    }
     // Shown at once; taken back if the backend refuses it.
     const shownAlready = items.some((item) => item.id === fields.id);
     const end = beginOwnWrite([fields.id]);
@@ -138,6 +146,11 @@ export function ShoppingListView({
     end();
     if (error) {
       if (!shownAlready) setItems((current) => current.filter((item) => item.id !== fields.id));
+      if (await offline.rescue(error, () => offline.add(fields))) {
+        setAddDraftId(newRecordId());
+        setAddOpen(false);
+        return true;
+      }
       setMessage({ title: 'Error', text: `Could not add item: ${error.message}` });
       return false;
     }
@@ -161,6 +174,11 @@ export function ShoppingListView({
       priority: values.priority,
       notes: values.notes,
     };
+    if (offline.queued) {
+      await offline.update({ id, name: values.name }, changes);
+      setEditing((current) => (current?.id === id ? null : current));
+      return;
+    }
     const end = beginOwnWrite([id]);
     if (before) replaceItem({ ...before, ...changes });
     const { data, error } = await backend.updateRows(
@@ -174,6 +192,10 @@ export function ShoppingListView({
     end();
     if (error) {
       if (before) restoreItem(before);
+      if (await offline.rescue(error, () => offline.update({ id, name: values.name }, changes))) {
+        setEditing((current) => (current?.id === id ? null : current));
+        return;
+      }
       setMessage({ title: 'Error', text: `Update failed: ${error.message}` });
       return;
     }
@@ -192,6 +214,10 @@ export function ShoppingListView({
 
   async function toggle(item: ShoppingItem) {
     const isComplete = !item.is_complete;
+    if (offline.queued) {
+      await offline.update(item, { is_complete: isComplete });
+      return;
+    }
     const end = beginOwnWrite([item.id]);
     setComplete(new Set([item.id]), isComplete);
     const { error } = await backend.updateRows(
@@ -203,6 +229,9 @@ export function ShoppingListView({
     if (error) {
       log.warn('Item not ticked:', error.message);
       setComplete(new Set([item.id]), item.is_complete);
+      if (await offline.rescue(error, () => offline.update(item, { is_complete: isComplete }))) {
+        return;
+      }
       setMessage({
         title: 'Error',
         text: `Could not mark ${item.name} as ${isComplete ? 'bought' : 'not bought'}: ${error.message}`,
@@ -212,12 +241,25 @@ export function ShoppingListView({
 
   async function deleteItem(id: string) {
     const before = items.find((item) => item.id === id);
+    const name = before?.name ?? '';
+    if (offline.queued) {
+      setSelection((current) => new Set([...current].filter((other) => other !== id)));
+      await offline.remove({ id, name });
+      return;
+    }
     const end = beginOwnWrite([id]);
     dropItems(new Set([id]));
-    const failure = deletionFailure(await backend.deleteRows('shopping_items', { id }));
+    const result = await backend.deleteRows('shopping_items', { id });
+    const failure = deletionFailure(result);
     end();
     if (failure) {
       if (before) restoreItem(before);
+      if (
+        result.error &&
+        (await offline.rescue(result.error, () => offline.remove({ id, name })))
+      ) {
+        return;
+      }
       setMessage({ title: 'Error', text: `Could not delete item: ${failure}` });
     }
   }
@@ -390,6 +432,7 @@ ${text}`,
               currencySymbol={currencySymbol}
               selecting={selecting}
               selected={selection.has(item.id)}
+              waiting={offline.waitingIds.has(item.id)}
               onTick={(target) => void toggle(target)}
               onPress={pressRow}
               onEdit={setEditing}

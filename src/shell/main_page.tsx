@@ -5,6 +5,8 @@ import { EyeIcon, EyeOffIcon, PlusIcon, UserPlusIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { useFinanceFeed } from '../finance/use_finance_feed';
 import { useListsFeed } from '../lists/use_lists_feed';
+import { useQueueReplay } from '../core/use_queue_replay';
+import { PendingChangesNotice } from './pending_changes_notice';
 import {
   capacitorBackButton,
   isNativeApp,
@@ -132,6 +134,7 @@ function MainPageAt({
 
   useFinanceFeed(household.id);
   useListsFeed(household.id, user.id);
+  useQueueReplay(user.id);
   usePhoneBackButton(backButton);
 
   // A link opened while signed out leads where it pointed once the sign-in is done.
@@ -337,6 +340,9 @@ function MainPageAt({
         </header>
 
         <div className="pb-24">
+          <div className="mb-4 empty:hidden">
+            <PendingChangesNotice userId={user.id} />
+          </div>
           <ErrorBoundary
             key={activeTab}
             fallback={() => <LoadFailure onReload={reloadApp} />}

@@ -1,0 +1,256 @@
+// Changes made without a network: kept on the device (they survive a reload and a killed app),
+// sent in the order they were made once the network is back. Every insert carries the id the
+// client made, and every procedure queued here must take one too, so that a replay after a lost
+// answer records the change once.
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import type { BackendClient, BackendError } from './backend_client';
+import { NOTHING_CHANGED } from './backend_client';
+import type { ProcedureName, Procedures, TableName, TableRows } from './records';
+
+type Row<T extends TableName> = Partial<TableRows[T]> & { id: string };
+
+/** A write as it is queued; `label` says it to the user ("Add Milk"), `scope` groups it (a list's id). */
+export type QueuedWrite = { label: string; scope?: string } & (
+  | { [T in TableName]: { kind: 'insert'; table: T; row: Row<T> } }[TableName]
+  | {
+      [T in TableName]: { kind: 'update'; table: T; id: string; changes: Partial<TableRows[T]> };
+    }[TableName]
+  | { [T in TableName]: { kind: 'delete'; table: T; id: string } }[TableName]
+  | { [P in ProcedureName]: { kind: 'call'; name: P; args: Procedures[P]['args'] } }[ProcedureName]
+);
+
+export type QueuedChange = QueuedWrite & {
+  seq: number;
+  /** Why the backend refused it on replay; it waits for the user to fix or discard it. */
+  refused?: string;
+};
+
+/** What a replay came to, for what the screens read again and tell. */
+export interface ReplayOutcome {
+  sent: QueuedChange[];
+  /** Edits of rows someone else deleted meanwhile: dropped, never bringing the row back. */
+  dropped: QueuedChange[];
+  refused: QueuedChange[];
+  /** Stopped by the network: the rest waits. */
+  interrupted: boolean;
+}
+
+export interface QueueStorage {
+  load(key: string): Promise<QueuedChange[] | undefined>;
+  save(key: string, changes: QueuedChange[]): Promise<void>;
+}
+
+let idbStore: UseStore | undefined;
+const deviceDatabase = () => (idbStore ??= createStore('varnibo-offline-queue', 'changes'));
+
+/** IndexedDB where the browser has it; else (a private window, tests) the page's memory. */
+export function deviceStorage(): QueueStorage {
+  const memory = new Map<string, QueuedChange[]>();
+  return {
+    async load(key) {
+      try {
+        return await get<QueuedChange[]>(key, deviceDatabase());
+      } catch {
+        return memory.get(key);
+      }
+    },
+    async save(key, changes) {
+      try {
+        if (changes.length === 0) await del(key, deviceDatabase());
+        else await set(key, changes, deviceDatabase());
+      } catch {
+        memory.set(key, changes);
+      }
+    },
+  };
+}
+
+/** A failure of the network, not a refusal: the change waits and is sent again. */
+export function isNetworkFailure(error: BackendError): boolean {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
+  return /failed to fetch|networkerror|network request failed|load failed|fetch failed|network connection was lost/i.test(
+    error.message,
+  );
+}
+
+export class OfflineQueue {
+  private changes: QueuedChange[] = [];
+  private nextSeq = 1;
+  private readonly loaded: Promise<void>;
+  private saving: Promise<void> = Promise.resolve();
+  private replaying: Promise<ReplayOutcome> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly key: string,
+    private readonly storage: QueueStorage = deviceStorage(),
+  ) {
+    this.loaded = storage.load(key).then((stored) => {
+      // Changes made before the stored ones arrived go after them.
+      this.changes = [...(stored ?? []), ...this.changes].map((change, index) => ({
+        ...change,
+        seq: index + 1,
+      }));
+      this.nextSeq = this.changes.length + 1;
+      this.publish();
+    });
+  }
+
+  /** Resolves once the changes stored on the device are in. */
+  ready(): Promise<void> {
+    return this.loaded;
+  }
+
+  snapshot = (): readonly QueuedChange[] => this.changes;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes still to send: refused ones wait for the user instead. */
+  waiting(): number {
+    return this.changes.filter((change) => change.refused === undefined).length;
+  }
+
+  /** Keeps the change on the device; resolves once it is stored. */
+  async add(write: QueuedWrite): Promise<void> {
+    this.changes = [...this.changes, { ...write, seq: this.nextSeq++ }];
+    this.publish();
+    await this.persist();
+  }
+
+  async discard(seq: number): Promise<void> {
+    this.changes = this.changes.filter((change) => change.seq !== seq);
+    this.publish();
+    await this.persist();
+  }
+
+  /** Forgets every change (signing out of the device). */
+  async clear(): Promise<void> {
+    this.changes = [];
+    this.publish();
+    await this.persist();
+  }
+
+  /**
+   * Sends the waiting changes in order, those queued meanwhile too; one replay at a time. A
+   * network failure stops it with the rest kept; a refusal keeps that change with its reason.
+   */
+  replay(backend: BackendClient): Promise<ReplayOutcome> {
+    this.replaying ??= this.loaded
+      .then(() => this.run(backend))
+      .finally(() => {
+        this.replaying = undefined;
+      });
+    return this.replaying;
+  }
+
+  private async run(backend: BackendClient): Promise<ReplayOutcome> {
+    const outcome: ReplayOutcome = { sent: [], dropped: [], refused: [], interrupted: false };
+    const tried = new Set<number>();
+    for (;;) {
+      const change = this.changes.find(
+        (candidate) => candidate.refused === undefined && !tried.has(candidate.seq),
+      );
+      if (!change) break;
+      tried.add(change.seq);
+      const error = await send(backend, change);
+      if (error && isNetworkFailure(error)) {
+        outcome.interrupted = true;
+        break;
+      }
+      if (error && error.code === NOTHING_CHANGED) {
+        // The row is gone: an edit of it is dropped, a delete has nothing left to do.
+        if (change.kind === 'delete') outcome.sent.push(change);
+        else outcome.dropped.push(change);
+        this.changes = this.changes.filter((other) => other.seq !== change.seq);
+      } else if (error) {
+        outcome.refused.push({ ...change, refused: error.message });
+        this.changes = this.changes.map((other) =>
+          other.seq === change.seq ? { ...other, refused: error.message } : other,
+        );
+      } else {
+        outcome.sent.push(change);
+        this.changes = this.changes.filter((other) => other.seq !== change.seq);
+      }
+      this.publish();
+      await this.persist();
+    }
+    return outcome;
+  }
+
+  private persist(): Promise<void> {
+    this.saving = this.saving
+      .then(() => this.loaded)
+      .then(() => this.storage.save(this.key, this.changes));
+    return this.saving;
+  }
+
+  private publish() {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+async function send(backend: BackendClient, change: QueuedChange): Promise<BackendError | null> {
+  switch (change.kind) {
+    case 'insert':
+      return (await backend.insertRow(change.table, change.row)).error;
+    case 'update':
+      return (await backend.updateRows(change.table, change.changes, { id: change.id })).error;
+    case 'delete':
+      return (await backend.deleteRows(change.table, { id: change.id })).error;
+    case 'call':
+      return (await backend.callProcedure(change.name, change.args)).error;
+  }
+}
+
+const queues = new Map<string, OfflineQueue>();
+
+/** The queue of the signed-in user on this device. */
+export function offlineQueueOf(userId: string): OfflineQueue {
+  let queue = queues.get(userId);
+  if (!queue) {
+    queue = new OfflineQueue(`changes:${userId}`);
+    queues.set(userId, queue);
+  }
+  return queue;
+}
+
+/**
+ * What a screen shows of a table's rows with the waiting changes of one scope applied: queued
+ * inserts appended (as `toRow` completes them), edits merged, deletes left out.
+ */
+export function withQueued<T extends TableName, R extends { id: string }>(
+  rows: readonly R[],
+  changes: readonly QueuedChange[],
+  table: T,
+  scope: string,
+  toRow: (inserted: Row<T>) => R,
+): R[] {
+  let shown = [...rows];
+  for (const change of changes) {
+    if (change.refused !== undefined) continue;
+    if (change.kind === 'call' || change.table !== table || change.scope !== scope) continue;
+    if (change.kind === 'insert') {
+      if (!shown.some((row) => row.id === change.row.id)) {
+        shown.push(toRow(change.row as Row<T>));
+      }
+    } else if (change.kind === 'update') {
+      shown = shown.map((row) => (row.id === change.id ? { ...row, ...change.changes } : row));
+    } else {
+      shown = shown.filter((row) => row.id !== change.id);
+    }
+  }
+  return shown;
+}
+
+/** The ids of rows with a change that waits, to mark them as not yet saved. */
+export function queuedIds(changes: readonly QueuedChange[], scope: string): ReadonlySet<string> {
+  const ids = new Set<string>();
+  for (const change of changes) {
+    if (change.refused !== undefined || change.kind === 'call' || change.scope !== scope) continue;
+    ids.add(change.kind === 'insert' ? change.row.id : change.id);
+  }
+  return ids;
+}
