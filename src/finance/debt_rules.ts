@@ -1,4 +1,5 @@
 import type { Credit } from '../core/records';
+import { personName } from './csv_export';
 import type { FinanceMember } from './finance_lists';
 
 export type Direction = 'owe_me' | 'i_owe';
@@ -45,4 +46,31 @@ export function debtParties(
 
 export function isOwedToUser(credit: Credit, userId: string): boolean {
   return credit.lender_user_id === userId;
+}
+
+/** A debt between any two members, each named as the writer sees them ("Me" for the writer). */
+export function memberDebtParties(lender: FinanceMember, borrower: FinanceMember): DebtParties {
+  return {
+    lender_user_id: lender.user_id,
+    lender_name: lender.email,
+    borrower_user_id: borrower.user_id,
+    borrower_name: borrower.email,
+  };
+}
+
+/**
+ * A debt's party as the user reads it in a household of three or more: "You", a member's name, the
+ * name typed for someone outside, or "Former member" where only a relative label was stored.
+ */
+export function partyName(
+  userId: string | null,
+  storedName: string,
+  members: readonly FinanceMember[],
+  selfId: string,
+): string {
+  if (userId !== null && userId === selfId) return 'You';
+  const names = new Map(
+    members.filter((member) => member.user_id !== selfId).map((m) => [m.user_id, m.email]),
+  );
+  return personName(userId, storedName, names);
 }

@@ -13,6 +13,9 @@ import { DebtsPanel } from './debts_panel';
 import type { FinanceMember } from './finance_lists';
 import { credit, home, me, partner, third, user } from './finance_fixtures';
 
+const bo = { ...partner, email: 'Bo' };
+const cy = { ...third, email: 'Cy' };
+
 vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof platform>()),
   alertUser: vi.fn(),
@@ -132,24 +135,28 @@ describe('recording a debt', () => {
     expect(screen.getByRole('spinbutton', { name: 'Amount' })).toHaveAccessibleDescription(message);
   });
 
-  it('lets the user choose which member, in a household of three', async () => {
+  it('in a household of three, records a debt between any two members, never one with oneself', async () => {
     const backend = new FakeBackendClient().on('insertRow', ok(credit('new')));
-    const u = renderPanel(backend, {
-      members: [me, { ...partner, email: 'Bo' }, { ...third, email: 'Cy' }],
-    });
-    const who = screen.getByRole('combobox', { name: 'Who' });
-    expect(
-      within(who)
-        .getAllByRole('option')
-        .map((option) => option.textContent),
-    ).toEqual(['Bo', 'Cy']);
-    await u.selectOptions(who, 'u3');
+    const u = renderPanel(backend, { members: [me, bo, cy] });
+    expect(screen.queryByRole('button', { name: 'I am Owed' })).toBeNull();
+    const owed = screen.getByRole('combobox', { name: 'Who is owed' });
+    const owes = screen.getByRole('combobox', { name: 'Who owes' });
+    expect([owed, owes].map((box) => (box as HTMLSelectElement).value)).toEqual(['u1', 'u2']);
     await u.type(screen.getByRole('spinbutton', { name: 'Amount' }), '12');
+    await u.selectOptions(owes, 'u1');
+    await u.click(screen.getByRole('button', { name: 'Log Debt' }));
+    expect(owes).toHaveAccessibleDescription('Choose two different members.');
+    expect(backend.callsOf('insertRow')).toEqual([]);
+
+    await u.selectOptions(owed, 'u2');
+    await u.selectOptions(owes, 'u3');
     await u.click(screen.getByRole('button', { name: 'Log Debt' }));
     await waitFor(() => expect(backend.callsOf('insertRow')).toHaveLength(1));
     expect(backend.callsOf('insertRow')[0]?.[1]).toMatchObject({
-      lender_user_id: 'u1',
+      lender_user_id: 'u2',
+      lender_name: 'Bo',
       borrower_user_id: 'u3',
+      borrower_name: 'Cy',
     });
   });
 
@@ -209,6 +216,32 @@ describe('the ledger', () => {
     expect(screen.queryByText(/Was Owed/)).not.toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: 'Settled History' }));
     expect(screen.getByText('Was Owed ₦**** - Old lunch')).toBeInTheDocument();
+  });
+
+  it('in a household of three, says who owes whom, a former member by the name kept', async () => {
+    const u = renderPanel(new FakeBackendClient(), {
+      members: [me, bo, cy],
+      initial: [
+        credit('a', { notes: 'Groceries' }),
+        credit('b', {
+          lender_user_id: 'u3',
+          lender_name: 'Cy',
+          borrower_user_id: 'u1',
+          notes: 'Taxi',
+        }),
+        credit('c', { lender_user_id: 'u2', borrower_user_id: 'u3', notes: 'Rent' }),
+        credit('d', { lender_user_id: 'u9', lender_name: 'Partner', notes: 'Gone' }),
+        credit('e', { borrower_user_id: 'u3', is_settled: true, notes: 'Old lunch' }),
+      ],
+    });
+    const active = screen.getByRole('region', { name: 'Active Debts' });
+    const row = (name: RegExp) => within(active).getByRole('button', { name });
+    expect(row(/Groceries/)).toHaveTextContent('Owed to YouBo owes you');
+    expect(row(/Taxi/)).toHaveTextContent('You OweYou owe Cy');
+    expect(row(/Rent/)).toHaveTextContent(/^₦50Cy owes BoRent$/);
+    expect(row(/Gone/)).toHaveTextContent(/^₦50Bo owes Former memberGone$/);
+    await u.click(screen.getByRole('button', { name: 'Settled History' }));
+    expect(screen.getByText('Cy owed you ₦50 - Old lunch')).toBeInTheDocument();
   });
 
   it('settles through the manage dialog and its confirmation, and says when that failed', async () => {

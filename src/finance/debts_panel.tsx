@@ -16,10 +16,18 @@ import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } f
 import { FieldError, invalidProps } from '../ui/field_error';
 import { formatMoney } from '../ui/format';
 import { Input } from '../ui/input';
+import { Label } from '../ui/label';
 import { NativeSelect } from '../ui/native_select';
 import { LoadProblem } from '../ui/load_problem';
 import { Skeleton } from '../ui/skeleton';
-import { debtParties, isOwedToUser, partnerOf, type Direction } from './debt_rules';
+import {
+  debtParties,
+  isOwedToUser,
+  memberDebtParties,
+  partnerOf,
+  partyName,
+  type Direction,
+} from './debt_rules';
 import { prependOnce, type FinanceMember } from './finance_lists';
 
 export interface DebtsPanelProps {
@@ -42,8 +50,9 @@ const emptyForm = {
   amount: '',
   personName: '',
   notes: '',
-  /** The other member, where there are several to choose from. */
-  partnerId: '',
+  /** In a household of three or more: who is owed and who owes (blank: the defaults). */
+  lenderId: '',
+  borrowerId: '',
 };
 
 export function DebtsPanel({
@@ -59,16 +68,33 @@ export function DebtsPanel({
   const [form, setForm] = useState(emptyForm);
   const [managed, setManaged] = useState<Credit | null>(null);
   const [pending, setPending] = useState<PendingConfirmation | null>(null);
-  const [errors, setErrors] = useState<{ amount?: string; personName?: string; notes?: string }>(
-    {},
-  );
+  const [errors, setErrors] = useState<{
+    amount?: string;
+    personName?: string;
+    notes?: string;
+    parties?: string;
+  }>({});
   const [recording, setRecording] = useState(false);
   // The id of the debt being drafted: a retry after a lost answer repeats the same write.
   const [draftId, setDraftId] = useState(newRecordId);
 
   const others = (members ?? []).filter((member) => member.user_id !== user.id);
-  const partner =
-    others.find((member) => member.user_id === form.partnerId) ?? partnerOf(members ?? [], user.id);
+  const partner = partnerOf(members ?? [], user.id);
+  // Three or more: a debt between any two members, both chosen; the user is owed by default.
+  const betweenAny = others.length >= 2;
+  const everyone = members ?? [];
+  const lender = everyone.find((m) => m.user_id === (form.lenderId || user.id)) ?? null;
+  const borrower =
+    everyone.find((m) => m.user_id === (form.borrowerId || others[0]?.user_id)) ?? null;
+  const nameOf = (userId: string | null, stored: string) =>
+    partyName(userId, stored, everyone, user.id);
+  /** "Cy owes you", "You owe Bo", "Cy owes Bo"; settled: "Cy owed you". */
+  const owesText = (credit: Credit, settledDebt = false) => {
+    const from = nameOf(credit.borrower_user_id, credit.borrower_name);
+    const to = nameOf(credit.lender_user_id, credit.lender_name);
+    const verb = settledDebt ? 'owed' : from === 'You' ? 'owe' : 'owes';
+    return `${from} ${verb} ${to === 'You' ? 'you' : to}`;
+  };
   const active = (credits.data ?? []).filter((credit) => !credit.is_settled);
   const settled = (credits.data ?? []).filter((credit) => credit.is_settled);
   const money = (amount: number) => formatMoney(currencySymbol, amount, { hidden: hideBalances });
@@ -81,12 +107,14 @@ export function DebtsPanel({
     event.preventDefault();
     if (recording) return;
     const amount = checkAmount(form.amount, { floor: 'above', required: true });
-    const person = partner ? null : checkName(form.personName, 'who it is with');
+    const person = partner || betweenAny ? null : checkName(form.personName, 'who it is with');
     const notes = checkNotes(form.notes);
+    const sameMember = betweenAny && (!lender || !borrower || lender.user_id === borrower.user_id);
     const next = {
       ...(amount.error ? { amount: amount.error } : {}),
       ...(person?.error ? { personName: person.error } : {}),
       ...(notes.error ? { notes: notes.error } : {}),
+      ...(sameMember ? { parties: 'Choose two different members.' } : {}),
     };
     setErrors(next);
     if (Object.keys(next).length > 0 || amount.value === null) return;
@@ -99,7 +127,9 @@ export function DebtsPanel({
           household_id: household.id,
           amount: amount.value,
           notes: form.notes === '' ? 'Manual' : form.notes,
-          ...debtParties(form.direction, user.id, partner, form.personName),
+          ...(betweenAny && lender && borrower
+            ? memberDebtParties(lender, borrower)
+            : debtParties(form.direction, user.id, partner, form.personName)),
         },
         { returning: true },
       );
@@ -158,6 +188,8 @@ export function DebtsPanel({
           <ul className="mt-3 space-y-2">
             {active.map((credit) => {
               const owed = isOwedToUser(credit, user.id);
+              // Between two others: neither owed to nor owed by the user.
+              const aside = betweenAny && !owed && credit.borrower_user_id !== user.id;
               return (
                 <li key={credit.id}>
                   <button
@@ -165,29 +197,38 @@ export function DebtsPanel({
                     onClick={() => setManaged(credit)}
                     className={cn(
                       'w-full rounded-xl border px-4 py-3 text-left focus-visible:ring-2 focus-visible:ring-blue-500 focus-visible:outline-none',
-                      owed
-                        ? 'border-emerald-200 bg-emerald-50 hover:bg-emerald-100'
-                        : 'border-red-200 bg-red-50 hover:bg-red-100',
+                      aside
+                        ? 'border-slate-200 bg-slate-50 hover:bg-slate-100'
+                        : owed
+                          ? 'border-emerald-200 bg-emerald-50 hover:bg-emerald-100'
+                          : 'border-red-200 bg-red-50 hover:bg-red-100',
                     )}
                   >
                     <span className="flex flex-wrap items-center gap-2">
                       <span
                         className={cn(
                           'text-lg font-bold tabular-nums',
-                          owed ? 'text-emerald-700' : 'text-red-700',
+                          aside ? 'text-slate-900' : owed ? 'text-emerald-700' : 'text-red-700',
                         )}
                       >
                         {money(Number(credit.amount))}
                       </span>
-                      <span
-                        className={cn(
-                          'rounded-full px-2 py-0.5 text-xs font-medium',
-                          owed ? 'bg-emerald-200 text-emerald-900' : 'bg-red-200 text-red-900',
-                        )}
-                      >
-                        {owed ? 'Owed to You' : 'You Owe'}
-                      </span>
+                      {!aside && (
+                        <span
+                          className={cn(
+                            'rounded-full px-2 py-0.5 text-xs font-medium',
+                            owed ? 'bg-emerald-200 text-emerald-900' : 'bg-red-200 text-red-900',
+                          )}
+                        >
+                          {owed ? 'Owed to You' : 'You Owe'}
+                        </span>
+                      )}
                     </span>
+                    {betweenAny && (
+                      <span className="mt-0.5 block text-sm font-medium wrap-anywhere text-slate-900">
+                        {owesText(credit)}
+                      </span>
+                    )}
                     <span className="mt-0.5 block text-sm wrap-anywhere text-slate-600">
                       {credit.notes}
                     </span>
@@ -209,74 +250,115 @@ export function DebtsPanel({
             Track IOU&apos;s here.
           </p>
           <form className="mt-4 space-y-3" noValidate onSubmit={(event) => void logDebt(event)}>
-            <div role="group" aria-label="Direction" className="grid grid-cols-2 gap-2">
-              <Button
-                type="button"
-                aria-pressed={form.direction === 'owe_me'}
-                variant="outline"
-                className={cn(
-                  form.direction === 'owe_me' &&
-                    'border-emerald-700 bg-emerald-700 text-white hover:bg-emerald-800',
-                )}
-                onClick={() => change({ direction: 'owe_me' })}
-              >
-                I am Owed
-              </Button>
-              <Button
-                type="button"
-                aria-pressed={form.direction === 'i_owe'}
-                variant="outline"
-                className={cn(
-                  form.direction === 'i_owe' &&
-                    'border-red-600 bg-red-600 text-white hover:bg-red-700',
-                )}
-                onClick={() => change({ direction: 'i_owe' })}
-              >
-                I Owe
-              </Button>
-            </div>
-            <div className="grid grid-cols-1 gap-2 min-[400px]:grid-cols-2">
-              <div className="space-y-1">
-                <Input
-                  aria-label="Amount"
-                  type="number"
-                  inputMode="decimal"
-                  step="any"
-                  min="0"
-                  required
-                  placeholder={`Amount (${currencySymbol})`}
-                  value={form.amount}
-                  onChange={(event) => change({ amount: event.target.value })}
-                  {...invalidProps('debt-amount-error', errors.amount)}
-                />
-                <FieldError id="debt-amount-error" message={errors.amount} />
-              </div>
-              <div className="space-y-1">
-                {others.length >= 2 ? (
-                  <NativeSelect
-                    aria-label="Who"
-                    value={partner?.user_id ?? ''}
-                    onChange={(event) => change({ partnerId: event.target.value })}
-                  >
-                    {others.map((member) => (
-                      <option key={member.user_id} value={member.user_id}>
-                        {member.email}
-                      </option>
-                    ))}
-                  </NativeSelect>
-                ) : (
+            {betweenAny ? (
+              <>
+                <div className="grid grid-cols-1 gap-2 min-[400px]:grid-cols-2">
+                  <div className="space-y-1">
+                    <Label htmlFor="debt-lender">Who is owed</Label>
+                    <NativeSelect
+                      id="debt-lender"
+                      value={lender?.user_id ?? ''}
+                      onChange={(event) => change({ lenderId: event.target.value })}
+                      {...invalidProps('debt-parties-error', errors.parties)}
+                    >
+                      {everyone.map((member) => (
+                        <option key={member.user_id} value={member.user_id}>
+                          {member.email}
+                        </option>
+                      ))}
+                    </NativeSelect>
+                  </div>
+                  <div className="space-y-1">
+                    <Label htmlFor="debt-borrower">Who owes</Label>
+                    <NativeSelect
+                      id="debt-borrower"
+                      value={borrower?.user_id ?? ''}
+                      onChange={(event) => change({ borrowerId: event.target.value })}
+                      {...invalidProps('debt-parties-error', errors.parties)}
+                    >
+                      {everyone.map((member) => (
+                        <option key={member.user_id} value={member.user_id}>
+                          {member.email}
+                        </option>
+                      ))}
+                    </NativeSelect>
+                  </div>
+                </div>
+                <FieldError id="debt-parties-error" message={errors.parties} />
+                <div className="space-y-1">
                   <Input
-                    aria-label="Name"
-                    disabled={partner !== null}
-                    placeholder={partner ? 'Partner (Default)' : 'Name (e.g. Bank)'}
-                    value={form.personName}
-                    onChange={(event) => change({ personName: event.target.value })}
-                    {...invalidProps('debt-name-error', errors.personName)}
+                    aria-label="Amount"
+                    type="number"
+                    inputMode="decimal"
+                    step="any"
+                    min="0"
+                    required
+                    placeholder={`Amount (${currencySymbol})`}
+                    value={form.amount}
+                    onChange={(event) => change({ amount: event.target.value })}
+                    {...invalidProps('debt-amount-error', errors.amount)}
                   />
-                )}
-                <FieldError id="debt-name-error" message={errors.personName} />
-              </div>
-            </div>
+                  <FieldError id="debt-amount-error" message={errors.amount} />
+                </div>
+              </>
+            ) : (
+              <>
+                <div role="group" aria-label="Direction" className="grid grid-cols-2 gap-2">
+                  <Button
+                    type="button"
+                    aria-pressed={form.direction === 'owe_me'}
+                    variant="outline"
+                    className={cn(
+                      form.direction === 'owe_me' &&
+                        'border-emerald-700 bg-emerald-700 text-white hover:bg-emerald-800',
+                    )}
+                    onClick={() => change({ direction: 'owe_me' })}
+                  >
+                    I am Owed
+                  </Button>
+                  <Button
+                    type="button"
+                    aria-pressed={form.direction === 'i_owe'}
+                    variant="outline"
+                    className={cn(
+                      form.direction === 'i_owe' &&
+                        'border-red-600 bg-red-600 text-white hover:bg-red-700',
+                    )}
+                    onClick={() => change({ direction: 'i_owe' })}
+                  >
+                    I Owe
+                  </Button>
+                </div>
+                <div className="grid grid-cols-1 gap-2 min-[400px]:grid-cols-2">
+                  <div className="space-y-1">
+                    <Input
+                      aria-label="Amount"
+                      type="number"
+                      inputMode="decimal"
+                      step="any"
+                      min="0"
+                      required
+                      placeholder={`Amount (${currencySymbol})`}
+                      value={form.amount}
+                      onChange={(event) => change({ amount: event.target.value })}
+                      {...invalidProps('debt-amount-error', errors.amount)}
+                    />
+                    <FieldError id="debt-amount-error" message={errors.amount} />
+                  </div>
+                  <div className="space-y-1">
+                    <Input
+                      aria-label="Name"
+                      disabled={partner !== null}
+                      placeholder={partner ? 'Partner (Default)' : 'Name (e.g. Bank)'}
+                      value={form.personName}
+                      onChange={(event) => change({ personName: event.target.value })}
+                      {...invalidProps('debt-name-error', errors.personName)}
+                    />
+                    <FieldError id="debt-name-error" message={errors.personName} />
+                  </div>
+                </div>
+              </>
+            )}
             <Input
               aria-label="Notes"
               placeholder="What for? (e.g. Dinner)"
@@ -313,7 +395,9 @@ export function DebtsPanel({
                     className="flex items-center gap-3 py-2 text-sm text-slate-600"
                   >
                     <span className="min-w-0 flex-1 wrap-anywhere">
-                      {`${isOwedToUser(credit, user.id) ? 'Was Owed' : 'Did Owe'} ${money(Number(credit.amount))} - ${credit.notes}`}
+                      {betweenAny
+                        ? `${owesText(credit, true)} ${money(Number(credit.amount))} - ${credit.notes}`
+                        : `${isOwedToUser(credit, user.id) ? 'Was Owed' : 'Did Owe'} ${money(Number(credit.amount))} - ${credit.notes}`}
                     </span>
                     <Button
                       variant="ghost"

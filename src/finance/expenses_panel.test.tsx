@@ -182,6 +182,7 @@ describe('logging an expense', () => {
     await u.selectOptions(screen.getByRole('combobox', { name: 'Paid by' }), 'u2');
     await u.click(screen.getByRole('button', { name: 'Log Expense' }));
     await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Expense logged!'));
+    expect(screen.getByRole('button', { name: /Expense new/ })).toHaveTextContent('Paid by you');
     expect(backend.callsOf('callProcedure')[0]).toEqual([
       'log_split_expense',
       expect.objectContaining({

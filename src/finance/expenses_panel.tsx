@@ -292,6 +292,10 @@ export function ExpensesPanel({
     );
   }
 
+  const payerName = (userId: string) =>
+    userId === user.id
+      ? 'you'
+      : (everyone.find((member) => member.user_id === userId)?.email ?? 'a former member');
   const memberName = (userId: string | null) =>
     others.find((member) => member.user_id === userId)?.email ?? 'someone';
 
@@ -534,6 +538,7 @@ export function ExpensesPanel({
                     </span>
                     <span className="block text-xs text-slate-500">
                       {formatDate(expense.expense_date)}
+                      {splitsAmong && ` · Paid by ${payerName(expense.user_id)}`}
                     </span>
                   </span>
                   <span className="shrink-0 font-semibold text-slate-900 tabular-nums">

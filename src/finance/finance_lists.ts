@@ -7,7 +7,7 @@ import type { Credit, Expense, MemberInfo } from '../core/records';
 
 export interface FinanceMember {
   user_id: string;
-  /** A display label, not an address: "Me" for the user, "Partner" for everyone else. */
+  /** A display label, not an address: "Me" for the user, "Partner" or a name for the others. */
   email: string;
 }
 
@@ -51,13 +51,26 @@ export function applyCreditChange(list: readonly Credit[], change: RowChange<Cre
   return list as Credit[];
 }
 
-/** Members as the forms name them: the user "Me", the others by the name they go by. */
+/**
+ * Members as the forms name them: the user "Me"; with one other member, "Partner"; in a household
+ * of three or more, each other by the name they go by (two of one name told apart by address).
+ */
 export function membersNamed(rows: readonly MemberInfo[], userId: string): FinanceMember[] {
-  return rows.map((row) => ({
-    user_id: row.user_id,
-    email:
-      row.user_id === userId ? 'Me' : row.full_name?.trim() || row.email.split('@')[0] || 'Member',
-  }));
+  const nameOf = (row: MemberInfo) => row.full_name?.trim() || row.email.split('@')[0] || 'Member';
+  const named = rows.length >= 3;
+  const counts = new Map<string, number>();
+  for (const row of rows) counts.set(nameOf(row), (counts.get(nameOf(row)) ?? 0) + 1);
+  return rows.map((row) => {
+    const name = nameOf(row);
+    const label =
+      (counts.get(name) ?? 0) > 1 && row.full_name?.trim()
+        ? `${name} (${row.email.split('@')[0] ?? ''})`
+        : name;
+    return {
+      user_id: row.user_id,
+      email: row.user_id === userId ? 'Me' : named ? label : 'Partner',
+    };
+  });
 }
 
 /**

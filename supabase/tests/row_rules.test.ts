@@ -396,16 +396,23 @@ const CASES: Record<string, Case[]> = {
       allowed: MEMBERS,
     },
     {
+      // The second member owing themselves is no debt.
       name: 'insert a debt owed to the second member',
       sql: "insert into credits (household_id, amount, notes, lender_user_id, lender_name, borrower_user_id, borrower_name) values ($1, 10, 'Manual', $2, 'Partner', $3, 'Me') returning id",
       params: (f, self) => [f.household, f.users.second, self],
-      allowed: ['member', 'owner', 'second'],
+      allowed: ['member', 'owner'],
     },
     {
-      name: 'insert a debt between two other members',
+      name: 'insert a debt between the member and the second member',
       sql: "insert into credits (household_id, amount, notes, lender_user_id, lender_name, borrower_user_id, borrower_name) values ($1, 10, 'Manual', $2, 'A', $3, 'B') returning id",
       params: (f) => [f.household, f.users.member, f.users.second],
-      allowed: ['member', 'second'],
+      allowed: MEMBERS,
+    },
+    {
+      name: 'insert a debt between two people outside the household',
+      sql: "insert into credits (household_id, amount, notes, lender_name, borrower_name) values ($1, 10, 'Manual', 'Bank', 'Shop') returning id",
+      params: (f) => [f.household],
+      allowed: [],
     },
     {
       name: 'insert a debt owed by the outsider',
