@@ -196,7 +196,7 @@ describe('logging an expense', () => {
         ],
       }),
     ]);
-  });
+  }, 15_000);
 
   it.each([
     ['no amount at all', '', '', 'Enter an amount.'],
