@@ -136,7 +136,7 @@ describe('the household month', () => {
     await db.query('delete from public.expenses where household_id = $1', [household]);
     const start = await scalar<Date>(
       db,
-      'select this_month from private.household_month_i23($1, now())',
+      'select this_month from private.household_month($1, now())',
       [household],
     );
     const edge = new Date(start).getTime();
@@ -267,30 +267,30 @@ describe('the figures', () => {
       [
         'select sum(amount), count(*) from public.expenses where household_id = $1',
         [smallHousehold],
-        'expenses_household_date_amount_i23_idx',
+        'expenses_household_date_amount_idx',
       ],
       [
         `select category, sum(amount) from public.expenses
          where household_id = $1 and expense_date >= now() - interval '1 month' group by 1`,
         [smallHousehold],
-        'expenses_household_date_amount_i23_idx',
+        'expenses_household_date_amount_idx',
       ],
       [
         `select id, amount from public.expenses where household_id = $1
          order by expense_date desc, id desc limit 50`,
         [smallHousehold],
-        'expenses_household_date_amount_i23_idx',
+        'expenses_household_date_amount_idx',
       ],
       [
         `select id from public.expenses where household_id = $1 and user_id = $2
          order by expense_date desc limit 50`,
         [smallHousehold, small],
-        'expenses_household_user_date_i23_idx',
+        'expenses_household_user_date_idx',
       ],
       [
         'select sum(amount), count(*) from public.credits where household_id = $1 and not is_settled',
         [smallHousehold],
-        'credits_household_unsettled_i23_idx',
+        'credits_household_unsettled_idx',
       ],
     ];
     for (const [sql, params, index] of cases) expect(await plan(sql, params), sql).toContain(index);

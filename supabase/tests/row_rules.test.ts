@@ -615,6 +615,8 @@ describe('the catalogue', () => {
         .sort(),
     ).toEqual([
       'private.current_household_id',
+      'private.household_month',
+      'private.household_time_zone',
       'private.is_household_member',
       'private.may_read_image',
       'private.may_write_image',
@@ -627,6 +629,7 @@ describe('the catalogue', () => {
       'public.delete_expense',
       'public.delete_my_account',
       'public.get_account_deletion_summary',
+      'public.get_finance_summary',
       'public.get_global_dashboard_data',
       'public.get_household_balances',
       'public.get_household_contents',
