@@ -5,6 +5,8 @@ import { startTestService, type TestService, type TestUser } from './testing/ser
 
 let t: TestService;
 let user: TestUser;
+/** Signed up through the login service, with a session of its own. */
+let member: TestUser;
 
 beforeAll(async () => {
   t = await startTestService();
@@ -20,6 +22,7 @@ beforeAll(async () => {
   `);
   await t.service.reloadSchema();
   user = await t.createUser();
+  member = await t.signUpUser();
 });
 
 afterAll(async () => {
@@ -144,16 +147,62 @@ const STORAGE: Case[] = [
   ['DELETE', '/storage/v1/object/images', json('{"prefixes":"a"}'), 400, 'InvalidRequest'],
   ['DELETE', '/storage/v1/object/images/a.jpg', undefined, 404, 'not_found'],
   ['POST', '/storage/v1/render/image/sign/images/a.jpg', undefined, 404, 'not_found'],
+  ['POST', '/storage/v1/object/list-v2/images', json('{}'), 404, 'not_found'],
 ];
 
 const AUTH: Case[] = [
   ['POST', '/auth/v1/verify', json('{"type":"signup","token_hash":5}'), 400, 'validation_failed'],
   ['POST', '/auth/v1/resend', json('{"type":5}'), 400, 'validation_failed'],
-  ['POST', '/auth/v1/token?grant_type=id_token', json('{}'), 400, 'unsupported_grant_type'],
+  ['POST', '/auth/v1/token?grant_type=nope', json('{}'), 400, 'unsupported_grant_type'],
+  [
+    'POST',
+    '/auth/v1/token?grant_type=id_token',
+    json('{"provider":"google","id_token":"x"}'),
+    400,
+    'provider_disabled',
+  ],
+  ['POST', '/auth/v1/token?grant_type=web3', json('{}'), 422, 'web3_provider_disabled'],
+  [
+    'POST',
+    '/auth/v1/token?grant_type=password',
+    json('{"phone":"+15550100","password":"x"}'),
+    400,
+    'phone_provider_disabled',
+  ],
+  ['POST', '/auth/v1/signup', json('{"data":{}}'), 422, 'anonymous_provider_disabled'],
+  [
+    'POST',
+    '/auth/v1/signup',
+    json('{"phone":"+15550100","password":"violet-kettle-93"}'),
+    400,
+    'phone_provider_disabled',
+  ],
+  ['POST', '/auth/v1/otp', json('{"phone":"+15550100"}'), 400, 'phone_provider_disabled'],
+  ['POST', '/auth/v1/factors', json('{"factor_type":"totp"}'), 422, 'mfa_totp_enroll_not_enabled'],
+  [
+    'POST',
+    '/auth/v1/factors',
+    json('{"factor_type":"phone","phone":"+15550100"}'),
+    422,
+    'mfa_phone_enroll_not_enabled',
+  ],
+  ['POST', '/auth/v1/factors/f1/challenge', json('{}'), 404, 'mfa_factor_not_found'],
+  ['DELETE', '/auth/v1/factors/f1', undefined, 404, 'mfa_factor_not_found'],
+  [
+    'GET',
+    '/auth/v1/user/identities/authorize?provider=google',
+    undefined,
+    404,
+    'manual_linking_disabled',
+  ],
+  ['DELETE', '/auth/v1/user/identities/i1', undefined, 404, 'manual_linking_disabled'],
+  ['POST', '/auth/v1/sso', json('{"domain":"example.com"}'), 404, 'saml_provider_disabled'],
+  ['POST', '/auth/v1/admin/users', json('{}'), 404, 'not_found'],
+  ['GET', '/auth/v1/passkeys', undefined, 404, 'not_found'],
 ];
 
-async function answer(method: string, path: string, init?: RequestInit) {
-  const response = await t.fetch(path, { method, user, ...init });
+async function answer(method: string, path: string, init?: RequestInit, caller = user) {
+  const response = await t.fetch(path, { method, user: caller, ...init });
   const text = await response.text();
   return { status: response.status, body: JSON.parse(text) as Record<string, unknown> };
 }
@@ -172,8 +221,14 @@ describe('refusals', () => {
   });
 
   it.each(AUTH)('%s %s', async (method, path, init, status, code) => {
-    const { status: got, body } = await answer(method, path, init);
+    const { status: got, body } = await answer(method, path, init, member);
     expect({ got, code: body.code }).toEqual({ got: status, code });
+    expect(body.message).toEqual(expect.any(String));
+  });
+
+  it('names the address the login service does not have', async () => {
+    const { body } = await answer('POST', '/auth/v1/magiclink', json('{}'));
+    expect(body.message).toBe('The login service has no POST /auth/v1/magiclink');
   });
 
   it('leaves the data as it was after every refused write', async () => {

@@ -6,12 +6,14 @@ import { checkEmail } from './email_address.ts';
 import { createFlowState, readChallenge } from './flow_states.ts';
 import { prepareLoginMail, sendLoginMail, takeMailSlot, type PreparedMail } from './login_mail.ts';
 import { chooseRedirect } from './redirects.ts';
+import { refusePhone } from './not_offered.ts';
 import { metadataOf, readBody } from './request.ts';
 import { dropUnprovenPassword, findUserByEmail, insertUser } from './users.ts';
 
 export async function otp(deps: AuthDeps, c: Context): Promise<Response> {
   const { ctx, clock } = deps;
   const body = await readBody(c);
+  refusePhone(body, 'otp');
   const email = checkEmail(body.email);
   const metadata = metadataOf(body);
   const createUser = body.create_user !== false;

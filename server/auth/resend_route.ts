@@ -1,4 +1,5 @@
-// POST /resend: the sign-up confirmation mail again, with a fresh link.
+// POST /resend: the sign-up confirmation, or the confirmation of a new address, again with a
+// fresh link.
 import type { Context } from 'hono';
 import { AuthError, validationFailed } from './auth_error.ts';
 import type { AuthDeps } from './auth_deps.ts';
@@ -21,14 +22,6 @@ export async function resend(deps: AuthDeps, c: Context): Promise<Response> {
   if (type === 'sms' || type === 'phone_change') {
     throw new AuthError(400, 'phone_provider_disabled', 'Unsupported phone provider');
   }
-  if (type === 'email_change') {
-    // A change of address is confirmed from the mails its own request sent.
-    throw new AuthError(
-      422,
-      'validation_failed',
-      'Resending the mails of a change of address is not supported; ask for the change again',
-    );
-  }
   const email = checkEmail(body.email);
   const challenge = readChallenge(body);
   const redirectTo = chooseRedirect(ctx.config, c.req.query('redirect_to'));
@@ -37,6 +30,17 @@ export async function resend(deps: AuthDeps, c: Context): Promise<Response> {
 
   const mail = await ctx.db.transaction<PreparedMail | undefined>(async (tx) => {
     const user = await findUserByEmail(tx, email);
+    if (type === 'email_change') {
+      // The confirmation goes to the address asked for, never to one given here.
+      if (!user?.email_change) return undefined;
+      return prepareLoginMail(deps, tx, {
+        userId: user.id,
+        email: user.email_change,
+        type: 'email_change',
+        redirectTo,
+        flowStateId: null,
+      });
+    }
     // No account, or one already confirmed: nothing to resend, and the same answer.
     if (!user || user.email_confirmed_at) return undefined;
     const flowStateId = challenge

@@ -11,6 +11,8 @@ import type { AuthDeps } from './auth_deps.ts';
 import { authorize, devGooglePage, providerCallback } from './authorize_route.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { otp, recover } from './mail_login_routes.ts';
+import { mountNotOffered, unknownAddress } from './not_offered.ts';
+import { reauthenticate } from './reauthenticate_route.ts';
 import { resend } from './resend_route.ts';
 import { signup } from './signup_route.ts';
 import { token } from './token_route.ts';
@@ -114,7 +116,9 @@ export function mountAuth(app: Hono, ctx: ServiceContext, options: AuthOptions =
   auth.get('/authorize', route(authorize));
   auth.get('/dev-google', route(devGooglePage));
   auth.post('/callback', route(providerCallback));
-  auth.all('*', (c) => failureResponse(new AuthError(404, 'not_found', 'Not found'), c));
+  auth.get('/reauthenticate', route(reauthenticate));
+  mountNotOffered(auth, deps);
+  auth.all('*', unknownAddress);
 
   app.route('/auth/v1', auth);
   mountMailbox(app, ctx);

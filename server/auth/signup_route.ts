@@ -6,6 +6,7 @@ import { checkEmail } from './email_address.ts';
 import { createFlowState, readChallenge } from './flow_states.ts';
 import { prepareLoginMail, sendLoginMail, takeMailSlot, type PreparedMail } from './login_mail.ts';
 import { takeOrRefuse } from './over_limit.ts';
+import { refuseAnonymous, refusePhone } from './not_offered.ts';
 import { checkNewPassword, hashPassword } from './passwords.ts';
 import { chooseRedirect } from './redirects.ts';
 import { clientAddress, metadataOf, readBody } from './request.ts';
@@ -23,6 +24,8 @@ type Outcome = { session: SessionBody } | { user: Record<string, unknown>; mail?
 export async function signup(deps: AuthDeps, c: Context): Promise<Response> {
   const { ctx, clock } = deps;
   const body = await readBody(c);
+  refusePhone(body, 'signups');
+  refuseAnonymous(body);
   const email = checkEmail(body.email);
   const password = checkNewPassword(body.password);
   const metadata = metadataOf(body);

@@ -4,12 +4,14 @@ import { AuthError, invalidCredentials, validationFailed } from './auth_error.ts
 import type { AuthDeps } from './auth_deps.ts';
 import { redeemAuthCode } from './flow_states.ts';
 import { takeOrRefuse } from './over_limit.ts';
+import { refuseIdToken, refusePhone, refuseWeb3 } from './not_offered.ts';
 import { passwordMatches } from './passwords.ts';
 import { clientAddress, optionalString, readBody, type Body } from './request.ts';
 import { refreshSession, startSession, type SessionBody } from './sessions.ts';
 import { findUserByEmail, findUserById } from './users.ts';
 
 async function passwordGrant(deps: AuthDeps, c: Context, body: Body): Promise<SessionBody> {
+  refusePhone(body, 'logins');
   const email = optionalString(body, 'email')?.trim().toLowerCase() ?? '';
   const password = optionalString(body, 'password') ?? '';
   if (email === '') throw validationFailed('missing email or phone');
@@ -79,7 +81,15 @@ export async function token(deps: AuthDeps, c: Context): Promise<Response> {
       return c.json(await refreshGrant(deps, c, body));
     case 'pkce':
       return c.json(await pkceGrant(deps, body));
+    case 'id_token':
+      return refuseIdToken(body);
+    case 'web3':
+      return refuseWeb3();
     default:
-      throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+      throw new AuthError(
+        400,
+        'unsupported_grant_type',
+        `Unsupported grant_type: ${JSON.stringify(grantType ?? '')}; offered are password, refresh_token and pkce`,
+      );
   }
 }

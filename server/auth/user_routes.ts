@@ -7,6 +7,7 @@ import { checkEmail } from './email_address.ts';
 import { prepareLoginMail, sendLoginMail, takeMailSlot } from './login_mail.ts';
 import { takeOrRefuse } from './over_limit.ts';
 import { checkNewPassword, hashPassword, passwordMatches } from './passwords.ts';
+import { consumeNonce } from './reauthenticate_route.ts';
 import { chooseRedirect } from './redirects.ts';
 import { metadataOf, optionalString, readBody } from './request.ts';
 import { endSessions, type SignOutScope } from './sessions.ts';
@@ -36,14 +37,22 @@ async function sessionMethod(deps: AuthDeps, sessionId: string): Promise<string 
   return rows[0]?.amr_method;
 }
 
-/** A new password needs the current one, unless the user has none or came by a reset link. */
+/**
+ * A new password needs the current one or a mailed code, unless the user has none or came by a
+ * reset link.
+ */
 async function checkCurrentPassword(
   deps: AuthDeps,
   user: UserRow,
   sessionId: string,
   current: unknown,
+  nonce: unknown,
 ): Promise<void> {
   if (!user.encrypted_password) return;
+  if (typeof nonce === 'string' && nonce.trim() !== '') {
+    await consumeNonce(deps, deps.ctx.db, user, nonce);
+    return;
+  }
   if (current === undefined || current === null || current === '') {
     if ((await sessionMethod(deps, sessionId)) === 'recovery') return;
     throw new AuthError(
@@ -110,7 +119,7 @@ export async function putUser(deps: AuthDeps, c: Context): Promise<Response> {
       ? undefined
       : checkNewPassword(body.password);
   if (password !== undefined)
-    await checkCurrentPassword(deps, user, sessionId, body.current_password);
+    await checkCurrentPassword(deps, user, sessionId, body.current_password, body.nonce);
   if (password !== undefined && (await passwordMatches(user.encrypted_password, password))) {
     throw new AuthError(
       422,

@@ -3,11 +3,12 @@
 import type { Context } from 'hono';
 import { AuthError, validationFailed } from './auth_error.ts';
 import type { AuthDeps } from './auth_deps.ts';
+import { applyEmailChange } from './email_change.ts';
 import { consumeLinkToken } from './one_time_tokens.ts';
 import { takeOrRefuse } from './over_limit.ts';
 import { clientAddress, optionalString, readBody } from './request.ts';
 import { startSession, type SessionBody } from './sessions.ts';
-import { findUserById, updateUser } from './users.ts';
+import { findUserById, updateUser, userJson, type UserRow } from './users.ts';
 
 const PKCE_PREFIX = 'pkce_';
 
@@ -17,6 +18,7 @@ const LINK_TYPES: Record<string, readonly string[]> = {
   magiclink: ['magiclink'],
   recovery: ['recovery'],
   email: ['signup', 'magiclink'],
+  email_change: ['email_change'],
 };
 
 const KNOWN_TYPES = ['signup', 'invite', 'magiclink', 'recovery', 'email_change', 'email'];
@@ -49,7 +51,9 @@ export async function verifyOtp(deps: AuthDeps, c: Context): Promise<Response> {
   const given = tokenHash ?? token ?? '';
   const raw = given.startsWith(PKCE_PREFIX) ? given.slice(PKCE_PREFIX.length) : given;
 
-  const session = await ctx.db.transaction<SessionBody | undefined>(async (tx) => {
+  const outcome = await ctx.db.transaction<
+    { session: SessionBody } | { user: UserRow } | undefined
+  >(async (tx) => {
     if (raw === '') return undefined;
     const stored = await consumeLinkToken(tx, clock, raw, types);
     if (!stored) return undefined;
@@ -57,13 +61,20 @@ export async function verifyOtp(deps: AuthDeps, c: Context): Promise<Response> {
     if (!found) return undefined;
     // The wrong address leaves the token for its owner: the transaction rolls back.
     if (email !== undefined && found.email.toLowerCase() !== email) throw expired();
+    if (type === 'email_change') {
+      // As from the mailed link: the address changes, and the asking device stays the signed-in one.
+      const changed = await applyEmailChange(tx, clock, found);
+      return changed ? { user: changed } : undefined;
+    }
     const now = new Date(clock.now());
     // Holding the mailed token proves the address is the user's.
     const user = found.email_confirmed_at
       ? found
       : await updateUser(tx, found.id, { email_confirmed_at: now }, now);
-    return startSession(ctx, clock, tx, user, type === 'recovery' ? 'recovery' : 'otp');
+    return {
+      session: await startSession(ctx, clock, tx, user, type === 'recovery' ? 'recovery' : 'otp'),
+    };
   });
-  if (!session) throw expired();
-  return c.json(session);
+  if (!outcome) throw expired();
+  return c.json('session' in outcome ? outcome.session : userJson(outcome.user));
 }

@@ -1,6 +1,7 @@
 // GET /verify: the link in a mail. Logs the user in and sends the browser back to the app.
 import type { Context } from 'hono';
 import type { AuthDeps } from './auth_deps.ts';
+import { applyEmailChange } from './email_change.ts';
 import { issueAuthCode } from './flow_states.ts';
 import { recoveryRedirect } from './mail_login_routes.ts';
 import { consumeLinkToken } from './one_time_tokens.ts';
@@ -8,7 +9,7 @@ import { takeOrRefuse } from './over_limit.ts';
 import { chooseRedirect, withFragment, withQuery } from './redirects.ts';
 import { clientAddress } from './request.ts';
 import { startSession, type SessionBody } from './sessions.ts';
-import { findUserByEmail, findUserById, updateUser } from './users.ts';
+import { findUserById, updateUser } from './users.ts';
 
 const PKCE_PREFIX = 'pkce_';
 
@@ -43,23 +44,14 @@ export async function verify(deps: AuthDeps, c: Context): Promise<Response> {
     if (raw === '') return { invalid: true };
     const stored = await consumeLinkToken(tx, clock, raw, type);
     if (!stored || (stored.flow_state_id !== null) !== pkce) return { invalid: true };
-    let found = await findUserById(tx, stored.user_id);
+    const found = await findUserById(tx, stored.user_id);
     if (!found) return { invalid: true };
-    const now = new Date(clock.now());
     if (type === 'email_change') {
-      // The new address proved to be the user's, and is still free: it becomes the login.
-      const next = found.email_change;
-      if (!next) return { invalid: true };
-      const holder = await findUserByEmail(tx, next);
-      if (holder && holder.id !== found.id) return { invalid: true };
-      found = await updateUser(
-        tx,
-        found.id,
-        { email: next, email_change: null, email_change_sent_at: null, email_confirmed_at: now },
-        now,
-      );
-      return { emailChanged: true };
+      return (await applyEmailChange(tx, clock, found))
+        ? { emailChanged: true }
+        : { invalid: true };
     }
+    const now = new Date(clock.now());
     // Following the link proves the address is the user's.
     const user = found.email_confirmed_at
       ? found

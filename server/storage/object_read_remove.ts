@@ -133,16 +133,20 @@ export function mountObjectReads(app: Hono, deps: StorageDeps): void {
   );
 }
 
+const notHere = guarded((c) => {
+  throw new StorageError(
+    404,
+    'not_found',
+    `The file store has no ${c.req.method} ${new URL(c.req.url).pathname}`,
+  );
+});
+
+/** Addresses the client knows that would otherwise read as a bucket of that name. */
+export function mountNotOffered(app: Hono): void {
+  app.all('/storage/v1/object/list-v2/*', notHere);
+}
+
 /** Every other address under /storage/v1: named in the answer, never a bare 404 page. */
 export function mountStorageFallback(app: Hono): void {
-  app.all(
-    '/storage/v1/*',
-    guarded((c) => {
-      throw new StorageError(
-        404,
-        'not_found',
-        `The file store has no ${c.req.method} ${new URL(c.req.url).pathname}`,
-      );
-    }),
-  );
+  app.all('/storage/v1/*', notHere);
 }

@@ -7,7 +7,7 @@ import type { ObjectAddress } from './object_path.ts';
 import { mountBuckets } from './bucket_routes.ts';
 import { mountListing } from './list_objects.ts';
 import { mountMoveCopy } from './move_copy.ts';
-import { mountObjectReads, mountStorageFallback } from './object_read_remove.ts';
+import { mountNotOffered, mountObjectReads, mountStorageFallback } from './object_read_remove.ts';
 import { mountSignedUrls } from './signed_urls.ts';
 import {
   bucketOf as findBucket,
@@ -154,6 +154,7 @@ export function mountStorage(app: Hono, ctx: ServiceContext): void {
   mountBuckets(app, deps);
   mountListing(app, deps);
   mountMoveCopy(app, deps);
+  mountNotOffered(app);
   mountSignedUrls(app, deps, (c, replace, identity, address) =>
     upload(c, replace, { identity, address }),
   );
