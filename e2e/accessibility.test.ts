@@ -4,6 +4,7 @@ import { KNOWN_FINDINGS } from './accessibility_known_findings.ts';
 import { BOTH_SIZES, PHONE } from './harness/browser.ts';
 import { axeReport, type AxeReport } from './harness/axe_report.ts';
 import { journeyWorld } from './harness/journey_world.ts';
+import { screenshotTaker } from './harness/screenshots.ts';
 import type { Member } from './harness/member.ts';
 import { see } from './harness/waiting.ts';
 import { AccountsPages } from './page_models/accounts.ts';
@@ -127,10 +128,17 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
   await settings.closeSyncDialog();
 }
 
-describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
+const THEMES = ['light', 'dark'] as const;
+const SIZES_AND_THEMES = BOTH_SIZES.flatMap((viewport) =>
+  THEMES.map((theme) => ({ viewport, theme, name: `${viewport.name} ${theme}` })),
+);
+
+describe.each(SIZES_AND_THEMES)('On a $name screen', ({ viewport, theme }) => {
   test('the screens from sign-up to settings have no new serious or critical accessibility findings', async () => {
     const ada = await world.person('Ada', viewport);
-    const report = axeReport();
+    // The device's own preference: the app follows it until a theme is chosen in settings.
+    await ada.page.emulateMedia({ colorScheme: theme });
+    const report = axeReport(screenshotTaker('accessibility', `${viewport.name}-${theme}`));
     await walkThroughOnboarding(ada, report);
     await walkThroughMainPage(ada, new ShellPage(ada.page, viewport), report);
     expectNoNewBlockingFindings(report);

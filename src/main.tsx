@@ -9,6 +9,7 @@ import { isNativeApp, log, reloadApp } from './core/platform';
 import { ErrorBoundary } from './ui/error_boundary';
 import { LoadFailure } from './ui/load_failure';
 import { NoticeViewport } from './ui/notices';
+import { followTheme } from './ui/theme';
 import './index.css';
 
 const ResetPasswordPage = lazy(() =>
@@ -21,6 +22,8 @@ const ResetPasswordPage = lazy(() =>
 const AppUpdate = lazy(() =>
   import('./app_update').then((module) => ({ default: module.AppUpdate })),
 );
+
+followTheme();
 
 const root = document.getElementById('root');
 if (root) {

@@ -1,6 +1,7 @@
 // Collects axe findings screen by screen during a walk through the application.
 import type { Page } from 'playwright-core';
 import { axeFindings, isBlocking, type AxeFinding, type AxeScope } from './axe_check.ts';
+import type { TakeScreenshot } from './screenshots.ts';
 
 /** A serious finding already reported to the screen's owner, matched by rule and markup. */
 export interface KnownFinding {
@@ -30,11 +31,13 @@ export function isKnown(finding: AxeFinding, known: readonly KnownFinding[]): bo
   );
 }
 
-export function axeReport(): AxeReport {
+/** Findings per screen; with `shot`, a screenshot of each screen checked as well. */
+export function axeReport(shot?: TakeScreenshot): AxeReport {
   const byScreen = new Map<string, AxeFinding[]>();
   return {
     async check(page, screen, scope) {
       byScreen.set(screen, await axeFindings(page, scope));
+      await shot?.(page, screen);
     },
     newBlocking(known) {
       return [...byScreen].flatMap(([screen, findings]) =>

@@ -19,7 +19,7 @@ export const FeatureSlides: readonly FeatureSlide[] = [
     title: 'The Best List App',
     text: 'Say goodbye to old spreadsheets. Varnibo is the new command center for your household.',
     icon: ListChecksIcon,
-    tint: 'bg-lime-400 text-slate-900',
+    tint: 'bg-brand text-brand-foreground',
   },
   {
     title: 'Sync Your Home',

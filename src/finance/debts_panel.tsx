@@ -29,6 +29,8 @@ import {
   type Direction,
 } from './debt_rules';
 import { prependOnce, type FinanceMember } from './finance_lists';
+import { Card, cardVariants } from '../ui/card';
+import { Section } from '../ui/section';
 
 export interface DebtsPanelProps {
   user: SessionUser;
@@ -160,13 +162,7 @@ export function DebtsPanel({
 
   return (
     <div className="grid grid-cols-1 gap-4 lg:grid-cols-2 lg:items-start">
-      <section
-        aria-labelledby="active-debts-title"
-        className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm"
-      >
-        <h3 id="active-debts-title" className="text-lg font-bold text-slate-900">
-          Active Debts
-        </h3>
+      <Section level={3} title="Active Debts">
         {credits.data === undefined ? (
           credits.failed ? (
             <LoadProblem
@@ -238,13 +234,10 @@ export function DebtsPanel({
             })}
           </ul>
         )}
-      </section>
+      </Section>
 
       <div className="space-y-4">
-        <section
-          aria-label="Log a debt"
-          className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm"
-        >
+        <Card as="section" aria-label="Log a debt">
           <p className="flex items-center gap-2 rounded-xl bg-blue-50 p-3 text-sm text-blue-900">
             <InfoIcon aria-hidden="true" className="size-4 shrink-0 text-blue-600" />
             Track IOU&apos;s here.
@@ -376,10 +369,10 @@ export function DebtsPanel({
               {recording ? 'Logging...' : 'Log Debt'}
             </Button>
           </form>
-        </section>
+        </Card>
 
         {settled.length > 0 && (
-          <Collapsible className="rounded-2xl border border-slate-200 bg-white shadow-sm">
+          <Collapsible className={cardVariants({ padding: 'none' })}>
             <CollapsibleTrigger className="group flex w-full items-center justify-between rounded-2xl px-5 py-4 font-semibold text-slate-900 focus-visible:ring-2 focus-visible:ring-blue-500 focus-visible:outline-none">
               Settled History
               <ChevronDownIcon

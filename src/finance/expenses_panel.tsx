@@ -36,6 +36,9 @@ import { SplitSection } from './split_section';
 import { checkSplit, currencyDigits, type SplitDraft } from './split_rules';
 import { prependOnce, removeById, type FinanceMember } from './finance_lists';
 import type { Period } from './finance_period';
+import { Card } from '../ui/card';
+import { EmptyState } from '../ui/empty_state';
+import { Section } from '../ui/section';
 
 export interface ExpensesPanelProps {
   user: SessionUser;
@@ -301,13 +304,7 @@ export function ExpensesPanel({
 
   return (
     <div className="grid grid-cols-1 gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)] lg:items-start">
-      <section
-        aria-labelledby="add-expense-title"
-        className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm"
-      >
-        <h3 id="add-expense-title" className="text-lg font-bold text-slate-900">
-          Add Expense
-        </h3>
+      <Section level={3} title="Add Expense">
         <p className="mt-3 flex gap-2 rounded-xl bg-amber-50 p-3 text-sm text-amber-900">
           <LightbulbIcon aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-amber-500" />
           Enter unit price and quantity to auto-calculate total, or just enter total directly.
@@ -470,12 +467,9 @@ export function ExpensesPanel({
             {logging ? 'Logging...' : 'Log Expense'}
           </Button>
         </form>
-      </section>
+      </Section>
 
-      <section
-        aria-labelledby="history-title"
-        className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm"
-      >
+      <Card as="section" aria-labelledby="history-title">
         <div className="flex flex-wrap items-center justify-between gap-3">
           <h3 id="history-title" className="text-lg font-bold text-slate-900">
             History
@@ -519,9 +513,7 @@ export function ExpensesPanel({
             </div>
           )
         ) : history.rows.length === 0 ? (
-          <p className="mt-6 text-center text-sm text-slate-500">
-            No expenses found for this filter.
-          </p>
+          <EmptyState className="py-6">No expenses found for this filter.</EmptyState>
         ) : (
           <ul className="mt-3 divide-y divide-slate-100">
             {history.rows.map((expense) => (
@@ -577,7 +569,7 @@ export function ExpensesPanel({
             </Button>
           </nav>
         )}
-      </section>
+      </Card>
 
       {editing && (
         <EditExpenseDialog

@@ -115,7 +115,7 @@ export function FinanceHub({
     <div className="flex flex-col gap-4">
       <header className="top-below-header sticky z-10 flex items-center justify-between gap-4 rounded-2xl bg-slate-900 px-5 py-4 text-white shadow-md">
         <div>
-          <p className="flex items-center gap-2 text-xs font-medium tracking-wide text-slate-400 uppercase">
+          <p className="flex items-center gap-2 text-xs font-medium tracking-wide text-slate-300 uppercase">
             Net Position
             <RefreshIndicator active={credits.fetching && credits.data !== undefined} />
           </p>
@@ -135,7 +135,7 @@ export function FinanceHub({
         ) : (
           <p
             className={`text-2xl font-bold tabular-nums ${
-              net > 0 ? 'text-lime-400' : net < 0 ? 'text-red-400' : 'text-white'
+              net > 0 ? 'text-primary-accent' : net < 0 ? 'text-red-400' : 'text-white'
             }`}
           >
             {netPositionText(net, currencySymbol, hideBalances)}

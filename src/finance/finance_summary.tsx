@@ -7,6 +7,7 @@ import { formatDate, formatMoney, formatMonthName } from '../ui/format';
 import { LoadProblem } from '../ui/load_problem';
 import { Skeleton } from '../ui/skeleton';
 import { CategoryBadge } from './category_badge';
+import { Card } from '../ui/card';
 
 export interface FinanceSummaryProps {
   /** The figures, summed by the database over the whole history. */
@@ -36,7 +37,7 @@ function FigureCard({
   icon: ReactNode;
 }) {
   return (
-    <section className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm">
+    <Card as="section">
       <div className="flex items-start justify-between gap-2">
         <h3 className="text-xs font-semibold tracking-wide text-slate-500 uppercase">{title}</h3>
         <span className="text-slate-400">{icon}</span>
@@ -46,7 +47,7 @@ function FigureCard({
       ) : (
         <p className="mt-2 text-2xl font-bold break-all text-slate-900 tabular-nums">{value}</p>
       )}
-    </section>
+    </Card>
   );
 }
 
@@ -84,7 +85,7 @@ export function FinanceSummary({
           icon={<ClockIcon aria-hidden="true" className="size-4" />}
         />
       </div>
-      <section className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm">
+      <Card as="section">
         <h3 className="flex items-center gap-2 font-bold text-slate-900">
           <TrendingUpIcon aria-hidden="true" className="size-4 text-slate-500" />
           Recent Activity
@@ -120,7 +121,7 @@ export function FinanceSummary({
             ))}
           </ul>
         )}
-      </section>
+      </Card>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { formatMoney } from '../ui/format';
 import { EditListDialog } from './edit_list_dialog';
 import type { ListEntry } from './list_figures';
 import { PrivateMarker } from './private_marker';
+import { Card } from '../ui/card';
 
 export interface ListCardProps {
   entry: ListEntry;
@@ -40,7 +41,11 @@ export function ListCard({
   const Icon = shopping ? ShoppingCartIcon : GiftIcon;
 
   return (
-    <li className="group relative flex min-w-0 items-center gap-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm transition hover:border-slate-300 hover:shadow-md">
+    <Card
+      as="li"
+      padding="none"
+      className="group relative flex min-w-0 items-center gap-3 p-4 transition hover:border-slate-300 hover:shadow-md"
+    >
       <span
         aria-hidden="true"
         className={
@@ -92,6 +97,6 @@ export function ListCard({
           />
         </div>
       )}
-    </li>
+    </Card>
   );
 }

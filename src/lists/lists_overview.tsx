@@ -6,6 +6,7 @@ import { beginOwnWrite, isOwnWrite } from '../core/own_writes';
 import { alertUser, log } from '../core/platform';
 import { householdKeys, refreshLists } from '../core/query_keys';
 import type { Household, HouseholdList, ListType, SessionUser } from '../core/records';
+import { EmptyState } from '../ui/empty_state';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { LoadProblem } from '../ui/load_problem';
 import { showNotice } from '../ui/notices';
@@ -208,10 +209,9 @@ export function ListsOverview({
           ))}
         </ul>
       ) : (
-        <div className="flex flex-col items-center gap-2 py-10 text-center text-sm text-slate-500">
-          <EmptyIcon className="size-8 text-slate-300" aria-hidden="true" />
-          <p>No lists yet. Press + to create one.</p>
-        </div>
+        <EmptyState icon={<EmptyIcon aria-hidden="true" />}>
+          No lists yet. Press + to create one.
+        </EmptyState>
       )}
       <ConfirmDialog
         open={pendingDeletion !== null}

@@ -5,6 +5,7 @@ import { formatAmount, formatMoney, formatPercent } from '../ui/format';
 import { Progress } from '../ui/progress';
 import { Skeleton } from '../ui/skeleton';
 import { overallPercent, type ListFigures } from './list_figures';
+import { Card } from '../ui/card';
 
 export interface OverviewTilesProps {
   listType: ListType;
@@ -90,17 +91,16 @@ function Tile({
   children: ReactNode;
 }) {
   return (
-    <section
+    <Card
+      as="section"
+      padding="compact"
       aria-label={label}
-      className={cn(
-        'flex min-w-0 flex-col justify-between gap-1 rounded-2xl border border-slate-200 bg-white p-3 shadow-sm sm:p-4',
-        className,
-      )}
+      className={cn('flex min-w-0 flex-col justify-between gap-1', className)}
     >
       <h2 className="truncate text-[11px] font-semibold tracking-wider text-slate-500 uppercase sm:text-xs">
         {label}
       </h2>
       <div className="truncate text-xl font-bold text-slate-900 sm:text-2xl">{children}</div>
-    </section>
+    </Card>
   );
 }

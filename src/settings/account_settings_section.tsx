@@ -10,6 +10,7 @@ import { Spinner } from '../ui/spinner';
 import { ChangeEmailForm } from './change_email_form';
 import { ChangePasswordForm } from './change_password_form';
 import { DeleteAccountDialog } from './delete_account_dialog';
+import { Card } from '../ui/card';
 
 export interface AccountSettingsSectionProps {
   email: string;
@@ -43,9 +44,11 @@ export function AccountSettingsSection({ email, provider }: AccountSettingsSecti
   }
 
   return (
-    <section
+    <Card
+      as="section"
+      padding="roomy"
       aria-labelledby="account-settings-title"
-      className="mt-4 space-y-6 rounded-2xl border border-slate-200 bg-white p-5 shadow-sm sm:p-6"
+      className="mt-4 space-y-6"
     >
       <h2 id="account-settings-title" className="text-lg font-bold text-slate-900">
         Account
@@ -79,6 +82,6 @@ export function AccountSettingsSection({ email, provider }: AccountSettingsSecti
           onDeleted={() => signOutOnDevice(backend)}
         />
       )}
-    </section>
+    </Card>
   );
 }

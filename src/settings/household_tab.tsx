@@ -8,6 +8,7 @@ import { NativeSelect } from '../ui/native_select';
 import { CountryList, CurrencyTable } from '../ui/tables';
 import { PicturePicker } from './picture_picker';
 import type { MemberEntry } from './settings_rules';
+import { Section } from '../ui/section';
 
 export interface HouseholdForm {
   name: string;
@@ -34,8 +35,6 @@ export interface HouseholdTabProps {
   nameError?: string | null;
 }
 
-const card = 'rounded-2xl border border-slate-200 bg-white p-5 shadow-sm sm:p-6';
-
 export function HouseholdTab({
   userId,
   form,
@@ -61,10 +60,7 @@ export function HouseholdTab({
 
   return (
     <div className="space-y-4">
-      <section className={card} aria-labelledby="household-details-title">
-        <h2 id="household-details-title" className="text-lg font-bold text-slate-900">
-          Household Details
-        </h2>
+      <Section padding="roomy" title="Household Details">
         <p className="text-sm text-slate-500">Manage your shared space.</p>
 
         <div className="mt-5 flex items-center gap-4">
@@ -141,12 +137,9 @@ export function HouseholdTab({
             </Button>
           )}
         </div>
-      </section>
+      </Section>
 
-      <section className={card} aria-labelledby="members-title">
-        <h2 id="members-title" className="text-lg font-bold text-slate-900">
-          Members
-        </h2>
+      <Section padding="roomy" title="Members">
         {membersPending ? (
           <div className="mt-4">{membersPending}</div>
         ) : (
@@ -194,12 +187,9 @@ export function HouseholdTab({
             })}
           </ul>
         )}
-      </section>
+      </Section>
 
-      <section className={card} aria-labelledby="access-title">
-        <h2 id="access-title" className="text-lg font-bold text-slate-900">
-          Access &amp; Membership
-        </h2>
+      <Section padding="roomy" title="Access &amp; Membership">
         <div className="mt-4 flex items-center justify-between gap-4">
           <div>
             <p className="font-medium text-slate-900">
@@ -213,7 +203,7 @@ export function HouseholdTab({
             {isOwner ? 'Delete' : 'Leave'}
           </Button>
         </div>
-      </section>
+      </Section>
     </div>
   );
 }

@@ -137,7 +137,7 @@ export function InvitePanel({ householdId, householdName, memberCount }: InviteP
       ) : (
         <div className="space-y-3">
           <div className="rounded-xl bg-slate-900 p-5 text-center text-white">
-            <p className="text-xs tracking-wide text-slate-400 uppercase">Your Code</p>
+            <p className="text-xs tracking-wide text-slate-300 uppercase">Your Code</p>
             <p className="mt-1 font-mono text-2xl font-bold tracking-[0.2em] break-all select-all sm:text-3xl">
               {active.code}
             </p>
@@ -145,7 +145,7 @@ export function InvitePanel({ householdId, householdName, memberCount }: InviteP
               {link}
             </p>
             {active.expiresAt && (
-              <p className="mt-2 text-xs text-slate-400">
+              <p className="mt-2 text-xs text-slate-300">
                 Valid until {dateFormat.format(new Date(active.expiresAt))}
               </p>
             )}

@@ -6,6 +6,7 @@ import { Label } from '../ui/label';
 import { Spinner } from '../ui/spinner';
 import { PicturePicker } from './picture_picker';
 import { accountTypeLabel } from './settings_rules';
+import { Card } from '../ui/card';
 
 export interface ProfileTabProps {
   email: string;
@@ -34,7 +35,7 @@ export function ProfileTab({
 }: ProfileTabProps) {
   const isEmail = !provider || provider === 'email';
   return (
-    <section className="space-y-6 rounded-2xl border border-slate-200 bg-white p-5 shadow-sm sm:p-6">
+    <Card as="section" padding="roomy" className="space-y-6">
       <div className="flex flex-col items-center gap-3 text-center">
         <PicturePicker
           label="Change profile photo"
@@ -101,6 +102,6 @@ export function ProfileTab({
           Sign Out
         </Button>
       </div>
-    </section>
+    </Card>
   );
 }

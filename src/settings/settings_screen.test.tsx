@@ -376,10 +376,23 @@ describe('profile', () => {
     await waitFor(() => expect(reloadApp).toHaveBeenCalled());
   });
 
+  it('switches the colour theme at once and remembers it on the device', async () => {
+    const u = renderScreen(withMembers([owner]));
+    await u.click(screen.getByRole('tab', { name: 'App' }));
+    const themes = screen.getByRole('radiogroup', { name: 'Dark Mode' });
+    expect(within(themes).getByRole('radio', { name: 'System' })).toBeChecked();
+    await u.click(within(themes).getByRole('radio', { name: 'Dark' }));
+    expect(document.documentElement).toHaveClass('dark');
+    expect(localStorage.getItem('varnibo-theme')).toBe('dark');
+    await u.click(within(themes).getByRole('radio', { name: 'Light' }));
+    expect(document.documentElement).not.toHaveClass('dark');
+    expect(localStorage.getItem('varnibo-theme')).toBe('light');
+    localStorage.removeItem('varnibo-theme');
+  });
+
   it('writes to support from the App tab', async () => {
     const u = renderScreen(withMembers([owner]));
     await u.click(screen.getByRole('tab', { name: 'App' }));
-    expect(screen.getByRole('switch', { name: 'Dark Mode' })).toBeDisabled();
     await u.click(screen.getByRole('button', { name: 'Email' }));
     expect(platform.composeMail).toHaveBeenCalledTimes(1);
     expect(platform.composeMail).toHaveBeenCalledWith(expect.any(String), 'Varnibo Support');

@@ -145,7 +145,7 @@ function Sidebar({
               )}
             >
               <Icon
-                className={cn('size-5', active ? 'text-lime-400' : 'text-slate-400')}
+                className={cn('size-5', active ? 'text-primary-accent' : 'text-slate-400')}
                 aria-hidden="true"
               />
               {label}
@@ -252,7 +252,7 @@ function BottomNavigation({ activeTab, setActiveTab }: ShellParts) {
               <span
                 className={cn(
                   'flex h-8 w-12 items-center justify-center rounded-full transition-colors',
-                  active ? 'bg-slate-900 text-lime-400' : 'text-slate-400',
+                  active ? 'bg-primary text-primary-accent' : 'text-slate-400',
                 )}
               >
                 <Icon className="size-5" aria-hidden="true" />

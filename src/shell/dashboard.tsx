@@ -28,6 +28,7 @@ import {
 import { ExpenseBreakdownChart } from './expense_breakdown_chart';
 import { dashboardOptions } from './shell_queries';
 import { SpendingTrendChart } from './spending_trend_chart';
+import { Card } from '../ui/card';
 
 export interface DashboardProps {
   user: SessionUser;
@@ -174,9 +175,11 @@ function FigureCard({
 }) {
   const titleId = useId();
   return (
-    <section
+    <Card
+      as="section"
+      padding="compact"
       aria-labelledby={titleId}
-      className="@container flex min-w-0 flex-col rounded-2xl border border-slate-200 bg-white p-3 shadow-sm sm:p-4"
+      className="@container flex min-w-0 flex-col"
     >
       <div className="mb-2 flex items-start justify-between gap-2">
         <h2
@@ -193,7 +196,7 @@ function FigureCard({
         </span>
       </div>
       {children}
-    </section>
+    </Card>
   );
 }
 
@@ -235,12 +238,11 @@ function ChartCard({
 }) {
   const titleId = useId();
   return (
-    <section
+    <Card
+      as="section"
+      padding="none"
       aria-labelledby={titleId}
-      className={cn(
-        'min-w-0 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm sm:p-5 lg:p-4 xl:p-5',
-        className,
-      )}
+      className={cn('min-w-0 p-4 sm:p-5 lg:p-4 xl:p-5', className)}
     >
       <h2
         id={titleId}
@@ -250,6 +252,6 @@ function ChartCard({
         {title}
       </h2>
       <div className="flex h-[250px] flex-col justify-center">{children}</div>
-    </section>
+    </Card>
   );
 }

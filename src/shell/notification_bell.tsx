@@ -19,6 +19,7 @@ import {
   type NotificationList,
 } from './notification_list';
 import { notificationsOptions } from './shell_queries';
+import { EmptyState } from '../ui/empty_state';
 
 export interface NotificationBellProps {
   userId: string;
@@ -138,10 +139,9 @@ export function NotificationBell({ userId, onNavigate }: NotificationBellProps) 
                 <LoadProblem what="your notifications" onRetry={() => void loaded.refetch()} />
               </div>
             ) : list.items.length === 0 ? (
-              <div className="flex h-full flex-col items-center justify-center gap-2 text-slate-500">
-                <BellIcon className="size-8 opacity-40" aria-hidden="true" />
-                <p className="text-sm">No notifications yet.</p>
-              </div>
+              <EmptyState className="h-full" icon={<BellIcon aria-hidden="true" />}>
+                No notifications yet.
+              </EmptyState>
             ) : (
               <ul className="divide-y divide-slate-100">
                 {list.items.map((notification) => (

@@ -26,7 +26,7 @@ export function ProfilePicture({ user, displayName, className }: ProfilePictureP
     <span
       aria-hidden="true"
       className={cn(
-        'flex size-9 shrink-0 items-center justify-center rounded-full bg-lime-300 text-xs font-bold text-slate-900 ring-2 ring-white',
+        'text-brand-foreground flex size-9 shrink-0 items-center justify-center rounded-full bg-lime-300 text-xs font-bold ring-2 ring-white',
         className,
       )}
     >

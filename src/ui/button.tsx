@@ -9,7 +9,7 @@ export const buttonVariants = cva(
     variants: {
       variant: {
         default: 'bg-slate-900 text-white hover:bg-slate-800 active:bg-slate-950',
-        brand: 'bg-lime-400 text-slate-900 hover:bg-lime-300 active:bg-lime-500',
+        brand: 'bg-brand text-brand-foreground hover:bg-lime-300 active:bg-lime-500',
         destructive: 'bg-red-600 text-white hover:bg-red-700 active:bg-red-800',
         outline:
           'border border-slate-300 bg-white text-slate-900 hover:bg-slate-100 active:bg-slate-200',

@@ -36,7 +36,7 @@ describe('FloatingActionButton', () => {
   });
 
   it.each([
-    ['lime', 'bg-lime-400'],
+    ['lime', 'bg-brand'],
     ['blue', 'bg-blue-600'],
     ['purple', 'bg-purple-600'],
   ] as const)('draws the %s colour', (colour, background) => {

@@ -11,7 +11,7 @@ export const floatingActionButtonVariants = cva(
   {
     variants: {
       colour: {
-        lime: 'bg-lime-400 text-slate-900 shadow-lime-500/30 hover:bg-lime-300',
+        lime: 'bg-brand text-brand-foreground shadow-lime-500/30 hover:bg-lime-300',
         blue: 'bg-blue-600 text-white shadow-blue-600/30 hover:bg-blue-500',
         purple: 'bg-purple-600 text-white shadow-purple-600/30 hover:bg-purple-500',
         dark: 'bg-slate-900 text-white shadow-slate-900/30 hover:bg-slate-800',

@@ -1,5 +1,6 @@
 import { RefreshCwIcon, TriangleAlertIcon } from 'lucide-react';
 import { Button } from './button';
+import { Card } from './card';
 
 export interface LoadFailureProps {
   onReload: () => void;
@@ -8,9 +9,10 @@ export interface LoadFailureProps {
 /** Shown where part of the app could not be loaded, usually because a newer version was put up. */
 export function LoadFailure({ onReload }: LoadFailureProps) {
   return (
-    <div
+    <Card
       role="alert"
-      className="mx-auto flex max-w-sm flex-col items-center gap-3 rounded-2xl border border-slate-200 bg-white p-6 text-center shadow-sm"
+      padding="none"
+      className="mx-auto flex max-w-sm flex-col items-center gap-3 p-6 text-center"
     >
       <TriangleAlertIcon aria-hidden="true" className="size-8 text-amber-500" />
       <p className="font-semibold text-slate-900">This part of Varnibo could not be loaded.</p>
@@ -21,6 +23,6 @@ export function LoadFailure({ onReload }: LoadFailureProps) {
         <RefreshCwIcon aria-hidden="true" />
         Reload
       </Button>
-    </div>
+    </Card>
   );
 }
