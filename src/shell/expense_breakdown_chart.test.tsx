@@ -14,7 +14,7 @@ const fiveCategories = categoryEntries({
 });
 
 function sectors(container: HTMLElement) {
-  return [...container.querySelectorAll('.recharts-pie-sector path')];
+  return [...container.querySelectorAll('[data-slot="donut-segment"]')];
 }
 
 describe('the donut', () => {
@@ -29,7 +29,8 @@ describe('the donut', () => {
       '#6366f1',
       '#a855f7',
     ]);
-    expect(sectors(container)[0]).toHaveAttribute('stroke', '#ffffff');
+    // Segments are parted by the card's own colour, in either theme.
+    expect(sectors(container)[0]).toHaveAttribute('stroke', 'var(--color-card)');
 
     const legend = container.querySelector('ul[aria-hidden="true"]');
     expect(legend).toHaveTextContent(/^GroceriesUtilitiesPetsTransport$/);

@@ -1,5 +1,8 @@
-import { Pie, PieChart, Tooltip, type TooltipContentProps } from 'recharts';
+import { useState, type PointerEvent } from 'react';
+import { EmptyState } from '../ui/empty_state';
 import { VisuallyHidden } from '../ui/visually_hidden';
+import { donutArcs, ringSegmentPath } from './chart_geometry';
+import { ChartTooltip } from './chart_tooltip';
 import type { CategoryEntry } from './dashboard_figures';
 import {
   breakdownTotal,
@@ -9,65 +12,108 @@ import {
   tooltipFigures,
   tooltipLine,
 } from './expense_breakdown_figures';
+import { useElementSize, type ElementSize } from './use_element_size';
 
 export interface ExpenseBreakdownChartProps {
   data: readonly CategoryEntry[];
   currencySymbol?: string | null;
   /** A fixed drawing size; without it the donut fills its area (tests give one, jsdom measures nothing). */
-  size?: { width: number; height: number };
+  size?: ElementSize;
+}
+
+// The donut's radii in pixels, and its box with room for the segments' edges.
+const INNER = 60;
+const OUTER = 85;
+const BOX = 2 * OUTER + 4;
+const PAD_DEGREES = 4;
+
+interface Hovered {
+  index: number;
+  x: number;
+  y: number;
 }
 
 export function ExpenseBreakdownChart({ data, currencySymbol, size }: ExpenseBreakdownChartProps) {
   const symbol = chartSymbol(currencySymbol);
   const total = breakdownTotal(data);
+  const {
+    ref: areaRef,
+    element: areaElement,
+    size: areaSize,
+  } = useElementSize<HTMLDivElement>(size);
+  const [hovered, setHovered] = useState<Hovered | null>(null);
 
   if (total === 0) {
-    return (
-      <div className="flex h-[200px] items-center justify-center">
-        <p className="text-sm text-slate-500 italic">No spending data.</p>
-      </div>
-    );
+    return <EmptyState className="h-[200px] italic">No spending data.</EmptyState>;
   }
+
+  const arcs = donutArcs(
+    data.map((entry) => entry.value),
+    PAD_DEGREES,
+  );
+  const follow = (index: number) => (event: PointerEvent<SVGPathElement>) => {
+    const box = areaElement?.getBoundingClientRect();
+    setHovered({
+      index,
+      x: event.clientX - (box?.left ?? 0),
+      y: event.clientY - (box?.top ?? 0),
+    });
+  };
+  const hoveredEntry = hovered ? data[hovered.index] : undefined;
 
   return (
     <div className="flex h-[250px] flex-col">
-      <div className="relative min-h-0 flex-1">
-        {/* Before the chart, so that the tooltip is drawn over it. */}
+      <div ref={areaRef} className="relative min-h-0 flex-1">
         <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-center">
           <span className="text-xs font-medium tracking-wider text-slate-400 uppercase">Total</span>
           <span className="text-lg leading-tight font-bold text-slate-900">
             {centreTotalText(total, symbol)}
           </span>
         </div>
-        <div aria-hidden="true" className="absolute inset-0">
-          <PieChart
-            responsive={!size}
-            width={size?.width}
-            height={size?.height}
-            style={size ? undefined : { width: '100%', height: '100%' }}
-            accessibilityLayer={false}
-          >
-            <Pie
-              data={data.map((entry) => ({ ...entry, fill: entry.color }))}
-              dataKey="value"
-              nameKey="name"
-              innerRadius={60}
-              outerRadius={85}
-              paddingAngle={4}
-              cornerRadius={6}
-              stroke="#ffffff"
-              strokeWidth={2}
-              startAngle={90}
-              endAngle={-270}
-              rootTabIndex={-1}
-              isAnimationActive={size ? false : 'auto'}
-            />
-            <Tooltip
-              content={(props) => <SegmentTooltip {...props} total={total} symbol={symbol} />}
-              isAnimationActive={false}
-            />
-          </PieChart>
-        </div>
+        <svg
+          aria-hidden="true"
+          className="absolute inset-0 m-auto"
+          width={BOX}
+          height={BOX}
+          viewBox={`0 0 ${BOX} ${BOX}`}
+          onPointerLeave={() => setHovered(null)}
+        >
+          {data.map((entry, index) => {
+            const arc = arcs[index];
+            if (!arc) return null;
+            return (
+              <path
+                key={entry.name}
+                data-slot="donut-segment"
+                d={ringSegmentPath(BOX / 2, BOX / 2, INNER, OUTER, arc)}
+                fill={entry.color}
+                fillRule="evenodd"
+                stroke="var(--color-card)"
+                strokeWidth={2}
+                strokeLinejoin="round"
+                opacity={hovered && hovered.index !== index ? 0.7 : 1}
+                onPointerMove={follow(index)}
+              />
+            );
+          })}
+        </svg>
+        {hovered && hoveredEntry && (
+          <ChartTooltip
+            x={hovered.x}
+            y={hovered.y}
+            width={areaSize.width}
+            title={
+              <>
+                <span
+                  className="size-2 rounded-full"
+                  style={{ backgroundColor: hoveredEntry.color }}
+                />
+                {hoveredEntry.name}
+              </>
+            }
+            line={tooltipLine(tooltipFigures(hoveredEntry.value, total, symbol))}
+          />
+        )}
       </div>
       <ul
         aria-hidden="true"
@@ -89,27 +135,6 @@ export function ExpenseBreakdownChart({ data, currencySymbol, size }: ExpenseBre
           ))}
         </ul>
       </VisuallyHidden>
-    </div>
-  );
-}
-
-type SegmentTooltipProps = Pick<TooltipContentProps, 'active' | 'payload'> & {
-  total: number;
-  symbol: string;
-};
-
-function SegmentTooltip({ active, payload, total, symbol }: SegmentTooltipProps) {
-  const entry = payload?.[0]?.payload as CategoryEntry | undefined;
-  if (!active || !entry) return null;
-  return (
-    <div className="rounded-lg border border-slate-200 bg-white px-3 py-2 text-xs shadow-md">
-      <div className="flex items-center gap-1.5 font-medium text-slate-900">
-        <span className="size-2 rounded-full" style={{ backgroundColor: entry.color }} />
-        {entry.name}
-      </div>
-      <div className="mt-0.5 text-slate-600 tabular-nums">
-        {tooltipLine(tooltipFigures(entry.value, total, symbol))}
-      </div>
     </div>
   );
 }

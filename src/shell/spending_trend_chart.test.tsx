@@ -15,12 +15,11 @@ const sixMonths = [
 
 describe('the trend chart', () => {
   it('draws a point for every month', () => {
-    // jsdom measures no text, so the axis labels are left to the figures' own tests.
     const { container } = render(
       <SpendingTrendChart data={sixMonths} currencySymbol="€" size={size} />,
     );
-    expect(container.querySelector('.recharts-area-curve')).toBeInTheDocument();
-    expect(container.querySelectorAll('.recharts-area-dot')).toHaveLength(6);
+    expect(container.querySelector('[data-slot="trend-line"]')).toBeInTheDocument();
+    expect(container.querySelectorAll('[data-slot="trend-dot"]')).toHaveLength(6);
   });
 
   it('gives screen readers each month with its amount', () => {
@@ -36,6 +35,6 @@ describe('the trend chart', () => {
   ])('says "No spending data." for %s', (_case, data) => {
     const { container } = render(<SpendingTrendChart data={data} currencySymbol="€" size={size} />);
     expect(screen.getByText('No spending data.')).toBeInTheDocument();
-    expect(container.querySelector('.recharts-area')).not.toBeInTheDocument();
+    expect(container.querySelector('[data-slot="trend-line"]')).not.toBeInTheDocument();
   });
 });
