@@ -46,6 +46,8 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
     await benFinance.seeNetPosition(/^You owe \D*20$/);
     await benFinance.openPanel('Debts');
     await see(benFinance.debt('Reimbursement'));
+    // Two members keep the debts as they were: no balances of everyone, no settle-up.
+    expect(await benFinance.balances().count()).toBe(0);
 
     await adaFinance.settleDebt('Reimbursement');
     await see(adaFinance.activeDebts().getByText('All settled up!'));

@@ -9,6 +9,21 @@ export interface ExpenseDraft {
   partnerOwes?: string;
 }
 
+export interface SplitExpenseDraft {
+  description: string;
+  total: string;
+  /** The member's label in "Paid by" ("Me", a name); default the user. */
+  paidBy?: string;
+}
+
+export interface MemberDebtDraft {
+  /** Member labels as the pickers show them ("Me", a name). */
+  owedTo: string;
+  owedBy: string;
+  amount: string;
+  notes: string;
+}
+
 export class FinancePages {
   constructor(readonly page: Page) {}
 
@@ -58,6 +73,69 @@ export class FinancePages {
       await form.getByLabel(/^Partner Owes/).fill(partnerOwes);
     }
     await form.getByRole('button', { name: 'Log Expense' }).click();
+  }
+
+  /** The expense form of a household of three or more, split equally among everyone. */
+  async startSplitExpense({ description, total, paidBy }: SplitExpenseDraft) {
+    await this.openPanel('Expenses');
+    const form = await see(this.page.getByRole('region', { name: 'Add Expense' }));
+    await form.getByLabel('Description').fill(description);
+    await form.getByLabel(/^Total Amount/).fill(total);
+    await form.getByLabel('Split Cost?').check();
+    if (paidBy !== undefined) await form.getByLabel('Paid by').selectOption({ label: paidBy });
+    return form;
+  }
+
+  /** What each member's part comes to, as the form shows it before logging, by label. */
+  async splitParts(): Promise<Record<string, string>> {
+    const among = await see(this.page.getByRole('group', { name: 'Split among' }));
+    const parts: Record<string, string> = {};
+    for (const row of await among.locator(':scope > div').all()) {
+      const label = (await row.locator('label').innerText()).trim();
+      const share = await row.locator('.tabular-nums').allInnerTexts();
+      if (share[0]) parts[label] = share[0].trim();
+    }
+    return parts;
+  }
+
+  async logMemberDebt({ owedTo, owedBy, amount, notes }: MemberDebtDraft): Promise<void> {
+    await this.openPanel('Debts');
+    const form = await see(this.page.getByRole('region', { name: 'Log a debt' }));
+    await form.getByLabel('Who is owed').selectOption({ label: owedTo });
+    await form.getByLabel('Who owes').selectOption({ label: owedBy });
+    await form.getByLabel('Amount').fill(amount);
+    await form.getByLabel('Notes').fill(notes);
+    await form.getByRole('button', { name: 'Log Debt' }).click();
+  }
+
+  balances() {
+    return this.page.getByRole('region', { name: 'Balances', exact: true });
+  }
+
+  /** Each person's line of the balances, as written: "You owes ₦53.34" reads "You|owes ₦53.34". */
+  async balanceLines(): Promise<string[]> {
+    const list = await see(this.balances().getByRole('list').first());
+    return (await list.getByRole('listitem').allInnerTexts()).map((line) =>
+      line.replace(/\s+/g, ' ').trim(),
+    );
+  }
+
+  /** The settle-up transfers, as written: "You pays Ben ₦53.34 Record payment". */
+  async transferLines(): Promise<string[]> {
+    const lists = this.balances().getByRole('list');
+    if ((await lists.count()) < 2) return [];
+    return (await lists.nth(1).getByRole('listitem').allInnerTexts()).map((line) =>
+      line.replace(/\s+/g, ' ').trim(),
+    );
+  }
+
+  async recordSuggestedPayment(to: string): Promise<void> {
+    const transfer = this.balances().getByRole('listitem').filter({ hasText: to });
+    await (await see(transfer.getByRole('button', { name: 'Record payment' }))).click();
+  }
+
+  payments() {
+    return this.page.getByRole('region', { name: 'Record a payment' });
   }
 
   debt(notes: string) {

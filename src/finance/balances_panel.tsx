@@ -119,7 +119,8 @@ export function BalancesPanel({
             <ul className="mt-3 divide-y divide-slate-100">
               {data.balances.map((person) => {
                 const sign = signOf(person.balance);
-                const name = person.user_id === user.id ? 'You' : person.name;
+                const you = person.user_id === user.id;
+                const name = you ? 'You' : person.name;
                 return (
                   <li
                     key={person.user_id ?? `name:${person.name}`}
@@ -143,9 +144,9 @@ export function BalancesPanel({
                       }
                     >
                       {sign > 0
-                        ? `is owed ${money(person.balance)}`
+                        ? `${you ? 'are' : 'is'} owed ${money(person.balance)}`
                         : sign < 0
-                          ? `owes ${money(exactText(-exactAmount(person.balance)))}`
+                          ? `${you ? 'owe' : 'owes'} ${money(exactText(-exactAmount(person.balance)))}`
                           : 'settled up'}
                     </span>
                   </li>
@@ -171,7 +172,10 @@ export function BalancesPanel({
                       <span className="font-medium">
                         {transfer.from_user_id === user.id ? 'You' : transfer.from_name}
                       </span>
-                      <ArrowRightIcon aria-label="pays" className="size-4 text-slate-400" />
+                      <ArrowRightIcon
+                        aria-label={transfer.from_user_id === user.id ? 'pay' : 'pays'}
+                        className="size-4 text-slate-400"
+                      />
                       <span className="font-medium">
                         {transfer.to_user_id === user.id ? 'You' : transfer.to_name}
                       </span>

@@ -5,6 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useBackend } from '../core/backend_context';
 import type { Credit, Expense } from '../core/records';
 import { householdKeys, refreshFinance } from '../core/query_keys';
+import { balancesKey, paymentsKey } from './balance_queries';
 import { applyCreditChange, applyExpenseChange } from './finance_lists';
 
 export function useFinanceFeed(householdId: string): void {
@@ -49,6 +50,9 @@ export function useFinanceFeed(householdId: string): void {
           cache.setQueryData<Credit[]>(householdKeys.credits(householdId), (current) =>
             current ? applyCreditChange(current, change) : current,
           );
+          // Balances and payments are worked out from the debts: read again.
+          void cache.invalidateQueries({ queryKey: balancesKey(householdId) });
+          void cache.invalidateQueries({ queryKey: paymentsKey(householdId) });
           dashboard();
         },
         onStatus: onJoined('credits_changes'),

@@ -248,6 +248,15 @@ describe('MainPage', () => {
   });
 
   it.each([
+    ['another household opens the join screen', 'Q7K2M9XP4R', true],
+    ['this household leads home', 'ABCD2345EF', false],
+  ])('a join link to %s', async (_case, code, opens) => {
+    renderPage({ path: `/join/${code}`, household: { ...home, invite_code: 'ABCD2345EF' } });
+    expect(await screen.findByText(/Dashboard view/)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Sync Household' }) !== null).toBe(opens);
+  });
+
+  it.each([
     ['TRUE', 'false'],
     ['yes', 'false'],
     ['true', 'true'],

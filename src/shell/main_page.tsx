@@ -145,10 +145,15 @@ function MainPageAt({
   });
   useEffect(() => returnAfterSignIn(), []);
 
-  // A join link opens the join screen with its code.
+  // A join link opens the join screen with its code; one to this very household (as after
+  // joining with it at household setup) leads home instead.
   const joinCode = place.joinCode;
+  const alreadyJoined = joinCode !== null && household.invite_code?.toUpperCase() === joinCode;
+  useEffect(() => {
+    if (alreadyJoined) void navigate('/', { replace: true });
+  }, [alreadyJoined, navigate]);
   const [joinLinkShown, setJoinLinkShown] = useState<string | null>(null);
-  if (joinCode !== null && joinCode !== joinLinkShown) {
+  if (joinCode !== null && !alreadyJoined && joinCode !== joinLinkShown) {
     setJoinLinkShown(joinCode);
     setSyncDialogUsed(true);
     setSyncDialogOpen(true);
