@@ -33,21 +33,37 @@ describe('Accounts', () => {
     expect(eve.pageErrors).toEqual([]);
   });
 
-  test('coming back to the app with the network off keeps the screen and what was typed, with an offline notice', async () => {
+  test('the start-up runs once; coming back to the app with the network off keeps the screen and what was typed, with an offline notice', async () => {
     const fay = await world.person('Fay', PHONE);
     await seedAccount(world.service, { ...fay, fullName: 'Fay Wray', householdName: 'Wray Home' });
+    // Each start-up writes the profile first.
+    let startUps = 0;
+    fay.page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/rest/v1/profiles') {
+        startUps += 1;
+      }
+    });
+    // The app comes to the front again: the auth client checks its session and signs in again.
+    const comeBack = () =>
+      fay.page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+        Object.defineProperty(document, 'visibilityState', {
+          value: 'visible',
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
     const shell = await signInToDashboard(fay, PHONE);
     await shell.openSettings();
+    await comeBack();
+    await shell.seeTab('Settings');
+    expect(startUps).toBe(1);
+
     const name = fay.page.getByLabel('Display Name');
     await name.fill('Fay, being typed');
     await fay.context.setOffline(true);
-    // The app comes to the front again: the auth client checks its session on this event.
-    await fay.page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await comeBack();
     await see(fay.page.getByText(/You are offline/));
     expect(await name.inputValue()).toBe('Fay, being typed');
     expect(await fay.page.getByText('Login Issue').count()).toBe(0);

@@ -1,6 +1,7 @@
 // The root of the application: restores the login, loads the user's profile and household, and
 // decides which screen fills the window.
 import {
+  Suspense,
   useCallback,
   useEffect,
   useEffectEvent,
@@ -345,7 +346,8 @@ export function AppController({
       {showsSignedIn && (
         <ConnectionNotice online={online} failure={refreshFailure} waiting={waiting} />
       )}
-      {screen}
+      {/* The screens load on first use; waiting for one must not hide (and restart) the controller. */}
+      <Suspense fallback={<LoadingScreen message="Loading..." />}>{screen}</Suspense>
     </div>
   );
 }
