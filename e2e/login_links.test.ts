@@ -1,8 +1,9 @@
 // Logins that travel by mail: the magic link on the web, the phone's link through the redirect
-// page, and the password reset request.
+// page, and the password reset on the web and in the phone app.
 import { describe, expect, test } from 'vitest';
 import { PHONE } from './harness/browser.ts';
 import { journeyWorld } from './harness/journey_world.ts';
+import { openInPhoneApp, runAsPhoneApp } from './harness/phone_app.ts';
 import { screenshotTaker } from './harness/screenshots.ts';
 import { seedAccount } from './harness/seed_accounts.ts';
 import { see } from './harness/waiting.ts';
@@ -10,7 +11,8 @@ import { AccountsPages } from './page_models/accounts.ts';
 import { MailboxPage } from './page_models/mailbox.ts';
 import { ShellPage } from './page_models/shell.ts';
 
-const world = journeyWorld({ autoconfirm: true });
+// One mail per address a minute, as in production; every test here writes to its own address.
+const world = journeyWorld({ autoconfirm: true, limits: ['mail_per_address'] });
 
 describe('Logins by mail', () => {
   test('on the web, a member asks for a magic link and following it from the mailbox opens their dashboard', async () => {
@@ -84,6 +86,11 @@ describe('Logins by mail', () => {
 
     await accounts.openSignIn();
     await accounts.requestPasswordReset(eve.email);
+    // A second mail to the address within the minute is refused, saying how long to wait.
+    await accounts.sendResetLinkAgain();
+    await see(
+      eve.page.getByText(/^For security purposes, you can only request this after \d+ seconds\.$/),
+    );
     const mailbox = new MailboxPage(eve.page);
     const link = new URL(await mailbox.linkIn(eve.email, 'Reset Your Password'));
     expect(link.searchParams.get('redirect_to')).toBe(`${world.service.url}/reset-password`);
@@ -97,5 +104,36 @@ describe('Logins by mail', () => {
     await accounts.signIn(eve.email, 'a-new-secret-9');
     await shell.seeHousehold('Eve Home');
     expect(eve.pageErrors).toEqual([]);
+  });
+
+  test("on the phone, a reset mail opened in the phone's browser hands its link to the app, which asks for the new password", async () => {
+    const hal = await world.person('Hal', PHONE);
+    await seedAccount(world.service, {
+      ...hal,
+      fullName: 'Hal Hartley',
+      householdName: 'Hal Home',
+    });
+    await runAsPhoneApp(hal.page);
+    const app = new AccountsPages(hal.page);
+    await app.openSignIn();
+    await app.requestPasswordReset(hal.email);
+
+    // The mail opens in the phone's browser, which is not the app and does not share its storage.
+    const phoneBrowser = await world.person('Hal on the phone browser', PHONE, hal.email);
+    await new MailboxPage(phoneBrowser.page).follow(hal.email, 'Reset Your Password');
+    await see(phoneBrowser.page.getByRole('heading', { name: 'Completing Login...' }));
+    const deepLink = await new AccountsPages(phoneBrowser.page).openAppLink().getAttribute('href');
+    expect(deepLink).toMatch(/^varnibo:\/\/callback\?flow=recovery&code=[^&#]+$/);
+
+    // The system hands the address to the app, as tapping "Open Varnibo App" does on a phone.
+    await openInPhoneApp(hal.page, deepLink ?? '');
+    await app.chooseNewPassword('amber-lantern-58');
+    const shell = new ShellPage(hal.page, PHONE);
+    await shell.seeDashboard();
+    await shell.seeHousehold('Hal Home');
+    await screenshotTaker('login links', PHONE.name)(hal.page, 'phone app after the reset');
+    const signedIn = await world.service.anonymous().passwordSignIn(hal.email, 'amber-lantern-58');
+    expect(signedIn.error).toBeNull();
+    expect([...hal.pageErrors, ...phoneBrowser.pageErrors]).toEqual([]);
   });
 });

@@ -1,11 +1,18 @@
 // A fresh local service for one journey file: its own database, serving the built client.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import {
+  RATE_LIMIT_DEFAULTS,
+  parseRateLimits,
+  type RateLimitName,
+} from '../../server/rate_limits.ts';
 import { startTestService, type TestService } from '../../server/testing/service.ts';
 
 export interface JourneyServiceOptions {
   /** Sign-ups are confirmed at once, with no mail to follow. */
   autoconfirm: boolean;
+  /** The service's limits switched on as in production; all others stay off. */
+  limits?: RateLimitName[];
 }
 
 /** The built client the journeys run against: E2E_DIST_DIR when set, else dist/. */
@@ -15,10 +22,13 @@ export function clientDistDir(env: NodeJS.ProcessEnv = process.env): string {
 
 export async function startJourneyService({
   autoconfirm,
+  limits = [],
 }: JourneyServiceOptions): Promise<TestService> {
   const distDir = clientDistDir();
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error(`There is no built client in ${distDir}; run \`npm run build\` first.`);
   }
-  return startTestService({ autoconfirm, distDir });
+  const rateLimits = parseRateLimits('off');
+  for (const name of limits) rateLimits[name] = RATE_LIMIT_DEFAULTS[name];
+  return startTestService({ autoconfirm, distDir, rateLimits });
 }

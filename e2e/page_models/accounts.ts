@@ -72,6 +72,11 @@ export class AccountsPages {
     );
   }
 
+  /** Presses "Send Reset Link" again on the reset card; the caller reads the answer. */
+  async sendResetLinkAgain(): Promise<void> {
+    await this.button('Send Reset Link').click();
+  }
+
   /** The page the reset mail leads to: a new password, twice, then on into the application. */
   async chooseNewPassword(password: string): Promise<void> {
     await see(this.page.getByRole('heading', { name: 'Set a new password' }));

@@ -326,6 +326,23 @@ export class SupabaseBackendClient implements BackendClient {
     this.rest = new PostgrestClient(`${this.baseUrl}/rest/v1`, { fetch: this.authorisedFetch });
   }
 
+  /**
+   * Sends a request that mails a login link. The auth client keeps one code verifier, for the link
+   * asked for last; a refused request must not replace the one of the link already sent.
+   */
+  private async mailingLink<T extends { error: unknown }>(send: () => Promise<T>): Promise<T> {
+    const storage: SupportedStorage | undefined =
+      this.settings.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
+    const key = `${AUTH_STORAGE_KEY}-code-verifier`;
+    const before = storage ? await storage.getItem(key) : null;
+    const answer = await send();
+    if (answer.error && storage) {
+      if (before === null) await storage.removeItem(key);
+      else await storage.setItem(key, before);
+    }
+    return answer;
+  }
+
   /** The signed-in user's token, or the public key. */
   private async accessToken(): Promise<string> {
     const { data } = await this.auth.getSession();
@@ -428,7 +445,7 @@ export class SupabaseBackendClient implements BackendClient {
 
   createAccount(email: string, password: string): Promise<Result<{ session: AuthSession | null }>> {
     return guard(async () => {
-      const { data, error } = await this.auth.signUp({ email, password });
+      const { data, error } = await this.mailingLink(() => this.auth.signUp({ email, password }));
       if (error) return failed(error);
       return ok({ session: data.session ? asAuthSession(data.session) : null });
     });
@@ -444,10 +461,9 @@ export class SupabaseBackendClient implements BackendClient {
 
   sendMagicLink(email: string, redirectTo: string): Promise<Result<null>> {
     return guard(async () => {
-      const { error } = await this.auth.signInWithOtp({
-        email,
-        options: { emailRedirectTo: redirectTo },
-      });
+      const { error } = await this.mailingLink(() =>
+        this.auth.signInWithOtp({ email, options: { emailRedirectTo: redirectTo } }),
+      );
       return error ? failed(error) : ok(null);
     });
   }
@@ -470,7 +486,9 @@ export class SupabaseBackendClient implements BackendClient {
 
   sendPasswordReset(email: string, redirectTo: string): Promise<Result<null>> {
     return guard(async () => {
-      const { error } = await this.auth.resetPasswordForEmail(email, { redirectTo });
+      const { error } = await this.mailingLink(() =>
+        this.auth.resetPasswordForEmail(email, { redirectTo }),
+      );
       return error ? failed(error) : ok(null);
     });
   }
@@ -524,9 +542,8 @@ export class SupabaseBackendClient implements BackendClient {
 
   requestEmailChange(email: string, redirectTo: string): Promise<Result<AuthUser>> {
     return guard(async () => {
-      const { data, error } = await this.auth.updateUser(
-        { email },
-        { emailRedirectTo: redirectTo },
+      const { data, error } = await this.mailingLink(() =>
+        this.auth.updateUser({ email }, { emailRedirectTo: redirectTo }),
       );
       if (error) return failed(error);
       return ok(asAuthUser(data.user));
