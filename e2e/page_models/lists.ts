@@ -36,8 +36,63 @@ export class ListsPages {
     await this.page.getByRole('button', { name: /Back to Lists/ }).click();
   }
 
+  /** The pending items: one list, or one group of lists by shop section. */
   itemsToBuy() {
-    return this.page.getByRole('list', { name: 'Items to buy' });
+    return this.page
+      .getByRole('list', { name: 'Items to buy' })
+      .or(this.page.getByRole('group', { name: 'Items to buy' }));
+  }
+
+  /** The shop sections of the pending items, as their headings read, in order. */
+  async sectionHeadings(): Promise<string[]> {
+    const group = await see(this.page.getByRole('group', { name: 'Items to buy' }));
+    return (await group.getByRole('heading').allTextContents()).map((text) => text.trim());
+  }
+
+  quickAddLine() {
+    return this.page.getByRole('combobox', { name: 'Quick add' });
+  }
+
+  /** Types one line into the quick-add line and presses Enter. */
+  async quickAdd(line: string, name: string): Promise<void> {
+    await this.quickAddLine().fill(line);
+    await this.quickAddLine().press('Enter');
+    await see(this.pendingItem(name));
+  }
+
+  /** Types into the quick-add line and picks the suggestion of that name. */
+  async addSuggested(typed: string, name: string): Promise<void> {
+    await this.quickAddLine().fill(typed);
+    const listbox = await see(this.page.getByRole('listbox', { name: 'Suggestions' }));
+    await listbox.getByRole('option', { name: new RegExp(`^${name}`) }).click();
+    await see(this.pendingItem(name));
+  }
+
+  boughtBefore() {
+    return this.page.getByRole('list', { name: 'Bought before' });
+  }
+
+  async arrangeSections(moves: { section: string; up: number }[]): Promise<void> {
+    await this.page.getByRole('button', { name: 'Store order' }).click();
+    const dialog = await see(this.page.getByRole('dialog', { name: 'Store order' }));
+    for (const { section, up } of moves) {
+      for (let step = 0; step < up; step++) {
+        await dialog.getByRole('button', { name: `Move ${section} up` }).click();
+      }
+    }
+    await dialog.getByRole('button', { name: 'Save order' }).click();
+    await gone(dialog);
+  }
+
+  /** Opens "Finish shopping"; the dialog's fields are then filled by the caller. */
+  async openCheckout() {
+    await this.page.getByRole('button', { name: 'Finish shopping' }).click();
+    return see(this.page.getByRole('dialog', { name: 'Finish shopping' }));
+  }
+
+  async showTrips(count: number) {
+    await this.page.getByRole('button', { name: `Trip history (${count})` }).click();
+    return see(this.page.getByRole('list', { name: 'Trips' }));
   }
 
   pendingItem(name: string) {

@@ -16,6 +16,9 @@ export const householdKeys = {
     [...householdKeys.dashboardAll(householdId), userId] as const,
   expenses: (householdId: string) => [...householdKeys.all(householdId), 'expenses'] as const,
   credits: (householdId: string) => [...householdKeys.all(householdId), 'credits'] as const,
+  /** What the household bought before, ranked, for suggestions. */
+  itemSuggestions: (householdId: string) =>
+    [...householdKeys.all(householdId), 'item-suggestions'] as const,
   listsAll: (householdId: string) => [...householdKeys.all(householdId), 'lists'] as const,
   lists: (householdId: string, listType: ListType) =>
     [...householdKeys.listsAll(householdId), listType] as const,
@@ -25,6 +28,8 @@ export const listKeys = {
   all: (listId: string) => ['list', listId] as const,
   shoppingItems: (listId: string) => [...listKeys.all(listId), 'shopping-items'] as const,
   goals: (listId: string) => [...listKeys.all(listId), 'goals'] as const,
+  sectionOrder: (listId: string) => [...listKeys.all(listId), 'section-order'] as const,
+  trips: (listId: string) => [...listKeys.all(listId), 'trips'] as const,
   deposits: (goalId: string) => ['goal', goalId, 'deposits'] as const,
 };
 

@@ -89,6 +89,82 @@ export interface ShoppingItem {
   created_at: Timestamp;
   /** Who added or last changed it (set by the database). */
   changed_by?: Id | null;
+  /** What the quantity counts; none for plain units. */
+  unit?: ShoppingUnit | null;
+  /** The shop section it is found in; none counts as "other". */
+  category?: ShopSection | null;
+}
+
+export type ShoppingUnit = 'piece' | 'kg' | 'g' | 'l' | 'ml' | 'pack';
+
+export type ShopSection =
+  | 'produce'
+  | 'bakery'
+  | 'dairy'
+  | 'meat'
+  | 'frozen'
+  | 'pantry'
+  | 'drinks'
+  | 'household'
+  | 'personal'
+  | 'other';
+
+/** The order a household walks a list's shop sections in. */
+export interface SectionOrder {
+  list_id: Id;
+  sections: ShopSection[];
+  changed_by?: Id | null;
+  updated_at?: Timestamp;
+}
+
+/** A finished shopping trip of a list. */
+export interface ShoppingTrip {
+  id: Id;
+  list_id: Id;
+  expense_id: Id | null;
+  amount: number | string;
+  paid_by: Id;
+  item_count: number;
+  finished_by: Id;
+  finished_at: Timestamp;
+}
+
+/** An item bought on a trip, as it stood on the list. */
+export interface ShoppingTripItem {
+  id: Id;
+  trip_id: Id;
+  item_id: Id;
+  position: number;
+  name: string;
+  quantity: string | null;
+  unit: ShoppingUnit | null;
+  price: number | string | null;
+  category: ShopSection | null;
+  notes: string | null;
+  priority: Priority | null;
+  added_by: Id | null;
+  added_at: Timestamp;
+}
+
+/** An item the household bought before, with what it had last. */
+export interface ItemSuggestion {
+  name: string;
+  category: ShopSection | null;
+  unit: ShoppingUnit | null;
+  price: number | string | null;
+  times: number;
+  last_used: Timestamp;
+}
+
+export interface FinishShoppingArgs {
+  new_trip_id: Id;
+  target_list_id: Id;
+  item_ids: Id[];
+  paid_amount: string;
+  paid_by_id: Id;
+  split_method: SplitMethod | null;
+  split_among: SplitPart[] | null;
+  finished_at?: Timestamp | null;
 }
 
 export type GoalCategory = 'Item' | 'Project' | 'Vacation' | 'Other';
@@ -345,6 +421,9 @@ export interface TableRows {
   household_members: HouseholdMember;
   lists: HouseholdList;
   shopping_items: ShoppingItem;
+  shopping_section_orders: SectionOrder;
+  shopping_trips: ShoppingTrip;
+  shopping_trip_items: ShoppingTripItem;
   wishlist_items: WishlistItem;
   wishlist_deposits: WishlistDeposit;
   expenses: Expense;
@@ -400,6 +479,13 @@ export interface Procedures {
   get_global_dashboard_data: {
     args: { target_household_id: Id; current_user_id: Id };
     result: DashboardData;
+  };
+  finish_shopping: { args: FinishShoppingArgs; result: ShoppingTrip };
+  /** The number of items put back on the list; 0 when the trip is gone already. */
+  undo_shopping_trip: { args: { target_trip_id: Id }; result: number };
+  get_item_suggestions: {
+    args: { target_household_id: Id; max_count?: number };
+    result: ItemSuggestion[];
   };
   get_shopping_list_summaries: { args: { target_household_id: Id }; result: ListSummary[] };
   get_wishlist_summaries: { args: { target_household_id: Id }; result: ListSummary[] };

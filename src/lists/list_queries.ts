@@ -4,7 +4,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { BackendClient } from '../core/backend_client';
 import { dataOf } from '../core/query_client';
 import { householdKeys, listKeys } from '../core/query_keys';
-import type { ListType } from '../core/records';
+import type { ListType, ShoppingTrip, ShoppingTripItem } from '../core/records';
 import { withFigures } from './list_figures';
 
 export const SHOWN_DEPOSITS = 5;
@@ -63,5 +63,65 @@ export function depositsOptions(backend: BackendClient, goalId: string) {
           limit: SHOWN_DEPOSITS,
         }),
       ),
+  });
+}
+
+/** How many trips a list's history shows. */
+export const SHOWN_TRIPS = 20;
+
+export interface TripWithItems extends ShoppingTrip {
+  items: ShoppingTripItem[];
+}
+
+export function tripsOptions(backend: BackendClient, listId: string) {
+  return queryOptions({
+    queryKey: listKeys.trips(listId),
+    queryFn: async (): Promise<TripWithItems[]> => {
+      const trips = dataOf(
+        await backend.selectRows('shopping_trips', {
+          filters: { list_id: listId },
+          order: [{ column: 'finished_at', ascending: false }],
+          limit: SHOWN_TRIPS,
+        }),
+      );
+      if (trips.length === 0) return [];
+      const items = dataOf(
+        await backend.selectRows('shopping_trip_items', {
+          filters: { trip_id: trips.map((trip) => trip.id) },
+          order: [{ column: 'position', ascending: true }],
+        }),
+      );
+      return trips.map((trip) => ({
+        ...trip,
+        items: items.filter((item) => item.trip_id === trip.id),
+      }));
+    },
+  });
+}
+
+export function sectionOrderOptions(backend: BackendClient, listId: string) {
+  return queryOptions({
+    queryKey: listKeys.sectionOrder(listId),
+    queryFn: async () =>
+      dataOf(
+        await backend.selectRows('shopping_section_orders', {
+          filters: { list_id: listId },
+          mode: 'maybeSingle',
+        }),
+      ),
+  });
+}
+
+export function itemSuggestionsOptions(backend: BackendClient, householdId: string) {
+  return queryOptions({
+    queryKey: householdKeys.itemSuggestions(householdId),
+    queryFn: async () =>
+      dataOf(
+        await backend.callProcedure('get_item_suggestions', {
+          target_household_id: householdId,
+          max_count: 200,
+        }),
+      ),
+    staleTime: 60_000,
   });
 }

@@ -8,7 +8,7 @@ import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_clie
 import * as platform from '../core/platform';
 import type { HouseholdList, ListSummary, ListType } from '../core/records';
 import { ListsOverview } from './lists_overview';
-import { aList, home, me } from './test_fixtures';
+import { answerShoppingSideReads, aList, home, me } from './test_fixtures';
 
 vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof platform>()),
@@ -31,7 +31,7 @@ function scriptLoad(
   lists: HouseholdList[],
   summaries: ListSummary[] | ReturnType<typeof fail> = [],
 ) {
-  backend
+  answerShoppingSideReads(backend)
     .on('selectRows', ok(lists), (table) => table === 'lists')
     .on('callProcedure', Array.isArray(summaries) ? ok(summaries) : summaries);
   return backend;

@@ -2,6 +2,10 @@ import type { ReactNode } from 'react';
 import { FieldError, invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
+import { NativeSelect } from '../ui/native_select';
+import type { ShopSection, ShoppingUnit } from '../core/records';
+import { SHOP_SECTIONS } from './shop_sections';
+import { SHOPPING_UNITS } from './shopping_units';
 import { PriorityField } from './priority_field';
 import { SHOPPING_PRIORITIES } from './priorities';
 import type { ShoppingItemErrors, ShoppingItemValues } from './shopping_item_form';
@@ -50,7 +54,7 @@ export function ShoppingItemFields({
         />
         <FieldError id={`${ids}-name-error`} message={errors.name} />
       </div>
-      <div className="grid grid-cols-2 gap-3">
+      <div className="grid grid-cols-[1fr_1fr_1.2fr] gap-3">
         <div className="grid gap-2">
           <Label htmlFor={`${ids}-quantity`}>Qty</Label>
           <Input
@@ -63,6 +67,21 @@ export function ShoppingItemFields({
             {...invalidProps(`${ids}-quantity-error`, errors.quantity)}
           />
           <FieldError id={`${ids}-quantity-error`} message={errors.quantity} />
+        </div>
+        <div className="grid gap-2">
+          <Label htmlFor={`${ids}-unit`}>Unit</Label>
+          <NativeSelect
+            id={`${ids}-unit`}
+            value={form.unit}
+            onChange={(event) => onEdit('unit', event.target.value as ShoppingUnit | '')}
+          >
+            <option value="">None</option>
+            {SHOPPING_UNITS.map((entry) => (
+              <option key={entry.value} value={entry.value}>
+                {entry.label}
+              </option>
+            ))}
+          </NativeSelect>
         </div>
         <div className="grid gap-2">
           <Label htmlFor={`${ids}-price`}>Price ({currencySymbol})</Label>
@@ -79,12 +98,29 @@ export function ShoppingItemFields({
           <FieldError id={`${ids}-price-error`} message={errors.price} />
         </div>
       </div>
-      <PriorityField
-        id={`${ids}-priority`}
-        value={form.priority}
-        onChange={(priority) => onEdit('priority', priority)}
-        choices={SHOPPING_PRIORITIES}
-      />
+      <div className="grid grid-cols-2 gap-3">
+        <PriorityField
+          id={`${ids}-priority`}
+          value={form.priority}
+          onChange={(priority) => onEdit('priority', priority)}
+          choices={SHOPPING_PRIORITIES}
+        />
+        <div className="grid gap-2">
+          <Label htmlFor={`${ids}-section`}>Section</Label>
+          <NativeSelect
+            id={`${ids}-section`}
+            value={form.category}
+            onChange={(event) => onEdit('category', event.target.value as ShopSection | '')}
+          >
+            <option value="">Other</option>
+            {SHOP_SECTIONS.filter((entry) => entry.value !== 'other').map((entry) => (
+              <option key={entry.value} value={entry.value}>
+                {entry.label}
+              </option>
+            ))}
+          </NativeSelect>
+        </div>
+      </div>
       {summary}
       <div className="grid gap-2">
         <Label htmlFor={`${ids}-notes`}>Notes</Label>

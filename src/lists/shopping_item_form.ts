@@ -1,4 +1,4 @@
-import type { Priority, ShoppingItem } from '../core/records';
+import type { Priority, ShopSection, ShoppingItem, ShoppingUnit } from '../core/records';
 import { checkAmount, checkName, checkNotes, checkQuantity } from '../core/value_rules';
 import { startingPriority } from './priorities';
 
@@ -9,13 +9,28 @@ export interface ShoppingItemValues {
   price: string;
   notes: string;
   priority: Priority;
+  /** None ("") counts plain units. */
+  unit: ShoppingUnit | '';
+  /** None ("") shows under "Other". */
+  category: ShopSection | '';
 }
 
 /** The stored fields the edit form starts from. */
-export type EditableItem = Pick<ShoppingItem, 'name' | 'quantity' | 'price' | 'notes' | 'priority'>;
+export type EditableItem = Pick<
+  ShoppingItem,
+  'name' | 'quantity' | 'price' | 'notes' | 'priority' | 'unit' | 'category'
+>;
 
 export function emptyItemForm(): ShoppingItemValues {
-  return { name: '', quantity: '1', price: '', notes: '', priority: 'Medium' };
+  return {
+    name: '',
+    quantity: '1',
+    price: '',
+    notes: '',
+    priority: 'Medium',
+    unit: '',
+    category: '',
+  };
 }
 
 export function itemFormOf(item: EditableItem): ShoppingItemValues {
@@ -25,6 +40,8 @@ export function itemFormOf(item: EditableItem): ShoppingItemValues {
     price: item.price === null || item.price === undefined ? '' : String(item.price),
     notes: item.notes ?? '',
     priority: startingPriority(item.priority),
+    unit: item.unit ?? '',
+    category: item.category ?? '',
   };
 }
 

@@ -18,6 +18,7 @@ import {
 import { formatMoney } from '../ui/format';
 import { amountOrZero } from './amounts';
 import { lineTotal } from './shopping_sort';
+import { quantityText } from './shopping_units';
 
 export interface ShoppingItemRowProps {
   item: ShoppingItem;
@@ -56,6 +57,12 @@ export function ShoppingItemRow({
   onSelect,
   onDelete,
 }: ShoppingItemRowProps) {
+  // With a unit the amount always tells ("1.5 kg"); a plain count only above one ("x3").
+  const badge = item.unit
+    ? quantityText(item.quantity, item.unit)
+    : quantityCount(item.quantity) > 1
+      ? `x${item.quantity ?? ''}`
+      : null;
   return (
     <li
       className={cn(
@@ -94,11 +101,11 @@ export function ShoppingItemRow({
             Not saved yet
           </span>
         )}
-        {(quantityCount(item.quantity) > 1 || item.notes) && (
+        {(badge || item.notes) && (
           <span className="mt-0.5 flex min-w-0 items-center gap-2">
-            {quantityCount(item.quantity) > 1 && (
+            {badge && (
               <span className="shrink-0 rounded-md bg-slate-100 px-1.5 py-0.5 text-xs font-semibold text-slate-600">
-                x{item.quantity}
+                {badge}
               </span>
             )}
             {item.notes && <span className="truncate text-xs text-slate-500">{item.notes}</span>}

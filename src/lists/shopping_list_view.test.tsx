@@ -7,7 +7,7 @@ import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
 import type { HouseholdList, ShoppingItem } from '../core/records';
 import { ShoppingListView } from './shopping_list_view';
-import { aList, anItem, me } from './test_fixtures';
+import { aList, anItem, answerShoppingSideReads, me } from './test_fixtures';
 
 vi.mock('../core/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof platform>()),
@@ -36,7 +36,7 @@ function renderView(
   items: ShoppingItem[] | ReturnType<typeof fail>,
   list: HouseholdList = aList(),
 ) {
-  const backend = new FakeBackendClient().on(
+  const backend = answerShoppingSideReads(new FakeBackendClient()).on(
     'selectRows',
     Array.isArray(items) ? ok(items) : items,
   );
@@ -187,6 +187,8 @@ describe('adding an item', () => {
         list_id: 'l1',
         user_id: 'u1',
         priority: 'Medium',
+        unit: null,
+        category: null,
       },
       { returning: true },
     ]);
@@ -255,7 +257,15 @@ describe('editing an item', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(backend.callsOf('updateRows')[1]).toEqual([
       'shopping_items',
-      { name: 'Tea', quantity: '', price: 0, priority: 'Medium', notes: '' },
+      {
+        name: 'Tea',
+        quantity: '',
+        price: 0,
+        priority: 'Medium',
+        notes: '',
+        unit: null,
+        category: null,
+      },
       { id: tea.id },
       { returning: true },
     ]);

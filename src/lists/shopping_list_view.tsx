@@ -16,7 +16,11 @@ import { fieldDecimal } from './amounts';
 import { CompletedItems } from './completed_items';
 import { deletionFailure } from './deletion';
 import { ListOptionsMenu } from './list_options_menu';
-import { shoppingItemsOptions } from './list_queries';
+import { itemSuggestionsOptions, shoppingItemsOptions } from './list_queries';
+import { PendingItems } from './pending_items';
+import { QuickAddLine } from './quick_add_line';
+import { ShoppingTripPanel } from './shopping_trip_panel';
+import { useSectionOrder } from './use_section_order';
 import { RenameListDialog } from './rename_list_dialog';
 import { SelectionBar } from './selection_bar';
 import { ShoppingHeader } from './shopping_header';
@@ -83,6 +87,8 @@ export function ShoppingListView({
   const [message, setMessage] = useState<Message | null>(null);
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
   const [selectionBusy, setSelectionBusy] = useState(false);
+  const suggestions = useQuery(itemSuggestionsOptions(backend, list.household_id)).data ?? [];
+  const sections = useSectionOrder(list.id);
   const isOwner = user.id === list.owner_id;
   const loading = loaded.data === undefined;
 
@@ -111,9 +117,9 @@ export function ShoppingListView({
     );
   }
 
-  async function addItem(values: ShoppingItemValues): Promise<boolean> {
+  async function addItem(values: ShoppingItemValues, id = addDraftId): Promise<boolean> {
     const fields = {
-      id: addDraftId,
+      id,
       name: values.name,
       quantity: values.quantity === '' ? '1' : values.quantity,
       price: fieldDecimal(values.price) ?? 0,
@@ -121,11 +127,17 @@ export function ShoppingListView({
       list_id: list.id,
       user_id: user.id,
       priority: values.priority,
+      unit: values.unit || null,
+      category: values.category || null,
+    };
+    const added = () => {
+      if (id !== addDraftId) return;
+      setAddDraftId(newRecordId());
+      setAddOpen(false);
     };
     if (offline.queued) {
       await offline.add(fields);
-      setAddDraftId(newRecordId());
-      setAddOpen(false);
+      added();
       return true;
     }
     // Shown at once; taken back if the backend refuses it.
@@ -147,8 +159,7 @@ export function ShoppingListView({
     if (error) {
       if (!shownAlready) setItems((current) => current.filter((item) => item.id !== fields.id));
       if (await offline.rescue(error, () => offline.add(fields))) {
-        setAddDraftId(newRecordId());
-        setAddOpen(false);
+        added();
         return true;
       }
       setMessage({ title: 'Error', text: `Could not add item: ${error.message}` });
@@ -158,8 +169,7 @@ export function ShoppingListView({
       ...current.filter((item) => item.id !== fields.id && item.id !== data.id),
       data,
     ]);
-    setAddDraftId(newRecordId());
-    setAddOpen(false);
+    added();
     return true;
   }
 
@@ -173,6 +183,8 @@ export function ShoppingListView({
       price: fieldDecimal(values.price) ?? 0,
       priority: values.priority,
       notes: values.notes,
+      unit: values.unit || null,
+      category: values.category || null,
     };
     if (offline.queued) {
       await offline.update({ id, name: values.name }, changes);
@@ -405,6 +417,13 @@ ${text}`,
         }
       />
 
+      <QuickAddLine
+        suggestions={suggestions}
+        items={items}
+        currencySymbol={currencySymbol}
+        onAdd={addItem}
+      />
+
       {loading ? (
         loaded.isError ? (
           <LoadProblem
@@ -423,12 +442,15 @@ ${text}`,
           <p>Your list is empty.</p>
         </div>
       ) : (
-        <ol aria-label="Items to buy" className="grid gap-2">
-          {pending.map((item, index) => (
+        <PendingItems
+          items={pending}
+          order={sections.order}
+          onSaveOrder={sections.save}
+          row={(item, position) => (
             <ShoppingItemRow
               key={item.id}
               item={item}
-              position={index + 1}
+              position={position}
               currencySymbol={currencySymbol}
               selecting={selecting}
               selected={selection.has(item.id)}
@@ -439,10 +461,18 @@ ${text}`,
               onSelect={(target) => setSelection((current) => new Set([...current, target.id]))}
               onDelete={(target) => setPendingDeletion({ kind: 'item', id: target.id })}
             />
-          ))}
-        </ol>
+          )}
+        />
       )}
 
+      {!loading && (
+        <ShoppingTripPanel
+          user={user}
+          list={list}
+          ticked={completed}
+          currencySymbol={currencySymbol}
+        />
+      )}
       {!loading && (
         <CompletedItems
           items={completed}

@@ -1,9 +1,14 @@
 // Small record factories for the list views' tests.
+import { ok, type FakeBackendClient } from '../core/fake_backend_client';
 import type {
   Household,
   HouseholdList,
+  ItemSuggestion,
+  MemberInfo,
   SessionUser,
   ShoppingItem,
+  ShoppingTrip,
+  ShoppingTripItem,
   WishlistItem,
 } from '../core/records';
 
@@ -73,4 +78,29 @@ export function aGoal(overrides: Partial<WishlistItem> = {}): WishlistItem {
     created_at: '2026-03-10T10:00:00Z',
     ...overrides,
   };
+}
+
+/**
+ * Answers the open shopping list's side reads (store order, trips, suggestions, members), so
+ * that a test scripts only the items. Call it before scripting the items' read.
+ */
+export function answerShoppingSideReads(
+  backend: FakeBackendClient,
+  side: {
+    suggestions?: ItemSuggestion[];
+    members?: MemberInfo[];
+    trips?: ShoppingTrip[];
+    tripItems?: Partial<ShoppingTripItem>[];
+  } = {},
+): FakeBackendClient {
+  return backend
+    .always('selectRows', ok(null), (table) => table === 'shopping_section_orders')
+    .always('selectRows', ok(side.trips ?? []), (table) => table === 'shopping_trips')
+    .always('selectRows', ok(side.tripItems ?? []), (table) => table === 'shopping_trip_items')
+    .always('callProcedure', ok(side.suggestions ?? []), (name) => name === 'get_item_suggestions')
+    .always(
+      'callProcedure',
+      ok(side.members ?? []),
+      (name) => name === 'get_household_members_safe',
+    );
 }

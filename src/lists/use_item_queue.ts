@@ -9,7 +9,10 @@ import { useOnlineStatus } from '../core/use_online_status';
 
 export type NewItem = Omit<ShoppingItem, 'is_complete' | 'created_at' | 'changed_by'>;
 export type ItemChanges = Partial<
-  Pick<ShoppingItem, 'name' | 'quantity' | 'price' | 'notes' | 'priority' | 'is_complete'>
+  Pick<
+    ShoppingItem,
+    'name' | 'quantity' | 'price' | 'notes' | 'priority' | 'is_complete' | 'unit' | 'category'
+  >
 >;
 
 export interface ItemQueue {

@@ -6,7 +6,8 @@ import type { HouseholdList, ListType, MemberInfo, ShoppingItem } from '../core/
 import { TestProviders } from '../core/test_providers';
 import { NoticeViewport } from '../ui/notices';
 import { ListsOverview } from './lists_overview';
-import { aList, anItem, home, me } from './test_fixtures';
+import { TRIP_QUIET_MS } from './finished_trips';
+import { answerShoppingSideReads, aList, anItem, home, me } from './test_fixtures';
 import { useListsFeed } from './use_lists_feed';
 
 vi.mock('../core/platform', async (importOriginal) => ({
@@ -43,6 +44,7 @@ function renderPage(lists: HouseholdList[], items: ShoppingItem[]) {
     .always('selectRows', ok(items), (table) => table === 'shopping_items')
     .always('callProcedure', ok([]), (name) => name === 'get_shopping_list_summaries')
     .always('callProcedure', ok(members), (name) => name === 'get_household_members_safe');
+  answerShoppingSideReads(backend);
   render(
     <TestProviders client={backend}>
       <Page listType="shopping" openListId="l1" />
@@ -86,7 +88,7 @@ describe('another member’s changes on an open list', () => {
       }),
     );
     await waitFor(() => expect(screen.queryByText('Milk')).not.toBeInTheDocument());
-    expect(screen.getByText('Milk was removed')).toBeInTheDocument();
+    expect(await screen.findByText('Milk was removed', {}, { timeout: 3000 })).toBeInTheDocument();
     // An echo of one's own change is applied without a word.
     act(() =>
       backend.emitChange('shopping_items_changes', {
@@ -98,6 +100,39 @@ describe('another member’s changes on an open list', () => {
     expect(await screen.findByText('Rice')).toBeInTheDocument();
     expect(row('Rice')).toBeInTheDocument();
     expect(screen.queryByText(/added Rice/)).not.toBeInTheDocument();
+  });
+
+  it('tells a finished trip once, not each item it took off the list', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const tea = anItem({ name: 'Tea', is_complete: true });
+    const backend = renderPage([aList()], [tea]);
+    expect(await screen.findByText('Show Completed (1)')).toBeInTheDocument();
+    act(() => {
+      backend.emitChange('shopping_trips_l1', {
+        type: 'INSERT',
+        new: {
+          id: 't1',
+          list_id: 'l1',
+          expense_id: 'e1',
+          amount: '3',
+          paid_by: 'u2',
+          item_count: 1,
+          finished_by: 'u2',
+          finished_at: '2026-12-26T10:00:00Z',
+        },
+        old: null,
+      });
+      backend.emitChange('shopping_items_changes', {
+        type: 'DELETE',
+        new: null,
+        old: { id: tea.id },
+      });
+    });
+    expect(await screen.findByText('Sam finished shopping: 1 item')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('Show Completed (1)')).not.toBeInTheDocument());
+    act(() => vi.advanceTimersByTime(TRIP_QUIET_MS + 100));
+    expect(screen.queryByText('Tea was removed')).not.toBeInTheDocument();
+    vi.useRealTimers();
   });
 
   it('goes back to the overview with a message when the open list is deleted', async () => {

@@ -12,6 +12,7 @@ import type { HouseholdList, MemberInfo, ShoppingItem, WishlistItem } from '../c
 import { showNotice } from '../ui/notices';
 import type { ListEntry } from './list_figures';
 import { applyRowChange, describeChange } from './live_changes';
+import { TRIP_QUIET_MS, tripJustFinished } from './finished_trips';
 import { depositorName } from './member_names';
 
 /** Changes close together refresh the figures once. */
@@ -73,7 +74,17 @@ export function useListsFeed(householdId: string, userId: string): void {
       cache.setQueryData<Row[]>(key, (rows) =>
         rows ? applyRowChange(rows, change, kind === 'goals' ? 'start' : 'end') : rows,
       );
-      if (onScreen(cache, key)) tell((nameOf) => describeChange(change, before, userId, nameOf));
+      if (!onScreen(cache, key)) return;
+      if (change.type === 'DELETE' && kind === 'shopping-items') {
+        // An item that left with a finished trip was bought: the trip's own notice tells it.
+        setTimeout(() => {
+          if (!tripJustFinished(listId)) {
+            tell((nameOf) => describeChange(change, before, userId, nameOf));
+          }
+        }, TRIP_QUIET_MS);
+        return;
+      }
+      tell((nameOf) => describeChange(change, before, userId, nameOf));
     }
 
     function applyToLists(change: RowChange<HouseholdList>) {

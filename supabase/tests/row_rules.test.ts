@@ -628,6 +628,7 @@ describe('the catalogue', () => {
       'public.create_new_household',
       'public.delete_expense',
       'public.delete_my_account',
+      'public.finish_shopping',
       'public.get_account_deletion_summary',
       'public.get_finance_summary',
       'public.get_global_dashboard_data',
@@ -636,6 +637,7 @@ describe('the catalogue', () => {
       'public.get_household_members_safe',
       'public.get_household_name_by_invite_code',
       'public.get_household_people',
+      'public.get_item_suggestions',
       'public.get_shopping_list_summaries',
       'public.get_wishlist_summaries',
       'public.join_household_with_code',
@@ -643,6 +645,7 @@ describe('the catalogue', () => {
       'public.log_split_expense',
       'public.record_debt_payment',
       'public.revoke_invite_code',
+      'public.undo_shopping_trip',
       'public.update_expense',
       'public.update_split_expense',
     ]);

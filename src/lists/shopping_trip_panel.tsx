@@ -1,0 +1,105 @@
+import { useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { ShoppingCartIcon } from 'lucide-react';
+import { useBackend } from '../core/backend_context';
+import { householdMembersOptions } from '../core/household_queries';
+import type { HouseholdList, SessionUser, ShoppingItem } from '../core/records';
+import { Button } from '../ui/button';
+import { formatMoney } from '../ui/format';
+import { amountOrZero } from './amounts';
+import { CheckoutDialog, type CheckoutValues } from './checkout_dialog';
+import { depositorName } from './member_names';
+import { TripHistory } from './trip_history';
+import { TripUndoBar } from './trip_undo_bar';
+import { useShoppingTrips } from './use_shopping_trips';
+import { useTripFeed } from './use_trip_feed';
+
+export interface ShoppingTripPanelProps {
+  user: SessionUser;
+  list: Pick<HouseholdList, 'id' | 'household_id'>;
+  /** The ticked items, which a finished trip takes. */
+  ticked: readonly ShoppingItem[];
+  currencySymbol: string;
+}
+
+interface Finished {
+  tripId: string;
+  text: string;
+}
+
+/** "Finish shopping" for the ticked items, the undo of a trip just finished, and the trips so far. */
+export function ShoppingTripPanel({ user, list, ticked, currencySymbol }: ShoppingTripPanelProps) {
+  const backend = useBackend();
+  const members = useQuery(householdMembersOptions(backend, list.household_id)).data ?? null;
+  const { trips, finish, undo } = useShoppingTrips(list);
+  useTripFeed(list, user.id);
+  const [checkingOut, setCheckingOut] = useState(false);
+  const [finished, setFinished] = useState<Finished | null>(null);
+  const [undoing, setUndoing] = useState(false);
+  const [undoProblem, setUndoProblem] = useState<string | null>(null);
+  const closeUndo = useCallback(() => setFinished(null), []);
+
+  async function record(values: CheckoutValues): Promise<string | null> {
+    const { data, error } = await finish({ ...values, items: ticked });
+    if (error) return error.message;
+    setCheckingOut(false);
+    setUndoProblem(null);
+    const count = data.item_count === 1 ? '1 item' : `${String(data.item_count)} items`;
+    setFinished({
+      tripId: data.id,
+      text: `Trip recorded: ${count}, ${formatMoney(currencySymbol, amountOrZero(data.amount))} paid by ${depositorName(data.paid_by, user.id, members)}.`,
+    });
+    return null;
+  }
+
+  async function takeBack(tripId: string) {
+    setUndoing(true);
+    const { error } = await undo(tripId);
+    setUndoing(false);
+    setFinished(null);
+    setUndoProblem(error ? `Could not undo the trip: ${error.message}` : null);
+  }
+
+  return (
+    <>
+      {ticked.length > 0 && (
+        <Button
+          className="w-full bg-blue-600 hover:bg-blue-700"
+          onClick={() => setCheckingOut(true)}
+        >
+          <ShoppingCartIcon aria-hidden="true" />
+          Finish shopping
+        </Button>
+      )}
+      {undoProblem && (
+        <p role="alert" className="text-sm text-red-600">
+          {undoProblem}
+        </p>
+      )}
+      <TripHistory
+        trips={trips.data ?? []}
+        members={members}
+        userId={user.id}
+        currencySymbol={currencySymbol}
+      />
+      {checkingOut && (
+        <CheckoutDialog
+          items={ticked}
+          members={members}
+          userId={user.id}
+          currencySymbol={currencySymbol}
+          onOpenChange={setCheckingOut}
+          onFinish={record}
+        />
+      )}
+      {finished && (
+        <TripUndoBar
+          text={finished.text}
+          busy={undoing}
+          onUndo={() => void takeBack(finished.tripId)}
+          onDone={closeUndo}
+        />
+      )}
+    </>
+  );
+}
