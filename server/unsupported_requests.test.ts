@@ -333,3 +333,87 @@ describe('odd combinations', () => {
     expect(failures).toEqual([]);
   });
 });
+
+describe('odd bodies', () => {
+  const wrongTypes = {
+    email: {},
+    password: [],
+    type: {},
+    token_hash: {},
+    refresh_token: 5,
+    auth_code: [],
+    code_verifier: {},
+    data: 'x',
+    prefixes: {},
+    paths: {},
+    expiresIn: {},
+    bucketId: {},
+    sourceKey: {},
+    destinationKey: [],
+    name: {},
+    public: 'yes',
+    a: {},
+  };
+  const bodies = [
+    '',
+    'null',
+    '[]',
+    '"x"',
+    '5',
+    '{',
+    '{"a":1}{"a":2}',
+    JSON.stringify(wrongTypes),
+    '{"email":"a\u0000@example.com","password":"\ud800"}',
+    `${'['.repeat(300)}${']'.repeat(300)}`,
+  ];
+  const targets: [method: string, path: string][] = [
+    ['POST', '/auth/v1/signup'],
+    ['POST', '/auth/v1/token?grant_type=password'],
+    ['POST', '/auth/v1/token?grant_type=refresh_token'],
+    ['POST', '/auth/v1/token?grant_type=pkce'],
+    ['POST', '/auth/v1/otp'],
+    ['POST', '/auth/v1/recover'],
+    ['POST', '/auth/v1/verify'],
+    ['POST', '/auth/v1/resend'],
+    ['PUT', '/auth/v1/user'],
+    ['POST', '/storage/v1/bucket'],
+    ['PUT', '/storage/v1/bucket/images'],
+    ['POST', '/storage/v1/object/list/images'],
+    ['POST', '/storage/v1/object/sign/images/a.jpg'],
+    ['POST', '/storage/v1/object/sign/images'],
+    ['POST', '/storage/v1/object/move'],
+    ['POST', '/storage/v1/object/copy'],
+    ['DELETE', '/storage/v1/object/images'],
+    ['POST', '/rest/v1/ur_things'],
+    ['PATCH', '/rest/v1/ur_things?id=eq.1'],
+    ['POST', '/rest/v1/rpc/ur_rows'],
+  ];
+
+  it('answers every body to every write without a server error, in the error shape', async () => {
+    const failures: string[] = [];
+    for (const [method, path] of targets) {
+      for (const body of bodies) {
+        const response = await t.fetch(path, {
+          method,
+          user: member,
+          body,
+          headers: { 'content-type': 'application/json' },
+        });
+        const text = await response.text();
+        let parsed: Record<string, unknown> = {};
+        try {
+          parsed = JSON.parse(text) as Record<string, unknown>;
+        } catch {
+          // not JSON: reported below unless the answer is an empty success
+        }
+        const shaped =
+          response.status < 400 || (typeof parsed.message === 'string' && parsed.message !== '');
+        if (response.status >= 500 || !shaped) {
+          failures.push(`${response.status} ${method} ${path} ${body.slice(0, 40)}: ${text}`);
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+    expect(await t.sql('select id, name from public.ur_things')).toEqual([{ id: 1, name: 'a' }]);
+  }, 120_000);
+});

@@ -1,7 +1,7 @@
 // Turns a parsed select list with its filters into SQL over checked names.
 import type { Catalog, Relationship, Table } from './catalog.ts';
 import { columnOperand, filterSql } from './filter_sql.ts';
-import type { Ordering, Shaping, TableQuery } from './query_parser.ts';
+import type { Condition, Filter, Ordering, Shaping, TableQuery } from './query_parser.ts';
 import { RestError } from './rest_error.ts';
 import { pathLabel } from './column_path.ts';
 import type { EmbedItem, SelectItem, SpreadItem } from './select_parser.ts';
@@ -174,6 +174,18 @@ function throughSql(
   return [`exists (select 1 from ${from} where ${on.join(' and ')})`];
 }
 
+/** The embed a filter `rel=is.null` or `rel=not.is.null` names, if it is one. */
+function embedNullFilter(filter: Filter, table: Table, items: SelectItem[]): string | undefined {
+  if (filter.kind !== 'condition') return undefined;
+  const { column, operator, quantifier, value } = filter;
+  if (operator !== 'is' || value !== 'null' || quantifier !== undefined) return undefined;
+  if (column.path.length > 0 || table.columns.has(column.name)) return undefined;
+  const named = items.some(
+    (item) => item.kind === 'embed' && (item.alias ?? item.relation) === column.name,
+  );
+  return named ? column.name : undefined;
+}
+
 /** `rel(count)`: the number of related rows, unless the table has a column of that name. */
 function isCountOnly(items: SelectItem[], table: Table): boolean {
   const [only] = items;
@@ -217,10 +229,26 @@ export class ReadPlanner {
     );
   }
 
-  whereSql(table: Table, alias: string, path: string): string[] {
-    return this.shaping(path).conditions.map((condition) =>
-      filterSql(table, alias, condition, this.params),
-    );
+  /** The filters of a level, but for `rel=is.null` on its embeds (see `embedPresence`). */
+  whereSql(table: Table, alias: string, path: string, items: SelectItem[] = []): string[] {
+    return this.shaping(path)
+      .conditions.filter((condition) => embedNullFilter(condition, table, items) === undefined)
+      .map((condition) => filterSql(table, alias, condition, this.params));
+  }
+
+  /** `rel=is.null` keeps the rows without a related row, `rel=not.is.null` those with one. */
+  private embedPresence(
+    parent: Table,
+    parentPath: string,
+    siblings: SelectItem[],
+    name: string,
+    related: string,
+  ): string[] {
+    return this.shaping(parentPath)
+      .conditions.filter((condition) => embedNullFilter(condition, parent, siblings) === name)
+      .map((condition) =>
+        (condition as Condition).negated ? `exists (${related})` : `not exists (${related})`,
+      );
   }
 
   tailSql(table: Table, alias: string, path: string): string {
@@ -247,7 +275,7 @@ export class ReadPlanner {
       } else if (item.kind === 'spread') {
         parts.push(...(await this.spread(table, alias, item, path, innerConditions)));
       } else {
-        const embedded = await this.embed(table, alias, item, path, innerConditions);
+        const embedded = await this.embed(table, alias, item, path, innerConditions, items);
         if (embedded) parts.push(embedded);
       }
     }
@@ -285,7 +313,7 @@ export class ReadPlanner {
         ([own, other]) => `${alias}.${ident(own)} = ${parentAlias}.${ident(other)}`,
       ),
       ...throughSql(embedding, alias, parentAlias, this.nextAlias()),
-      ...this.whereSql(embedding.table, alias, path),
+      ...this.whereSql(embedding.table, alias, path, item.items),
     ];
     return { embedding, alias, from, where, path };
   }
@@ -296,6 +324,7 @@ export class ReadPlanner {
     item: EmbedItem,
     parentPath: string,
     innerConditions: string[],
+    siblings: SelectItem[],
   ): Promise<string> {
     const { embedding, alias, from, where, path } = await this.related(
       parent,
@@ -305,9 +334,20 @@ export class ReadPlanner {
     );
     const name = item.alias ?? item.relation;
     const items = item.items;
+    const presence = (whereText: string) =>
+      innerConditions.push(
+        ...this.embedPresence(
+          parent,
+          parentPath,
+          siblings,
+          name,
+          `select 1 from ${from}${whereText}`,
+        ),
+      );
     if (isCountOnly(items, embedding.table)) {
       const whereText = ` where ${where.join(' and ')}`;
       if (item.inner) innerConditions.push(`exists (select 1 from ${from}${whereText})`);
+      presence(whereText);
       const count = `json_build_object('count', count(*))`;
       const value = embedding.toOne ? count : `json_build_array(${count})`;
       return `(select ${value} from ${from}${whereText}) as ${ident(name)}`;
@@ -320,6 +360,7 @@ export class ReadPlanner {
     where.push(...nestedInner);
     const whereText = ` where ${where.join(' and ')}`;
     if (item.inner) innerConditions.push(`exists (select 1 from ${from}${whereText})`);
+    presence(whereText);
     if (items.length === 0) return '';
     const rows = `select ${projection} from ${from}${whereText}${this.tailSql(embedding.table, alias, path)}`;
     const value = embedding.toOne

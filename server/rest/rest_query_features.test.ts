@@ -105,6 +105,34 @@ describe('filters', () => {
     expect(data).toEqual([{ id: 2 }, { id: 1 }]);
   });
 
+  it.each([
+    ['is.null', 'backup:qf_shops!qf_items_backup_fk(name)', 'backup', [2, 4]],
+    ['not.is.null', 'backup:qf_shops!qf_items_backup_fk(name)', 'backup', [1, 3]],
+    ['is.null', 'qf_item_labels(label_id)', 'qf_item_labels', [2, 4]],
+    ['not.is.null', 'qf_item_labels(count)', 'qf_item_labels', [1, 3]],
+    ['is.null', 'qf_labels!inner(title)', 'qf_labels', []],
+  ])('filters by %s on the embed %s', async (op, embed, name, expected) => {
+    const query = db.from('qf_items').select(`id, ${embed}`);
+    const { data, error } = await (
+      op === 'is.null' ? query.is(name, null) : query.not(name, 'is', null)
+    ).order('id');
+    expect(error).toBeNull();
+    expect((data as unknown as { id: number }[]).map((row) => row.id)).toEqual(expected);
+  });
+
+  it('filters embedded rows by an embed of their own', async () => {
+    const { data, error } = await db
+      .from('qf_shops')
+      .select('id, qf_items!qf_items_shop_fk(id, qf_item_labels(label_id))')
+      .is('qf_items.qf_item_labels', null)
+      .order('id');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { id: 1, qf_items: [{ id: 2, qf_item_labels: [] }] },
+      { id: 2, qf_items: [] },
+    ]);
+  });
+
   it('applies a tree to embedded rows only', async () => {
     const { data, error } = await db
       .from('qf_shops')

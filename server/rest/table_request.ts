@@ -41,7 +41,7 @@ export async function buildRead(
   const alias = planner.nextAlias();
   const inner: string[] = [];
   const projection = await planner.projection(table, alias, query.select, '', inner);
-  const where = [...planner.whereSql(table, alias, ''), ...inner];
+  const where = [...planner.whereSql(table, alias, '', query.select), ...inner];
   planner.checkPaths();
   const whereText = where.length > 0 ? ` where ${where.join(' and ')}` : '';
   const from = `${qualified(table.schema, table.name)} as ${alias}`;
