@@ -24,6 +24,7 @@ import type { ServiceConfig, ServiceContext } from './context.ts';
 import { applyMigrations, DEFAULT_MIGRATIONS, openDatabase, type Database } from './db.ts';
 import { createKeys, loadSecret } from './keys.ts';
 import { createRateLimiters } from './rate_limits.ts';
+import { startRecurringTimer, type RecurringTimer } from './recurring_timer.ts';
 import { attachRealtime } from './realtime/realtime_server.ts';
 import { mountRest } from './rest/rest_routes.ts';
 import { securityHeaders } from './static/security_headers.ts';
@@ -38,6 +39,8 @@ export interface CreateServiceOptions {
   jwtSecret?: string;
   /** The time the rate limits go by (tests move it). */
   clock?: Clock;
+  /** How often the due recurring expenses are recorded, in milliseconds; 0: never (tests). */
+  recurringEveryMs?: number;
 }
 
 export interface Service {
@@ -46,6 +49,8 @@ export interface Service {
   ctx: ServiceContext;
   /** Reads the database catalog again (after a test changed the schema). */
   reloadSchema(): Promise<void>;
+  /** The timer that records the due recurring expenses; none when it is off. */
+  recurring: RecurringTimer | null;
   close(): Promise<void>;
 }
 
@@ -223,6 +228,11 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
     settleAddresses(config, port);
     const realtime = await attachRealtime(server, ctx);
     closers.push(() => realtime.close());
+    const recurring =
+      options.recurringEveryMs === 0
+        ? null
+        : startRecurringTimer(db, { everyMs: options.recurringEveryMs });
+    if (recurring) closers.push(() => recurring.stop());
 
     let closing: Promise<void> | undefined;
     return {
@@ -232,6 +242,7 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
       reloadSchema: async () => {
         await rest.catalog.reload();
       },
+      recurring,
       close: () => (closing ??= closeAll()),
     };
   } catch (failure) {

@@ -210,6 +210,77 @@ export interface Expense {
   /** How it was split among members, when it was; the parts as entered, each with its share. */
   split_method?: SplitMethod | null;
   split_parts?: (SplitPart & { share: number | string })[] | null;
+  /** The recurring expense that recorded it, and the day it was recorded for. */
+  recurring_expense_id?: Id | null;
+  occurrence_on?: CalendarDay | null;
+}
+
+/** A day of the calendar, `YYYY-MM-DD`, as the household counts its days. */
+export type CalendarDay = string;
+
+export type RecurringFrequency = 'weekly' | 'monthly' | 'yearly';
+
+/** A bill the database records by itself on every day its schedule falls on. */
+export interface RecurringExpense {
+  id: Id;
+  household_id: Id;
+  created_by: Id | null;
+  /** Who pays each occurrence; none once that person's account is gone. */
+  paid_by: Id | null;
+  name: string;
+  amount: number | string;
+  category: string;
+  notes: string | null;
+  frequency: RecurringFrequency;
+  /** Weeks between occurrences of a weekly rule; 1 otherwise. */
+  interval_weeks: number;
+  /** A monthly rule's day; a day past a month's end means its last day. */
+  day_of_month: number | null;
+  starts_on: CalendarDay;
+  ends_on: CalendarDay | null;
+  split_method: SplitMethod | null;
+  split_parts: SplitPart[] | null;
+  /** The next occurrence not yet recorded; none once ended or stopped. */
+  next_due_on: CalendarDay | null;
+  last_recorded_on: CalendarDay | null;
+  paused_at: Timestamp | null;
+  /** Why the database paused it, when it did. */
+  problem: string | null;
+  stopped_at: Timestamp | null;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+/** The schedule and contents of a recurring expense, as its form sends them. */
+export interface RecurringExpenseFields {
+  rule_name: string;
+  rule_amount: string;
+  rule_frequency: RecurringFrequency;
+  rule_category: string;
+  rule_notes: string | null;
+  rule_interval_weeks: number;
+  rule_day_of_month: number | null;
+  last_on: CalendarDay | null;
+  paid_by_id: Id;
+  split_method: SplitMethod | null;
+  split_among: SplitPart[] | null;
+}
+
+export interface UpcomingBill {
+  rule_id: Id;
+  name: string;
+  amount: string;
+  category: string;
+  due_on: CalendarDay;
+  paid_by: Id | null;
+  paid_by_name: string | null;
+}
+
+/** The bills left in the household's month, oldest first; amounts are decimal text. */
+export interface UpcomingBills {
+  month: string;
+  bills: UpcomingBill[];
+  total: string;
 }
 
 export interface Credit {
@@ -430,6 +501,7 @@ export interface TableRows {
   credits: Credit;
   debt_payments: DebtPayment;
   notifications: Notification;
+  recurring_expenses: RecurringExpense;
 }
 
 export type TableName = keyof TableRows;
@@ -456,6 +528,28 @@ export interface Procedures {
   log_split_expense: { args: LogSplitExpenseArgs; result: Expense };
   update_split_expense: { args: UpdateSplitExpenseArgs; result: Expense };
   get_household_balances: { args: { target_household_id: Id }; result: HouseholdBalances };
+  create_recurring_expense: {
+    args: RecurringExpenseFields & {
+      new_rule_id: Id;
+      target_household_id: Id;
+      first_on: CalendarDay;
+    };
+    result: RecurringExpense;
+  };
+  /** Changes a recurring expense from `next_on` on; what it recorded stays. */
+  update_recurring_expense: {
+    args: RecurringExpenseFields & { target_rule_id: Id; next_on: CalendarDay };
+    result: RecurringExpense;
+  };
+  set_recurring_expense_paused: {
+    args: { target_rule_id: Id; paused: boolean };
+    result: RecurringExpense;
+  };
+  stop_recurring_expense: { args: { target_rule_id: Id }; result: RecurringExpense };
+  get_upcoming_bills: {
+    args: { target_household_id: Id; as_of?: string | null };
+    result: UpcomingBills;
+  };
   record_debt_payment: {
     args: {
       new_payment_id: Id;
