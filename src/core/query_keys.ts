@@ -19,6 +19,10 @@ export const householdKeys = {
   /** What the household bought before, ranked, for suggestions. */
   itemSuggestions: (householdId: string) =>
     [...householdKeys.all(householdId), 'item-suggestions'] as const,
+  recurring: (householdId: string) => [...householdKeys.all(householdId), 'recurring'] as const,
+  /** Under the dashboard's key: whatever refreshes the dashboard refreshes the bills to come. */
+  upcomingBills: (householdId: string) =>
+    [...householdKeys.dashboardAll(householdId), 'upcoming-bills'] as const,
   listsAll: (householdId: string) => [...householdKeys.all(householdId), 'lists'] as const,
   lists: (householdId: string, listType: ListType) =>
     [...householdKeys.listsAll(householdId), listType] as const,

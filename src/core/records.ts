@@ -278,6 +278,9 @@ export interface UpcomingBill {
 
 /** The bills left in the household's month, oldest first; amounts are decimal text. */
 export interface UpcomingBills {
+  /** The household's time zone and its day now, which the forms' dates go by. */
+  time_zone: string;
+  today: CalendarDay;
   month: string;
   bills: UpcomingBill[];
   total: string;

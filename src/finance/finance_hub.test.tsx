@@ -112,14 +112,19 @@ describe('netPositionText', () => {
 });
 
 describe('FinanceHub', () => {
-  it('opens both feeds and reads members, expenses and debts at once; leaving ends the feeds', async () => {
+  it('opens the feeds and reads members, expenses and debts at once; leaving ends the feeds', async () => {
     const backend = scriptLoads(new FakeBackendClient());
     const { unmount } = renderHub(backend);
-    expect(backend.activeChannels()).toEqual(['expenses_changes', 'credits_changes']);
+    expect(backend.activeChannels()).toEqual([
+      'expenses_changes',
+      'credits_changes',
+      'recurring_expenses_changes',
+    ]);
     const feeds = backend.callsOf('subscribeChanges').map(([feed]) => feed);
     expect(feeds).toMatchObject([
       { table: 'expenses', event: '*', filter: { column: 'household_id', value: 'h1' } },
       { table: 'credits', event: '*', filter: { column: 'household_id', value: 'h1' } },
+      { table: 'recurring_expenses', event: '*', filter: { column: 'household_id', value: 'h1' } },
     ]);
     await waitFor(() => expect(backend.callsOf('selectRows')).toHaveLength(2));
     await waitFor(() => expect(backend.callsOf('callProcedure')).toHaveLength(2));

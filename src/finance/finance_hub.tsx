@@ -6,6 +6,7 @@ import {
   HandCoinsIcon,
   LayoutGridIcon,
   ReceiptIcon,
+  RepeatIcon,
 } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { log } from '../core/platform';
@@ -38,9 +39,10 @@ import {
   financeSummaryOptions,
 } from './finance_queries';
 import { FinanceSummary } from './finance_summary';
+import { RecurringPanel } from './recurring_panel';
 
 /** The hub's tabs: the address names them (see the shell's addresses). */
-export type FinanceTab = 'summary' | 'expenses' | 'credit';
+export type FinanceTab = 'summary' | 'expenses' | 'recurring' | 'credit';
 
 export interface FinanceHubProps {
   user: SessionUser;
@@ -53,7 +55,7 @@ export interface FinanceHubProps {
 }
 
 function isFinanceTab(value: string): value is FinanceTab {
-  return value === 'summary' || value === 'expenses' || value === 'credit';
+  return value === 'summary' || value === 'expenses' || value === 'recurring' || value === 'credit';
 }
 
 /** "+₦1,500", "-₦****", "Settled₦0": sign, symbol and amount without blanks. */
@@ -154,6 +156,10 @@ export function FinanceHub({
               <ReceiptIcon aria-hidden="true" />
               Expenses
             </TabsTrigger>
+            <TabsTrigger value="recurring">
+              <RepeatIcon aria-hidden="true" />
+              Recurring
+            </TabsTrigger>
             <TabsTrigger value="credit">
               <HandCoinsIcon aria-hidden="true" />
               Debts
@@ -207,6 +213,15 @@ export function FinanceHub({
             members={memberQuery.data}
             expenses={expenses}
             credits={credits.data}
+            currencySymbol={currencySymbol}
+            hideBalances={hideBalances}
+          />
+        </TabsContent>
+        <TabsContent value="recurring">
+          <RecurringPanel
+            user={user}
+            household={household}
+            members={memberQuery.data}
             currencySymbol={currencySymbol}
             hideBalances={hideBalances}
           />

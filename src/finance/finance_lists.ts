@@ -43,6 +43,15 @@ export function applyExpenseChange(
   return list as Expense[];
 }
 
+/** A change of the feed applied to a list of rows kept by id: new ones at the end. */
+export function applyRowChange<T extends WithId>(list: readonly T[], change: RowChange<T>): T[] {
+  if (change.type === 'INSERT' && change.new)
+    return list.some((each) => each.id === change.new?.id) ? (list as T[]) : [...list, change.new];
+  if (change.type === 'UPDATE' && change.new) return replaceById(list, change.new);
+  if (change.type === 'DELETE') return removeById(list, change.old?.id);
+  return list as T[];
+}
+
 /** A new debt goes to the head of the unsettled ones, once. */
 export function applyCreditChange(list: readonly Credit[], change: RowChange<Credit>): Credit[] {
   if (change.type === 'INSERT' && change.new) return prependOnce(list, change.new);

@@ -3,10 +3,10 @@
 import { useEffect } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useBackend } from '../core/backend_context';
-import type { Credit, Expense } from '../core/records';
+import type { Credit, Expense, RecurringExpense } from '../core/records';
 import { householdKeys, refreshFinance } from '../core/query_keys';
 import { balancesKey, paymentsKey } from './balance_queries';
-import { applyCreditChange, applyExpenseChange } from './finance_lists';
+import { applyCreditChange, applyExpenseChange, applyRowChange } from './finance_lists';
 
 export function useFinanceFeed(householdId: string): void {
   const backend = useBackend();
@@ -56,6 +56,22 @@ export function useFinanceFeed(householdId: string): void {
           dashboard();
         },
         onStatus: onJoined('credits_changes'),
+      }),
+      backend.subscribeChanges({
+        channel: 'recurring_expenses_changes',
+        table: 'recurring_expenses',
+        event: '*',
+        filter,
+        onChange: (change) => {
+          cache.setQueryData<RecurringExpense[]>(householdKeys.recurring(householdId), (current) =>
+            current ? applyRowChange(current, change) : current,
+          );
+          dashboard();
+        },
+        onStatus: (status) => {
+          if (rejoined('recurring_expenses_changes', status))
+            void cache.invalidateQueries({ queryKey: householdKeys.recurring(householdId) });
+        },
       }),
     ];
     return () => {

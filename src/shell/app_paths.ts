@@ -9,6 +9,7 @@ export type { FinanceTab, SettingsTab };
 const FinanceTabs: Record<FinanceTab, string> = {
   summary: '',
   expenses: 'expenses',
+  recurring: 'recurring',
   credit: 'debts',
 };
 

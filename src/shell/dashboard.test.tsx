@@ -1,10 +1,10 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestProviders, testQueryClient } from '../core/test_providers';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
-import type { DashboardData, Household, SessionUser } from '../core/records';
+import type { DashboardData, Household, SessionUser, UpcomingBills } from '../core/records';
 import { Dashboard } from './dashboard';
 
 vi.mock('../core/platform', async (importOriginal) => ({
@@ -38,14 +38,28 @@ const rich: DashboardData = {
   category_breakdown: { Groceries: 100, Pets: 50 },
 };
 
-function dashboardCall(answer: Parameters<FakeBackendClient['on']>[1]) {
-  return new FakeBackendClient().on(
-    'callProcedure',
-    answer,
-    (name, args) =>
-      name === 'get_global_dashboard_data' &&
-      JSON.stringify(args) === JSON.stringify({ target_household_id: 'h1', current_user_id: 'u1' }),
-  );
+const noBills: UpcomingBills = {
+  time_zone: 'UTC',
+  today: '2026-03-10',
+  month: '2026-03',
+  bills: [],
+  total: '0',
+};
+
+function dashboardCall(
+  answer: Parameters<FakeBackendClient['on']>[1],
+  bills: UpcomingBills = noBills,
+) {
+  return new FakeBackendClient()
+    .on(
+      'callProcedure',
+      answer,
+      (name, args) =>
+        name === 'get_global_dashboard_data' &&
+        JSON.stringify(args) ===
+          JSON.stringify({ target_household_id: 'h1', current_user_id: 'u1' }),
+    )
+    .always('callProcedure', ok(bills), (name) => name === 'get_upcoming_bills');
 }
 
 function renderDashboard(
@@ -90,7 +104,7 @@ describe('loading', () => {
 
     answer.resolve(ok(rich));
     expect(await card('Net Balance')).toBeInTheDocument();
-    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: 'Loading dashboard' })).not.toBeInTheDocument();
   });
 
   it('draws every card from the result', async () => {
@@ -132,7 +146,9 @@ describe('loading', () => {
     const backend = dashboardCall(ok(rich));
     renderDashboard(backend);
     await card('Net Balance');
-    expect(backend.callsOf('callProcedure')).toEqual([
+    expect(
+      backend.callsOf('callProcedure').filter(([name]) => name === 'get_global_dashboard_data'),
+    ).toEqual([
       ['get_global_dashboard_data', { target_household_id: 'h1', current_user_id: 'u1' }],
     ]);
   });
@@ -182,7 +198,9 @@ describe('masking', () => {
     await card('Net Balance');
     rerenderWith({ hideBalances: true });
     expect(within(await card('Net Balance')).getByText('****')).toBeInTheDocument();
-    expect(backend.callsOf('callProcedure')).toHaveLength(1);
+    expect(
+      backend.callsOf('callProcedure').filter(([name]) => name === 'get_global_dashboard_data'),
+    ).toHaveLength(1);
   });
 });
 
@@ -271,5 +289,50 @@ describe('the discarded view', () => {
     first.resolve(ok(rich));
     await first.promise;
     expect(within(await card('Net Balance')).getByText('+₦75')).toBeInTheDocument();
+  });
+});
+
+describe('the upcoming bills', () => {
+  const bill = (name: string, due_on: string, amount: string) => ({
+    rule_id: `r-${name}`,
+    name,
+    amount,
+    category: 'Housing',
+    due_on,
+    paid_by: 'u1',
+    paid_by_name: 'Ada',
+  });
+  const bills: UpcomingBills = {
+    ...noBills,
+    bills: [bill('Internet', '2026-03-15', '30.10'), bill('Rent', '2026-03-31', '700.20')],
+    total: '730.30',
+  };
+
+  it('lists the bills left this month by date with their exact total, masked on request', async () => {
+    const { rerenderWith } = renderDashboard(dashboardCall(ok(rich), bills));
+    const upcoming = await card('Upcoming');
+    const rows = await within(upcoming).findAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      `Internet${new Date('2026-03-15T12:00:00Z').toLocaleDateString(undefined, { timeZone: 'UTC' })}₦30.1`,
+      `Rent${new Date('2026-03-31T12:00:00Z').toLocaleDateString(undefined, { timeZone: 'UTC' })}₦700.2`,
+    ]);
+    expect(upcoming).toHaveTextContent('2 bills left this month₦730.3');
+    rerenderWith({ hideBalances: true });
+    expect(await card('Upcoming')).toHaveTextContent('2 bills left this month₦****');
+  });
+
+  it('says when nothing is left, and when the bills could not be loaded', async () => {
+    renderDashboard(dashboardCall(ok(rich)));
+    expect(
+      await within(await card('Upcoming')).findByText('No more recurring bills this month.'),
+    ).toBeInTheDocument();
+    cleanup();
+    const failing = new FakeBackendClient()
+      .always('callProcedure', ok(rich), (name) => name === 'get_global_dashboard_data')
+      .always('callProcedure', fail('down'), (name) => name === 'get_upcoming_bills');
+    renderDashboard(failing);
+    expect(await within(await card('Upcoming')).findByRole('alert')).toHaveTextContent(
+      'Could not load the upcoming bills.',
+    );
   });
 });

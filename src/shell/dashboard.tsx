@@ -29,6 +29,7 @@ import { ExpenseBreakdownChart } from './expense_breakdown_chart';
 import { dashboardOptions } from './shell_queries';
 import { SpendingTrendChart } from './spending_trend_chart';
 import { Card } from '../ui/card';
+import { UpcomingBillsCard } from './upcoming_bills_card';
 
 export interface DashboardProps {
   user: SessionUser;
@@ -158,6 +159,12 @@ export function Dashboard({ user, household, currencySymbol, hideBalances }: Das
           <SpendingTrendChart data={figures.monthly} currencySymbol={currencySymbol} />
         </ChartCard>
       </div>
+
+      <UpcomingBillsCard
+        household={household}
+        currencySymbol={currencySymbol}
+        hideBalances={hideBalances}
+      />
     </div>
   );
 }

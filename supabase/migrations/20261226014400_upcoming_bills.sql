@@ -1,6 +1,7 @@
 -- The bills still to come this month (the household's month): every occurrence of the running
 -- recurring expenses from the next due one to the month's last day, with their total.
--- Amounts are decimal text: exact. `as_of` stands in for the clock in tests.
+-- Amounts are decimal text: exact. With the household's day and time zone, which the forms' dates
+-- go by. `as_of` stands in for the clock in tests.
 
 create function public.get_upcoming_bills(target_household_id uuid, as_of timestamptz default null)
 returns json
@@ -8,15 +9,16 @@ language plpgsql stable security definer set search_path = ''
 as $$
 declare
   moment timestamptz := coalesce(as_of, pg_catalog.now());
+  zone text;
   month_text text;
   last_day date;
   bills json;
   total numeric;
 begin
   perform private.require_household_member(target_household_id);
-  select pg_catalog.to_char(m.month_start, 'YYYY-MM'), (m.month_start + interval '1 month')::date - 1
-    into month_text, last_day
-    from private.household_month_i23(target_household_id, moment) m;
+  select m.time_zone, pg_catalog.to_char(m.month_start, 'YYYY-MM'), (m.month_start + interval '1 month')::date - 1
+    into zone, month_text, last_day
+    from private.household_month(target_household_id, moment) m;
 
   with recursive due (rule_id, day, n) as (
     select r.id, r.next_due_on, 1
@@ -40,7 +42,10 @@ begin
   from due d
   join public.recurring_expenses r on r.id = d.rule_id;
 
-  return json_build_object('month', month_text, 'bills', bills, 'total', total::text);
+  return json_build_object(
+    'time_zone', zone, 'today', (moment at time zone zone)::date, 'month', month_text,
+    'bills', bills, 'total', total::text
+  );
 end
 $$;
 revoke all on function public.get_upcoming_bills(uuid, timestamptz) from public, anon, service_role;
