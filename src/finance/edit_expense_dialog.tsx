@@ -10,6 +10,9 @@ import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { NativeSelect } from '../ui/native_select';
 import { ExpenseCategories } from '../ui/tables';
+import { ExpenseDateField } from './expense_date_field';
+import { checkExpenseDay, dayOfExpense, spentAtOf } from './expense_date_rules';
+import { dayIn } from './recurring_rules';
 
 export interface ExpenseEdit {
   name: string;
@@ -18,6 +21,8 @@ export interface ExpenseEdit {
   notes: string;
   /** The open split debt's new share; none to let it follow the amount, 0 to remove it. */
   share?: number | null;
+  /** The new moment of the expense, when its day changed. */
+  spentAt?: string;
 }
 
 export interface EditExpenseDialogProps {
@@ -26,23 +31,30 @@ export interface EditExpenseDialogProps {
   openDebt?: Credit | null;
   borrowerLabel?: string;
   currencySymbol: string;
+  /** The zone of the household's days; the device's until it is known. */
+  timeZone?: string | undefined;
   onClose: () => void;
   /** Saves the edit; resolves to true when it was stored. */
   onSave: (edit: ExpenseEdit) => Promise<boolean>;
   onDelete: () => void;
 }
 
-type Field = 'amount' | 'name' | 'notes' | 'share';
+type Field = 'amount' | 'name' | 'notes' | 'share' | 'date';
 
 export function EditExpenseDialog({
   expense,
   openDebt = null,
   borrowerLabel = 'Partner',
   currencySymbol,
+  timeZone,
   onClose,
   onSave,
   onDelete,
 }: EditExpenseDialogProps) {
+  const zone = timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const today = dayIn(new Date(), zone);
+  const initialDay = dayOfExpense(expense.expense_date, zone);
+  const [day, setDay] = useState(initialDay);
   const [amount, setAmount] = useState(String(Number(expense.amount)));
   const [category, setCategory] = useState(expense.category);
   const [name, setName] = useState(expense.name);
@@ -65,6 +77,8 @@ export function EditExpenseDialog({
     if (checkedAmount.error) next.amount = checkedAmount.error;
     if (checkedName.error) next.name = checkedName.error;
     if (checkedNotes.error) next.notes = checkedNotes.error;
+    const dayError = day === initialDay ? null : checkExpenseDay(day, today);
+    if (dayError) next.date = dayError;
     // An untouched share follows the amount; an emptied one removes the open debt.
     let shareValue: number | null = null;
     if (openDebt && share !== initialShare) {
@@ -86,6 +100,7 @@ export function EditExpenseDialog({
       category,
       notes,
       ...(shareValue === null ? {} : { share: shareValue }),
+      ...(day === initialDay ? {} : { spentAt: spentAtOf(day, today, zone, new Date()) }),
     });
     setSaving(false);
     if (saved) onClose();
@@ -146,6 +161,14 @@ export function EditExpenseDialog({
             />
             <FieldError id="edit-expense-name-error" message={errors.name} />
           </div>
+          <ExpenseDateField
+            id="edit-expense-date"
+            value={day}
+            today={today}
+            error={errors.date ?? null}
+            onChange={setDay}
+            hiddenLabel
+          />
           <div className="space-y-2">
             <Input
               aria-label="Notes"

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { loadableOf } from '../core/loadable';
 import { householdKeys } from '../core/query_keys';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestProviders } from '../core/test_providers';
@@ -27,11 +27,13 @@ function Host({
   initial,
   initialCredits,
   hideBalances = false,
+  timeZone,
 }: {
   members: FinanceMember[];
   initial: Expense[];
   initialCredits: Credit[];
   hideBalances?: boolean;
+  timeZone?: string;
 }) {
   // The cache holds the lists; a read after a write keeps what the write put there.
   const cache = useQueryClient();
@@ -60,6 +62,7 @@ function Host({
       credits={credits.data}
       currencySymbol="₦"
       hideBalances={hideBalances}
+      timeZone={timeZone}
     />
   );
 }
@@ -71,6 +74,7 @@ function renderPanel(
     initial = [] as Expense[],
     credits = [] as Credit[],
     hideBalances = false,
+    timeZone = undefined as string | undefined,
   } = {},
 ) {
   render(
@@ -80,6 +84,7 @@ function renderPanel(
         initial={initial}
         initialCredits={credits}
         hideBalances={hideBalances}
+        {...(timeZone ? { timeZone } : {})}
       />
     </TestProviders>,
   );
@@ -371,5 +376,56 @@ describe('the history', () => {
       remove_open_debts: removes,
     });
     expect(shownCredits).toMatchObject(left);
+  });
+});
+
+describe('the date of an expense', () => {
+  it('logs a past day at noon of the household’s day, refuses one over a year ahead, and goes back to today', async () => {
+    vi.useFakeTimers({ now: new Date('2027-02-01T10:00:00.000Z'), toFake: ['Date'] });
+    const backend = new FakeBackendClient().on('callProcedure', ok(expense('new')));
+    const u = renderPanel(backend, { members: [me], timeZone: 'Europe/Berlin' });
+    const date = screen.getByLabelText('Date');
+    expect(date).toHaveValue('2027-02-01');
+    await u.type(screen.getByRole('textbox', { name: 'Description' }), 'Dinner');
+    await u.type(screen.getByRole('spinbutton', { name: 'Total Amount (₦)*' }), '40');
+    fireEvent.change(date, { target: { value: '2028-02-02' } });
+    await u.click(screen.getByRole('button', { name: 'Log Expense' }));
+    expect(date).toHaveAccessibleDescription('Choose a date at most a year ahead.');
+    expect(backend.calls).toEqual([]);
+
+    fireEvent.change(date, { target: { value: '2027-01-30' } });
+    await u.click(screen.getByRole('button', { name: 'Log Expense' }));
+    await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Expense logged!'));
+    expect(backend.callsOf('callProcedure')[0]?.[1]).toMatchObject({
+      spent_at: '2027-01-30T11:00:00.000Z',
+    });
+    expect(screen.getByLabelText('Date')).toHaveValue('2027-02-01');
+    vi.useRealTimers();
+  });
+
+  it('moves an edited expense to its new day before saving the rest', async () => {
+    const moved = expense('e1', { name: 'Rice', expense_date: '2027-01-05T11:00:00.000Z' });
+    const backend = new FakeBackendClient()
+      .on('updateRows', ok(moved))
+      .on('callProcedure', ok(moved));
+    const u = renderPanel(backend, {
+      timeZone: 'Europe/Berlin',
+      initial: [expense('e1', { name: 'Rice', expense_date: '2027-01-20T09:00:00.000Z' })],
+    });
+    await u.click(screen.getByRole('button', { name: 'All Time' }));
+    await u.click(screen.getByRole('button', { name: /Rice/ }));
+    const dialog = screen.getByRole('dialog', { name: 'Edit Expense' });
+    const date = within(dialog).getByLabelText('Date');
+    expect(date).toHaveValue('2027-01-20');
+    fireEvent.change(date, { target: { value: '2027-01-05' } });
+    await u.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(backend.calls.map((call) => call.operation)).toEqual(['updateRows', 'callProcedure']);
+    expect(backend.callsOf('updateRows')[0]).toEqual([
+      'expenses',
+      { expense_date: '2027-01-05T11:00:00.000Z' },
+      { id: 'e1', household_id: 'h1' },
+      { returning: true },
+    ]);
   });
 });

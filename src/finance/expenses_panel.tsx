@@ -20,6 +20,9 @@ import { NativeSelect } from '../ui/native_select';
 import { Skeleton } from '../ui/skeleton';
 import { ExpenseCategories } from '../ui/tables';
 import { CategoryBadge } from './category_badge';
+import { ExpenseDateField } from './expense_date_field';
+import { checkExpenseDay, spentAtOf } from './expense_date_rules';
+import { dayIn } from './recurring_rules';
 import { EditExpenseDialog, type ExpenseEdit } from './edit_expense_dialog';
 import { DeleteExpenseDialog } from './delete_expense_dialog';
 import {
@@ -50,6 +53,8 @@ export interface ExpensesPanelProps {
   credits?: readonly Credit[];
   currencySymbol: string;
   hideBalances: boolean;
+  /** The zone of the household's days; the device's until it is known. */
+  timeZone?: string | undefined;
 }
 
 const FIRST_CATEGORY = ExpenseCategories[0] ?? 'Other';
@@ -68,6 +73,7 @@ export function ExpensesPanel({
   credits = [],
   currencySymbol,
   hideBalances,
+  timeZone,
 }: ExpensesPanelProps) {
   const backend = useBackend();
   const cache = useQueryClient();
@@ -91,6 +97,18 @@ export function ExpensesPanel({
   const [errors, setErrors] = useState<Partial<Record<ExpenseField, string>>>({});
   // The id of the expense being drafted: a retry after a lost answer repeats the same write.
   const [draftId, setDraftId] = useState(newRecordId);
+  const zone = timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const today = dayIn(new Date(), zone);
+  // None: today, whichever day that is when the expense is logged.
+  const [spentOn, setSpentOn] = useState<string | null>(null);
+  const [dateError, setDateError] = useState<string | null>(null);
+  /** The moment to store for the chosen day, or null with the date's message shown. */
+  const spentAt = (): string | null => {
+    const day = spentOn ?? today;
+    const refused = checkExpenseDay(day, today);
+    setDateError(refused);
+    return refused ? null : spentAtOf(day, today, zone, new Date());
+  };
 
   const others = (members ?? []).filter((member) => member.user_id !== user.id);
   // Three or more: paid by anyone, split among the members chosen. Two keep the single share.
@@ -129,7 +147,8 @@ export function ExpensesPanel({
     }
     const checked = checkExpenseForm(form, others);
     setErrors(checked.errors);
-    if (!checked.values) return;
+    const spent_at = spentAt();
+    if (!checked.values || !spent_at) return;
     const { amount, share, borrowerId } = checked.values;
     setLogging(true);
     try {
@@ -140,7 +159,7 @@ export function ExpensesPanel({
         expense_amount: amount,
         expense_category: form.category,
         expense_notes: form.notes === '' ? null : form.notes,
-        spent_at: new Date().toISOString(),
+        spent_at,
         split_amount: share,
         split_borrower_id: share === null ? null : borrowerId,
       });
@@ -161,6 +180,7 @@ export function ExpensesPanel({
           );
       }
       setForm(initialExpenseForm(FIRST_CATEGORY));
+      setSpentOn(null);
       setDraftId(newRecordId());
       alertUser('Expense logged!');
     } finally {
@@ -172,7 +192,8 @@ export function ExpensesPanel({
     const checked = checkExpenseForm({ ...form, isReimbursable: false }, others);
     setErrors(checked.errors);
     setSplitSent(true);
-    if (!checked.values) return;
+    const spent_at = spentAt();
+    if (!checked.values || !spent_at) return;
     const split = form.isReimbursable ? checkSplit(checked.values.amount, draft, digits) : null;
     if (split && !split.parts) return;
     setLogging(true);
@@ -184,7 +205,7 @@ export function ExpensesPanel({
         expense_amount: exactText(exactAmount(checked.values.amount)),
         expense_category: form.category,
         expense_notes: form.notes === '' ? null : form.notes,
-        spent_at: new Date().toISOString(),
+        spent_at,
         paid_by_id: paidBy,
         split_method: split ? draft.method : null,
         split_among: split?.parts ?? null,
@@ -200,6 +221,7 @@ export function ExpensesPanel({
       setSplitDraft(null);
       setSplitSent(false);
       setPaidBy(user.id);
+      setSpentOn(null);
       setDraftId(newRecordId());
       alertUser('Expense logged!');
     } finally {
@@ -230,6 +252,20 @@ export function ExpensesPanel({
   }
 
   async function saveEdit(expense: Expense, edit: ExpenseEdit): Promise<boolean> {
+    if (edit.spentAt) {
+      // The day first: if it is refused, nothing else changed either.
+      const moved = await backend.updateRows(
+        'expenses',
+        { expense_date: edit.spentAt },
+        { id: expense.id, household_id: household.id },
+        { returning: true },
+      );
+      if (moved.error) {
+        alertUser(moved.error.message);
+        return false;
+      }
+      setExpenses((current) => current.map((each) => (each.id === expense.id ? moved.data : each)));
+    }
     if (expense.split_method) {
       // Split among members: split again the way it was, over the new amount.
       const resplit = await backend.callProcedure('update_split_expense', {
@@ -372,6 +408,16 @@ export function ExpensesPanel({
             />
             <FieldError id="expense-name-error" message={errors.name} />
           </div>
+          <ExpenseDateField
+            id="expense-date"
+            value={spentOn ?? today}
+            today={today}
+            error={dateError}
+            onChange={(day) => {
+              setSpentOn(day);
+              setDateError(null);
+            }}
+          />
           <div className="space-y-2">
             <Label htmlFor="expense-notes">Notes</Label>
             <Input
@@ -578,6 +624,7 @@ export function ExpensesPanel({
           openDebt={editing.split_method ? null : (openDebtsOf(editing)[0] ?? null)}
           borrowerLabel={memberName(openDebtsOf(editing)[0]?.borrower_user_id ?? null)}
           currencySymbol={currencySymbol}
+          timeZone={timeZone}
           onClose={() => setEditing(null)}
           onSave={(edit) => saveEdit(editing, edit)}
           onDelete={() => {

@@ -215,6 +215,7 @@ export function FinanceHub({
             credits={credits.data}
             currencySymbol={currencySymbol}
             hideBalances={hideBalances}
+            timeZone={summaryQuery.data?.time_zone}
           />
         </TabsContent>
         <TabsContent value="recurring">

@@ -7,9 +7,6 @@ as $$
 declare
   zone text;
 begin
-  if tg_op = 'UPDATE' and new.expense_date is not distinct from old.expense_date then
-    return new;
-  end if;
   zone := private.household_time_zone(new.household_id);
   if (new.expense_date at time zone zone)::date
       > ((pg_catalog.now() at time zone zone)::date + interval '1 year')::date then
@@ -20,5 +17,11 @@ end
 $$;
 revoke all on function private.check_expense_date() from public, anon, authenticated, service_role;
 
-create trigger expenses_check_date before insert or update of expense_date on public.expenses
-  for each row execute function private.check_expense_date();
+-- Only a date within a few days of the bound needs the household's zone to be judged.
+create trigger expenses_check_date before insert on public.expenses
+  for each row when (new.expense_date > pg_catalog.now() + interval '362 days')
+  execute function private.check_expense_date();
+create trigger expenses_check_changed_date before update of expense_date on public.expenses
+  for each row when (new.expense_date is distinct from old.expense_date
+    and new.expense_date > pg_catalog.now() + interval '362 days')
+  execute function private.check_expense_date();

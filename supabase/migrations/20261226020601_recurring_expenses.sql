@@ -78,12 +78,7 @@ create function private.guard_expense_occurrence() returns trigger
 language plpgsql set search_path = ''
 as $$
 begin
-  if current_user in ('anon', 'authenticated')
-    and (
-      (tg_op = 'INSERT' and (new.recurring_expense_id is not null or new.occurrence_on is not null))
-      or (tg_op = 'UPDATE' and (new.recurring_expense_id is distinct from old.recurring_expense_id
-        or new.occurrence_on is distinct from old.occurrence_on))
-    ) then
+  if current_user in ('anon', 'authenticated') then
     raise exception 'Only the recurring expense itself can record its occurrences.' using errcode = '42501';
   end if;
   return new;
@@ -91,9 +86,14 @@ end
 $$;
 revoke all on function private.guard_expense_occurrence() from public, anon, authenticated, service_role;
 
-create trigger expenses_guard_occurrence before insert or update of recurring_expense_id, occurrence_on
+create trigger expenses_guard_occurrence before insert on public.expenses
+  for each row when (new.recurring_expense_id is not null or new.occurrence_on is not null)
+  execute function private.guard_expense_occurrence();
+create trigger expenses_guard_changed_occurrence before update of recurring_expense_id, occurrence_on
   on public.expenses
-  for each row execute function private.guard_expense_occurrence();
+  for each row when (new.recurring_expense_id is distinct from old.recurring_expense_id
+    or new.occurrence_on is distinct from old.occurrence_on)
+  execute function private.guard_expense_occurrence();
 
 -- The n-th month after the anchor's month on the given day, the last day when the month is shorter.
 create function private.day_in_month(anchor date, months_after integer, wanted_day integer) returns date
