@@ -100,7 +100,7 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
     );
     await seeLines(
       () => adaFinance.transferLines(),
-      ['You Ben Franklin ₦53.34 Record payment', 'Cy Young Ben Franklin ₦3.33'],
+      ['You pay Ben Franklin ₦53.34 Record payment', 'Cy Young pays Ben Franklin ₦3.33'],
     );
     await shot(ada.page, 'balances and transfers');
     await report.check(ada.page, 'debts of three');
@@ -112,7 +112,7 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
       () => adaFinance.balanceLines(),
       ['You settled up', 'Ben Franklin is owed ₦3.33', 'Cy Young owes ₦3.33'],
     );
-    await seeLines(() => adaFinance.transferLines(), ['Cy Young Ben Franklin ₦3.33']);
+    await seeLines(() => adaFinance.transferLines(), ['Cy Young pays Ben Franklin ₦3.33']);
     await see(adaFinance.payments().getByText('You paid Ben Franklin'));
     await adaFinance.seeNetPosition(/^Settled/);
     await shot(ada.page, 'after the payment');

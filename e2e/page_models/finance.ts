@@ -112,7 +112,7 @@ export class FinancePages {
     return this.page.getByRole('region', { name: 'Balances', exact: true });
   }
 
-  /** Each person's line of the balances, as written: "You owes ₦53.34" reads "You|owes ₦53.34". */
+  /** Each person's line of the balances, as written: "You owe ₦53.34", "Bo is owed ₦3.33". */
   async balanceLines(): Promise<string[]> {
     const list = await see(this.balances().getByRole('list').first());
     return (await list.getByRole('listitem').allInnerTexts()).map((line) =>
@@ -120,7 +120,7 @@ export class FinancePages {
     );
   }
 
-  /** The settle-up transfers, as written: "You pays Ben ₦53.34 Record payment". */
+  /** The settle-up transfers, as written: "You pay Bo ₦53.34 Record payment". */
   async transferLines(): Promise<string[]> {
     const lists = this.balances().getByRole('list');
     if ((await lists.count()) < 2) return [];

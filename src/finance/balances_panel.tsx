@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ArrowRightIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
@@ -51,8 +51,12 @@ export function BalancesPanel({
   const money = (value: string | number) =>
     formatMoney(currencySymbol, Number(value), { hidden: hideBalances });
 
+  // Set at once, before the busy state draws: a double click sends one payment.
+  const sending = useRef(false);
+
   async function recordPayment(from: string, to: string, paid: string, key: string) {
-    if (busy) return;
+    if (sending.current) return;
+    sending.current = true;
     setBusy(key);
     setFailure(null);
     const { error } = await backend.callProcedure('record_debt_payment', {
@@ -62,6 +66,7 @@ export function BalancesPanel({
       payee_id: to,
       payment_amount: paid,
     });
+    sending.current = false;
     setBusy(null);
     if (error) {
       setFailure(`Could not record the payment: ${error.message}`);
@@ -84,6 +89,10 @@ export function BalancesPanel({
     }
     if (payee === '' || payee === payer) {
       setAmountError('Choose who was paid: someone other than the payer.');
+      return;
+    }
+    if (payer !== user.id && payee !== user.id) {
+      setAmountError('Record a payment you made or received: choose yourself as From or To.');
       return;
     }
     setAmountError(null);
@@ -172,10 +181,10 @@ export function BalancesPanel({
                       <span className="font-medium">
                         {transfer.from_user_id === user.id ? 'You' : transfer.from_name}
                       </span>
-                      <ArrowRightIcon
-                        aria-label={transfer.from_user_id === user.id ? 'pay' : 'pays'}
-                        className="size-4 text-slate-400"
-                      />
+                      <ArrowRightIcon aria-hidden="true" className="size-4 text-slate-400" />
+                      <span className="sr-only">
+                        {transfer.from_user_id === user.id ? 'pay' : 'pays'}
+                      </span>
                       <span className="font-medium">
                         {transfer.to_user_id === user.id ? 'You' : transfer.to_name}
                       </span>

@@ -198,7 +198,7 @@ describe('FinanceHub', () => {
       .always('callProcedure', ok(MEMBERS.slice(0, 1)), isMembers)
       .on('selectRows', ok([expense('e1')]))
       .on('selectRows', fail('debts down'))
-      .on('selectRows', ok([credit('c1', { amount: 20 })]));
+      .on('selectRows', ok([credit('c1', { amount: 20, borrower_user_id: null })]));
     const { u } = renderHub(backend);
     expect(await screen.findByText('Not loaded')).toBeInTheDocument();
     expect(screen.queryByText(/Settled/)).toBeNull();

@@ -31,7 +31,7 @@ import { BalancesPanel } from './balances_panel';
 import { DebtsPanel } from './debts_panel';
 import { exportHouseholdRecords, type ExportKind } from './export_records';
 import { ExpensesPanel } from './expenses_panel';
-import { netPosition } from './finance_lists';
+import { netPosition, showsBalances } from './finance_lists';
 import {
   creditsOptions,
   expensesOptions,
@@ -228,7 +228,7 @@ export function FinanceHub({
           />
         </TabsContent>
         <TabsContent value="credit" className="space-y-4">
-          {memberQuery.data && memberQuery.data.length >= 3 && (
+          {memberQuery.data && showsBalances(memberQuery.data, credits.data) && (
             <BalancesPanel
               user={user}
               household={household}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MemberInfo } from '../core/records';
-import { membersNamed } from './finance_lists';
+import { credit } from './finance_fixtures';
+import { membersNamed, showsBalances } from './finance_lists';
 
 const row = (user_id: string, email: string, full_name: string | null): MemberInfo => ({
   user_id,
@@ -25,5 +26,31 @@ describe('membersNamed', () => {
     ],
   ])('labels a household of %s', (_size, rows, labels) => {
     expect(membersNamed(rows, 'u1').map((member) => member.email)).toEqual(labels);
+  });
+});
+
+describe('showsBalances', () => {
+  const two = [
+    { user_id: 'u1', email: 'Me' },
+    { user_id: 'u2', email: 'Partner' },
+  ];
+  it.each([
+    ['two members between themselves', two, [credit('a')], false],
+    ['three members', [...two, { user_id: 'u3', email: 'Cy' }], [], true],
+    ['two, with a former member still owing', two, [credit('a', { borrower_user_id: 'u9' })], true],
+    [
+      'two, the former member settled',
+      two,
+      [credit('a', { borrower_user_id: 'u9', is_settled: true })],
+      false,
+    ],
+    [
+      'two, a debt with someone named outside',
+      two,
+      [credit('a', { borrower_user_id: null })],
+      false,
+    ],
+  ])('%s', (_case, members, credits, shown) => {
+    expect(showsBalances(members, credits)).toBe(shown);
   });
 });

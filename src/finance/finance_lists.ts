@@ -95,3 +95,20 @@ export function netPosition(credits: readonly Credit[], userId: string): number 
   }
   return exactNumber(position);
 }
+
+/**
+ * Whether the balances of everyone and their settle-up show: in a household of three or more, and
+ * in a smaller one while someone who left still has an open debt in it.
+ */
+export function showsBalances(
+  members: readonly FinanceMember[],
+  credits: readonly Credit[] | undefined,
+): boolean {
+  if (members.length >= 3) return true;
+  const ids = new Set(members.map((member) => member.user_id));
+  const gone = (userId: string | null) => userId !== null && !ids.has(userId);
+  return (credits ?? []).some(
+    (credit) =>
+      !credit.is_settled && (gone(credit.lender_user_id) || gone(credit.borrower_user_id)),
+  );
+}
