@@ -17,6 +17,7 @@ import { Hono } from 'hono';
 import { systemClock, type Clock } from './auth/clock.ts';
 import { AUTH_SCHEMA_FILES, mountAuth } from './auth/routes.ts';
 import { localUrl, settleAddresses } from './config.ts';
+import { mountBodyLimits } from './body_limits.ts';
 import { closeAfterRefusal } from './close_after_refusal.ts';
 import { compressAnswers } from './compress_answers.ts';
 import { corsMiddleware } from './cors.ts';
@@ -203,6 +204,7 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
     app.use('*', securityHeaders);
     app.use('*', corsMiddleware);
     app.use('*', compressAnswers);
+    mountBodyLimits(app, config);
     const rest = mountRest(app, ctx, { limits });
     mountAuth(app, ctx, { clock, limits });
     mountStorage(app, ctx);

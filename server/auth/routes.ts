@@ -1,7 +1,6 @@
 // /auth/v1: the sign-in service the official client talks to, and the development mailbox.
 import { join } from 'node:path';
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { ServiceContext } from '../context.ts';
 import { createRateLimiters, type RateLimiters } from '../rate_limits.ts';
 import { MAIL_SCHEMA_FILES, createMailer, type Mailer } from '../mail/mailer.ts';
@@ -25,8 +24,7 @@ export const AUTH_SCHEMA_FILES: string[] = [
   ...MAIL_SCHEMA_FILES,
 ];
 
-const API_VERSION = '2024-01-01';
-const MAX_BODY_BYTES = 64 * 1024;
+export const API_VERSION = '2024-01-01';
 
 export interface AuthOptions {
   clock?: Clock;
@@ -85,17 +83,6 @@ export function mountAuth(app: Hono, ctx: ServiceContext, options: AuthOptions =
     await next();
     c.header('X-Supabase-Api-Version', API_VERSION);
   });
-  auth.use(
-    '*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) =>
-        failureResponse(
-          new AuthError(413, 'request_too_large', 'The request body is too large'),
-          c,
-        ),
-    }),
-  );
   type Handler = (deps: AuthDeps, c: Context) => Response | Promise<Response>;
   const route = (handler: Handler) => (c: Context) => handler(deps, c);
 

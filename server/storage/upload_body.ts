@@ -1,4 +1,6 @@
-// The bytes of an upload, read up to a limit: a raw body, or the file part of a form.
+// The bytes of an upload within the bucket's limit: a raw body, or the file part of a form. The
+// service's own limit on any body comes first (body_limits.ts).
+import { FORM_ALLOWANCE } from '../body_limits.ts';
 import { StorageError, tooLarge } from './storage_error.ts';
 
 export interface UploadedFile {
@@ -7,33 +9,12 @@ export interface UploadedFile {
   cacheControl: string;
 }
 
-/** Room for a form's boundaries and small fields around the file. */
-const FORM_ALLOWANCE = 64 * 1024;
 const DEFAULT_CONTENT_TYPE = 'text/plain;charset=UTF-8';
 
 async function readLimited(request: Request, limit: number): Promise<Uint8Array<ArrayBuffer>> {
-  const declared = request.headers.get('content-length');
-  if (declared !== null && Number(declared) > limit) throw tooLarge();
   if (!request.body) return new Uint8Array();
-  const reader = request.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
-      await reader.cancel().catch(() => undefined);
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
+  const bytes = new Uint8Array(await request.arrayBuffer());
+  if (bytes.byteLength > limit) throw tooLarge();
   return bytes;
 }
 
