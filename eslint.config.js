@@ -55,6 +55,21 @@ export default tseslint.config(
     },
   },
   {
+    // Test support (a service on a fresh database, test users) is for tests and benchmarks only.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'web/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/test_support/**'], message: 'Product code never uses test support.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['*.config.ts', '*.config.js', 'capacitor.config.ts'],
     rules: { 'import-x/no-default-export': 'off' },
   },

@@ -4,7 +4,7 @@
 // Embedded database by default; TEST_DATABASE_URL=postgres://… npm run bench:db for PostgreSQL.
 import { performance } from 'node:perf_hooks';
 import type { Database, Queryable } from '../server/db.ts';
-import { freshDatabase } from '../server/testing/fresh_database.ts';
+import { freshDatabase } from '../test_support/fresh_database.ts';
 
 const RUNS = 30;
 const WARMUP = 3;

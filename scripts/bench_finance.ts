@@ -8,7 +8,7 @@ import { setup as buildClientWhenStale } from '../e2e/harness/build_client.ts';
 import { PHONE, launchBrowser, newMemberContext } from '../e2e/harness/browser.ts';
 import { startJourneyService } from '../e2e/harness/journey_service.ts';
 import { seedAccount } from '../e2e/harness/seed_accounts.ts';
-import type { TestService } from '../server/testing/service.ts';
+import type { TestService } from '../test_support/service.ts';
 
 const SIZES = (process.env.BENCH_FINANCE_SIZES ?? '1000,10000,100000')
   .split(',')

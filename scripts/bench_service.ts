@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import type { Queryable } from '../server/db.ts';
-import { startTestService, type TestService, type TestUser } from '../server/testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../test_support/service.ts';
 
 const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 3000);
 const WARMUP_MS = 500;

@@ -7,7 +7,7 @@ import { setup as buildClientWhenStale } from '../e2e/harness/build_client.ts';
 import { PHONE, WIDE, launchBrowser, newMemberContext } from '../e2e/harness/browser.ts';
 import { clientDistDir, startJourneyService } from '../e2e/harness/journey_service.ts';
 import { seedAccount } from '../e2e/harness/seed_accounts.ts';
-import type { TestService } from '../server/testing/service.ts';
+import type { TestService } from '../test_support/service.ts';
 import { bundleSizes, gzipSizeOf, kilobytes } from './web_bundle_sizes.ts';
 
 const RUNS = 7;

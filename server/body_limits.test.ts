@@ -2,7 +2,7 @@
 // declared or the body is streamed without one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bodyLimits } from './body_limits.ts';
-import { startTestService, type TestService, type TestUser } from './testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../test_support/service.ts';
 
 const MAX_UPLOAD = 1000;
 let t: TestService;

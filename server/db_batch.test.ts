@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from './db.ts';
 import { PreparedNames } from './prepared_names.ts';
-import { freshDatabase } from './testing/fresh_database.ts';
+import { freshDatabase } from '../test_support/fresh_database.ts';
 
 let db: Database;
 

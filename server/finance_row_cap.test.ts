@@ -1,7 +1,7 @@
 // With the hosted platform's row cap on, the finance figures and full exports stay exact.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { gatherRows } from '../src/finance/gather_rows.ts';
-import { startTestService, type TestService, type TestUser } from './testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../test_support/service.ts';
 
 let t: TestService;
 let owner: TestUser;

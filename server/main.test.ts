@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from './config.ts';
 import { createService, StartError } from './main.ts';
-import { startTestService, type TestService } from './testing/service.ts';
+import { startTestService, type TestService } from '../test_support/service.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'varnibo-main-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));

@@ -1,7 +1,7 @@
 // The local service records due recurring expenses by itself, and members hear of them live.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { RowChange } from '../src/core/backend_client.ts';
-import { startTestService, type TestService, type TestUser } from './testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../test_support/service.ts';
 
 let t: TestService;
 let alice: TestUser;

@@ -1,7 +1,7 @@
 // Requests the service does not take: each is refused with the platform's code and a message
 // naming what is wrong, never a 500 and never a partial answer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService, type TestUser } from './testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../test_support/service.ts';
 
 let t: TestService;
 let user: TestUser;

@@ -6,7 +6,7 @@ import {
   parseRateLimits,
   type RateLimitName,
 } from '../../server/rate_limits.ts';
-import { startTestService, type TestService } from '../../server/testing/service.ts';
+import { startTestService, type TestService } from '../../test_support/service.ts';
 
 export interface JourneyServiceOptions {
   /** Sign-ups are confirmed at once, with no mail to follow. */

@@ -2,7 +2,7 @@
 // of each test in their own contexts, closed after it.
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
-import type { TestService } from '../../server/testing/service.ts';
+import type { TestService } from '../../test_support/service.ts';
 import { launchBrowser, type Viewport } from './browser.ts';
 import { startJourneyService, type JourneyServiceOptions } from './journey_service.ts';
 import { openMember, type Member } from './member.ts';

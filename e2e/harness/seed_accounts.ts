@@ -1,7 +1,7 @@
 // People who already have an account (and maybe a household) before a journey starts, made
 // through the service's own API so that each journey shows only the steps it is about.
 import type { SupabaseBackendClient } from '../../src/core/backend_client.ts';
-import type { TestService } from '../../server/testing/service.ts';
+import type { TestService } from '../../test_support/service.ts';
 
 export interface AccountSeed {
   email: string;

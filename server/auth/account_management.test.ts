@@ -1,7 +1,7 @@
 // Managing one's own account through the app's client: password, address, sessions, deletion.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing/service.ts';
-import { follow, latestLink } from './testing/mailbox_reader.ts';
+import { startTestService, type TestService } from '../../test_support/service.ts';
+import { follow, latestLink } from '../../test_support/mailbox_reader.ts';
 
 const PASSWORD = 'violet-kettle-93';
 let count = 0;

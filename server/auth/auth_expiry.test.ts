@@ -1,8 +1,8 @@
 // Lifetimes: links an hour, codes five minutes, access tokens an hour, and the refresh reuse interval.
 import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { follow, fragmentOf, latestLink } from './testing/mailbox_reader.ts';
-import { startAuthTestService, type AuthTestService } from './testing/auth_test_service.ts';
+import { follow, fragmentOf, latestLink } from '../../test_support/mailbox_reader.ts';
+import { startAuthTestService, type AuthTestService } from '../../test_support/auth_test_service.ts';
 
 let t: AuthTestService;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 // The sign-in flows as the app's client drives them against the running service.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
-import { startTestService, type TestService } from '../testing/service.ts';
-import { follow, fragmentOf, latestLink } from './testing/mailbox_reader.ts';
+import { startTestService, type TestService } from '../../test_support/service.ts';
+import { follow, fragmentOf, latestLink } from '../../test_support/mailbox_reader.ts';
 
 const PASSWORD = 'violet-kettle-93';
 let count = 0;

@@ -1,8 +1,8 @@
 // Bad input gets a clear 4xx in the platform's shape and writes nothing.
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing/service.ts';
-import { follow, fragmentOf, latestLink } from './testing/mailbox_reader.ts';
+import { startTestService, type TestService } from '../../test_support/service.ts';
+import { follow, fragmentOf, latestLink } from '../../test_support/mailbox_reader.ts';
 
 let t: TestService;
 beforeAll(async () => {

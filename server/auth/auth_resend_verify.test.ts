@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { memoryStorage, startTestService, type TestService } from '../testing/service.ts';
-import { latestLink } from './testing/mailbox_reader.ts';
+import { memoryStorage, startTestService, type TestService } from '../../test_support/service.ts';
+import { latestLink } from '../../test_support/mailbox_reader.ts';
 
 const PASSWORD = 'violet-kettle-93';
 let count = 0;

@@ -1,7 +1,7 @@
 // The development stand-in for Google returns through the same code flow as the real provider.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing/service.ts';
-import { fragmentOf } from './testing/mailbox_reader.ts';
+import { startTestService, type TestService } from '../../test_support/service.ts';
+import { fragmentOf } from '../../test_support/mailbox_reader.ts';
 
 let t: TestService;
 beforeAll(async () => {

@@ -6,8 +6,8 @@ import { resetRedirectAddress } from '../../src/accounts/redirect_address.ts';
 import { SupabaseBackendClient } from '../../src/core/backend_client.ts';
 import { isRecoveryLink, readLoginLink } from '../../src/core/login_link.ts';
 import { planRedirect } from '../../web/auth/redirect/redirect.ts';
-import { memoryStorage, startTestService, type TestService } from '../testing/service.ts';
-import { follow, latestLink } from './testing/mailbox_reader.ts';
+import { memoryStorage, startTestService, type TestService } from '../../test_support/service.ts';
+import { follow, latestLink } from '../../test_support/mailbox_reader.ts';
 
 let t: TestService;
 

@@ -2,8 +2,8 @@
 // working in the browser that asked for both.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RATE_LIMIT_DEFAULTS, parseRateLimits } from '../rate_limits.ts';
-import { startTestService, type TestService } from '../testing/service.ts';
-import { follow, latestLink } from './testing/mailbox_reader.ts';
+import { startTestService, type TestService } from '../../test_support/service.ts';
+import { follow, latestLink } from '../../test_support/mailbox_reader.ts';
 import type { SupabaseBackendClient } from '../../src/core/backend_client.ts';
 
 let t: TestService;

@@ -1,6 +1,6 @@
 // Signing out when the server cannot be told still ends the session on the device.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../testing/service.ts';
+import { startTestService, type TestService } from '../../test_support/service.ts';
 
 let t: TestService;
 

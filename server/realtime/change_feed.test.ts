@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ChangeSubscription, RowChange } from '../../src/core/backend_client.ts';
 import type { TableName } from '../../src/core/records.ts';
-import { startTestService, type TestService, type TestUser } from '../testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../../test_support/service.ts';
 
 let t: TestService;
 let alice: TestUser;

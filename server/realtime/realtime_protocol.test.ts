@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { attachRealtime } from './realtime_server.ts';
-import { startTestService, type TestService, type TestUser } from '../testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../../test_support/service.ts';
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 

@@ -9,7 +9,7 @@ import {
   type QueuedChange,
   type QueuedWrite,
 } from '../../src/core/offline_queue.ts';
-import { startTestService, type TestService, type TestUser } from '../testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../../test_support/service.ts';
 
 let t: TestService;
 let alice: TestUser;

@@ -2,7 +2,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createKeys } from '../keys.ts';
-import { startTestService, type TestService, type TestUser } from '../testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../../test_support/service.ts';
 
 let t: TestService;
 let user: TestUser;

@@ -1,7 +1,7 @@
 // Writes the database refuses answer 4xx and store nothing; writes under a client-made id record once.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService, type TestUser } from '../testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../../test_support/service.ts';
 
 let t: TestService;
 let owner: TestUser;

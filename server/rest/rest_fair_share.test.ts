@@ -1,6 +1,6 @@
 // One request may ask only so much of the database: embeds so deep and so many, answers so large.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService, type TestUser } from '../testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../../test_support/service.ts';
 
 let t: TestService;
 let user: TestUser;

@@ -1,7 +1,7 @@
 // Procedures by named arguments, as the app calls them, and the shapes of their results.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HouseholdMember, Household } from '../../src/core/records.ts';
-import { startTestService, type TestService, type TestUser } from '../testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../../test_support/service.ts';
 
 let t: TestService;
 

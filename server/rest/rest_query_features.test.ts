@@ -2,7 +2,7 @@
 // quantified patterns, full-text search, JSON paths, counts, hints, many-to-many and spreads.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService, type TestUser } from '../testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../../test_support/service.ts';
 
 let t: TestService;
 let user: TestUser;

@@ -1,7 +1,7 @@
 // Reads through the real supabase-js client: column lists, filters, orders, pages, embeds, counts.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService, type TestUser } from '../testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../../test_support/service.ts';
 
 let t: TestService;
 let user: TestUser;

@@ -1,7 +1,7 @@
 // Writes as the app makes them, through its own client, under the migrations' row rules.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HouseholdList, ShoppingItem } from '../../src/core/records.ts';
-import { startTestService, type TestService, type TestUser } from '../testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../../test_support/service.ts';
 
 let t: TestService;
 let owner: TestUser;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService, type TestUser } from '../testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../../test_support/service.ts';
 import { precompressDir } from './precompressed_files.ts';
 
 interface RawAnswer {

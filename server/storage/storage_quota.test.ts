@@ -1,6 +1,6 @@
 // Each account, and each household, keeps only so many bytes of pictures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService, type TestUser } from '../testing/service.ts';
+import { startTestService, type TestService, type TestUser } from '../../test_support/service.ts';
 
 const KB = 1024;
 let t: TestService;

@@ -1,7 +1,7 @@
 // The dashboard's figures and the per-list summaries, from one member's point of view.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../server/db.ts';
-import { freshDatabase } from '../../server/testing/fresh_database.ts';
+import { freshDatabase } from '../../test_support/fresh_database.ts';
 import {
   asUser,
   createHousehold,

@@ -1,6 +1,6 @@
 // The PostgreSQL connection's change notifications survive a lost listening connection.
 import { describe, expect, it } from 'vitest';
-import { freshDatabase } from '../../server/testing/fresh_database.ts';
+import { freshDatabase } from '../../test_support/fresh_database.ts';
 
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 

@@ -1,7 +1,7 @@
 // The finance figures summed by the database, the household's month, and the indexes they use.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../server/db.ts';
-import { freshDatabase } from '../../server/testing/fresh_database.ts';
+import { freshDatabase } from '../../test_support/fresh_database.ts';
 import {
   asUser,
   createHousehold,

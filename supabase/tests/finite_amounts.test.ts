@@ -1,7 +1,7 @@
 // Amounts of money are finite numbers: NaN and ±Infinity are refused wherever money is stored.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../server/db.ts';
-import { freshDatabase } from '../../server/testing/fresh_database.ts';
+import { freshDatabase } from '../../test_support/fresh_database.ts';
 import { createHousehold, createUser, scalar } from './database_actors.ts';
 
 let db: Database;

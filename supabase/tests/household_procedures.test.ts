@@ -1,7 +1,7 @@
 // Creating, inviting to, looking up, joining and listing households.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../server/db.ts';
-import { freshDatabase } from '../../server/testing/fresh_database.ts';
+import { freshDatabase } from '../../test_support/fresh_database.ts';
 import {
   asUser,
   createHousehold,

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import type { Database } from '../../server/db.ts';
-import { freshDatabase } from '../../server/testing/fresh_database.ts';
+import { freshDatabase } from '../../test_support/fresh_database.ts';
 import {
   asUser,
   createHousehold,

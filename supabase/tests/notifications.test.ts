@@ -1,7 +1,7 @@
 // The notifications each member's action writes: to every member concerned, never to the actor.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../server/db.ts';
-import { freshDatabase } from '../../server/testing/fresh_database.ts';
+import { freshDatabase } from '../../test_support/fresh_database.ts';
 import { asUser, createHousehold, createUser, joinHousehold, scalar } from './database_actors.ts';
 
 let db: Database;

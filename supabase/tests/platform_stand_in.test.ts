@@ -1,7 +1,7 @@
 // The stand-in for the hosted platform refuses what the platform refuses the migrations' role.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../server/db.ts';
-import { freshDatabase } from '../../server/testing/fresh_database.ts';
+import { freshDatabase } from '../../test_support/fresh_database.ts';
 import { messageOf, probe, scalar } from './database_actors.ts';
 
 let db: Database;

@@ -1,7 +1,7 @@
 // Who may read, list and write which pictures in the images bucket.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../server/db.ts';
-import { freshDatabase } from '../../server/testing/fresh_database.ts';
+import { freshDatabase } from '../../test_support/fresh_database.ts';
 import { createHousehold, createUser, joinHousehold, probe } from './database_actors.ts';
 
 let db: Database;

@@ -1,7 +1,7 @@
 // Deposits towards a goal: atomic additions, each recorded.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../server/db.ts';
-import { freshDatabase } from '../../server/testing/fresh_database.ts';
+import { freshDatabase } from '../../test_support/fresh_database.ts';
 import {
   asUser,
   createHousehold,

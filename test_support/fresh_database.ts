@@ -19,7 +19,7 @@ import {
   dumpEmbeddedDatabase,
   openDatabase,
   type Database,
-} from '../db.ts';
+} from '../server/db.ts';
 
 export async function freshDatabase(): Promise<Database> {
   const serverUrl = process.env.TEST_DATABASE_URL;
@@ -29,14 +29,13 @@ export async function freshDatabase(): Promise<Database> {
 // Setting up an embedded database from nothing takes seconds; a copy of a migrated one a fraction
 // of that. The migrated one is kept on disk for every test process, under a name made from the
 // SQL it was built from and the embedded database's version.
-const CACHE_DIR = join(import.meta.dirname, '..', '..', 'node_modules', '.cache', 'varnibo');
+const CACHE_DIR = join(import.meta.dirname, '..', 'node_modules', '.cache', 'varnibo');
 let migratedDump: Promise<Blob> | undefined;
 
 function migrationsDigest(): string {
   const digest = createHash('sha256');
   const engine = join(
     import.meta.dirname,
-    '..',
     '..',
     'node_modules',
     '@electric-sql',

@@ -1,5 +1,5 @@
 // Test support: the newest login link mailed to an address, read from the development mailbox.
-import type { Database } from '../../db.ts';
+import type { Database } from '../server/db.ts';
 
 export async function latestLink(db: Database, to: string): Promise<string> {
   const { rows } = await db.query<{ links: { url: string }[] }>(

@@ -5,15 +5,15 @@ import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import WebSocket from 'ws';
-import { SupabaseBackendClient } from '../../../src/core/backend_client.ts';
-import { readConfig } from '../../config.ts';
-import type { ServiceConfig, ServiceContext } from '../../context.ts';
-import { applyMigrations, DEFAULT_MIGRATIONS, type Database } from '../../db.ts';
-import { createKeys } from '../../keys.ts';
-import { freshDatabase } from '../../testing/fresh_database.ts';
-import { memoryStorage } from '../../testing/service.ts';
-import { manualClock, type ManualClock } from '../clock.ts';
-import { AUTH_SCHEMA_FILES, mountAuth } from '../routes.ts';
+import { SupabaseBackendClient } from '../src/core/backend_client.ts';
+import { readConfig } from '../server/config.ts';
+import type { ServiceConfig, ServiceContext } from '../server/context.ts';
+import { applyMigrations, DEFAULT_MIGRATIONS, type Database } from '../server/db.ts';
+import { createKeys } from '../server/keys.ts';
+import { freshDatabase } from './fresh_database.ts';
+import { memoryStorage } from './service.ts';
+import { manualClock, type ManualClock } from '../server/auth/clock.ts';
+import { AUTH_SCHEMA_FILES, mountAuth } from '../server/auth/routes.ts';
 
 export interface AuthTestService {
   url: string;

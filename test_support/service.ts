@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { AUTH_STORAGE_KEY, SupabaseBackendClient } from '../../src/core/backend_client.ts';
-import type { Clock } from '../auth/clock.ts';
-import { AUTH_SCHEMA_FILES } from '../auth/routes.ts';
-import { readConfig } from '../config.ts';
-import type { ServiceConfig, ServiceContext } from '../context.ts';
-import { applyMigrations, DEFAULT_MIGRATIONS, type Database } from '../db.ts';
-import { createService, type Service } from '../main.ts';
+import { AUTH_STORAGE_KEY, SupabaseBackendClient } from '../src/core/backend_client.ts';
+import type { Clock } from '../server/auth/clock.ts';
+import { AUTH_SCHEMA_FILES } from '../server/auth/routes.ts';
+import { readConfig } from '../server/config.ts';
+import type { ServiceConfig, ServiceContext } from '../server/context.ts';
+import { applyMigrations, DEFAULT_MIGRATIONS, type Database } from '../server/db.ts';
+import { createService, type Service } from '../server/main.ts';
 import { freshDatabase } from './fresh_database.ts';
 
 export interface TestUser {
