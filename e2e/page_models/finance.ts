@@ -7,6 +7,17 @@ export interface ExpenseDraft {
   total: string;
   /** What the other member owes of it; the expense is then split. */
   partnerOwes?: string;
+  /** The day it happened, `YYYY-MM-DD`; today when left out. */
+  date?: string;
+}
+
+export interface RecurringDraft {
+  description: string;
+  amount: string;
+  repeats: 'Weekly' | 'Monthly' | 'Yearly';
+  /** `YYYY-MM-DD`; today when left out. */
+  startsOn?: string;
+  dayOfMonth?: string;
 }
 
 export interface SplitExpenseDraft {
@@ -27,7 +38,7 @@ export interface MemberDebtDraft {
 export class FinancePages {
   constructor(readonly page: Page) {}
 
-  async openPanel(name: 'Summary' | 'Expenses' | 'Debts'): Promise<void> {
+  async openPanel(name: 'Summary' | 'Expenses' | 'Recurring' | 'Debts'): Promise<void> {
     await this.page.getByRole('tab', { name, exact: true }).click();
   }
 
@@ -63,11 +74,12 @@ export class FinancePages {
   }
 
   /** Fills the Add Expense form and logs it; the caller waits for "Expense logged!". */
-  async logExpense({ description, total, partnerOwes }: ExpenseDraft): Promise<void> {
+  async logExpense({ description, total, partnerOwes, date }: ExpenseDraft): Promise<void> {
     await this.openPanel('Expenses');
     const form = await see(this.page.getByRole('region', { name: 'Add Expense' }));
     await form.getByLabel('Description').fill(description);
     await form.getByLabel(/^Total Amount/).fill(total);
+    if (date !== undefined) await form.getByLabel('Date', { exact: true }).fill(date);
     if (partnerOwes !== undefined) {
       await form.getByLabel('Split Cost?').check();
       await form.getByLabel(/^Partner Owes/).fill(partnerOwes);
@@ -106,6 +118,29 @@ export class FinancePages {
     await form.getByLabel('Amount').fill(amount);
     await form.getByLabel('Notes').fill(notes);
     await form.getByRole('button', { name: 'Log Debt' }).click();
+  }
+
+  /** Shows the history of one period: "This Month", "Last Month" or "All Time". */
+  async showPeriod(period: 'This Month' | 'Last Month' | 'All Time'): Promise<void> {
+    await this.history().getByRole('button', { name: period }).click();
+  }
+
+  recurring() {
+    return this.page.getByRole('region', { name: 'Recurring Expenses' });
+  }
+
+  /** Sets up a recurring expense through its dialog and waits for the dialog to close. */
+  async addRecurring({ description, amount, repeats, startsOn, dayOfMonth }: RecurringDraft) {
+    await this.openPanel('Recurring');
+    await (await see(this.recurring().getByRole('button', { name: /^New/ }))).click();
+    const dialog = await see(this.page.getByRole('dialog', { name: 'New Recurring Expense' }));
+    await dialog.getByLabel('Description').fill(description);
+    await dialog.getByLabel(/^Amount/).fill(amount);
+    await dialog.getByLabel('Repeats').selectOption({ label: repeats });
+    if (dayOfMonth !== undefined) await dialog.getByLabel('Day of the month').fill(dayOfMonth);
+    if (startsOn !== undefined) await dialog.getByLabel('Starts on').fill(startsOn);
+    await dialog.getByRole('button', { name: 'Add Recurring Expense' }).click();
+    await gone(dialog);
   }
 
   balances() {

@@ -50,10 +50,26 @@ describe('expensesCsv', () => {
       where,
     );
     expect(text).toBe(
-      'Date,Item,Category,Amount,Notes,User\n' +
-        '01/12/2026,"The ""big"" shop",Groceries,12.5,"Weekly",Ada\n' +
-        '01/12/2026,"Rice",Rent/Mortgage,1500,"",Bo',
+      'Date,Item,Category,Amount,Notes,User,Recurring\n' +
+        '01/12/2026,"The ""big"" shop",Groceries,12.5,"Weekly",Ada,\n' +
+        '01/12/2026,"Rice",Rent/Mortgage,1500,"",Bo,',
     );
+  });
+
+  it('names the recurring expense an expense came from', () => {
+    const text = expensesCsv(
+      [
+        expense({ recurring_expense_id: 'r1', occurrence_on: '2026-12-01' }),
+        expense({ recurring_expense_id: 'gone', occurrence_on: '2026-12-01' }),
+      ],
+      names,
+      where,
+      new Map([['r1', '=Rent, flat 2']]),
+    );
+    expect(text.split('\n').slice(1)).toEqual([
+      `01/12/2026,"Rice",Groceries,1500,"",Ada,"'=Rent, flat 2"`,
+      '01/12/2026,"Rice",Groceries,1500,"",Ada,"Recurring expense"',
+    ]);
   });
 
   it('writes the date in the device zone', () => {
@@ -74,7 +90,7 @@ describe('expensesCsv', () => {
 
   it('never changes amounts, also negative ones', () => {
     const line = expensesCsv([expense({ amount: -5 })], names, where).split('\n')[1];
-    expect(line).toBe('01/12/2026,"Rice",Groceries,-5,"",Ada');
+    expect(line).toBe('01/12/2026,"Rice",Groceries,-5,"",Ada,');
   });
 });
 

@@ -51,12 +51,16 @@ export function personName(
   return storedName ?? '';
 }
 
+/** The names of the household's recurring expenses, by id. */
+export type RuleNames = ReadonlyMap<string, string>;
+
 export function expensesCsv(
   expenses: readonly Expense[],
   names: PeopleNames,
   options: FormatOptions = {},
+  ruleNames: RuleNames = new Map(),
 ): string {
-  const lines = ['Date,Item,Category,Amount,Notes,User'];
+  const lines = ['Date,Item,Category,Amount,Notes,User,Recurring'];
   for (const expense of expenses) {
     lines.push(
       [
@@ -66,6 +70,9 @@ export function expensesCsv(
         plainAmount(expense.amount),
         quoted(defused(expense.notes ?? '')),
         plainOrQuoted(defused(personName(expense.user_id, null, names))),
+        expense.recurring_expense_id
+          ? quoted(defused(ruleNames.get(expense.recurring_expense_id) ?? 'Recurring expense'))
+          : '',
       ].join(','),
     );
   }

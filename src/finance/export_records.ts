@@ -8,6 +8,7 @@ import {
   exportFileName,
   saveTextFile,
   type PeopleNames,
+  type RuleNames,
 } from './csv_export';
 import { gatherRows } from './gather_rows';
 
@@ -38,9 +39,18 @@ export async function exportRecords(
 ): Promise<string | null> {
   const people = await peopleNames(backend, householdId);
   if (people.error !== null) return `Could not export: ${people.error}`;
+  let ruleNames: RuleNames = new Map();
+  if (kind === 'Expenses' && records.expenses.some((expense) => expense.recurring_expense_id)) {
+    // Stopped rules too: the history keeps the name of every rule that recorded an expense.
+    const rules = await backend.selectRows('recurring_expenses', {
+      filters: { household_id: householdId },
+    });
+    if (rules.error) return `Could not export: ${rules.error.message}`;
+    ruleNames = new Map(rules.data.map((rule) => [rule.id, rule.name]));
+  }
   const text =
     kind === 'Expenses'
-      ? expensesCsv(records.expenses, people.names)
+      ? expensesCsv(records.expenses, people.names, {}, ruleNames)
       : debtsCsv(records.credits, people.names);
   const saved = await saveTextFile(exportFileName(kind, now), text, CSV_MEDIA_TYPE);
   return saved ? null : 'Could not export: the file could not be saved or shared.';

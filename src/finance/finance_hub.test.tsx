@@ -232,7 +232,7 @@ describe('FinanceHub', () => {
     const [name, text, type] = vi.mocked(csv.saveTextFile).mock.calls[0] ?? [];
     expect(name).toMatch(/^Expenses_\d{4}-\d{2}-\d{2}\.csv$/);
     expect(text?.split('\n')).toHaveLength(2);
-    expect(text).toMatch(/,Ada$/);
+    expect(text).toMatch(/,Ada,$/);
     expect(type).toBe('text/csv;charset=utf-8;');
   });
 

@@ -58,6 +58,9 @@ function isFinanceTab(value: string): value is FinanceTab {
   return value === 'summary' || value === 'expenses' || value === 'recurring' || value === 'credit';
 }
 
+/** Four tabs and the export button share a phone's width: words only, a little tighter. */
+const phoneTab = 'max-sm:px-1.5 max-sm:text-[13px]';
+
 /** "+₦1,500", "-₦****", "Settled₦0": sign, symbol and amount without blanks. */
 export function netPositionText(net: number, symbol: string, hidden: boolean): string {
   const sign = net === 0 ? 'Settled' : net > 0 ? '+' : '-';
@@ -147,21 +150,21 @@ export function FinanceHub({
 
       <Tabs value={tab} onValueChange={chooseTab} className="gap-4">
         <div className="flex items-center gap-2">
-          <TabsList className="flex-1">
-            <TabsTrigger value="summary">
-              <LayoutGridIcon aria-hidden="true" />
+          <TabsList className="min-w-0 flex-1">
+            <TabsTrigger value="summary" className={phoneTab}>
+              <LayoutGridIcon aria-hidden="true" className="max-sm:hidden" />
               Summary
             </TabsTrigger>
-            <TabsTrigger value="expenses">
-              <ReceiptIcon aria-hidden="true" />
+            <TabsTrigger value="expenses" className={phoneTab}>
+              <ReceiptIcon aria-hidden="true" className="max-sm:hidden" />
               Expenses
             </TabsTrigger>
-            <TabsTrigger value="recurring">
-              <RepeatIcon aria-hidden="true" />
+            <TabsTrigger value="recurring" className={phoneTab}>
+              <RepeatIcon aria-hidden="true" className="max-sm:hidden" />
               Recurring
             </TabsTrigger>
-            <TabsTrigger value="credit">
-              <HandCoinsIcon aria-hidden="true" />
+            <TabsTrigger value="credit" className={phoneTab}>
+              <HandCoinsIcon aria-hidden="true" className="max-sm:hidden" />
               Debts
             </TabsTrigger>
           </TabsList>
