@@ -10,6 +10,7 @@ import { signInToDashboard } from './harness/sign_in_member.ts';
 import { see } from './harness/waiting.ts';
 import { AccountSettingsPage } from './page_models/account_settings.ts';
 import { AccountsPages } from './page_models/accounts.ts';
+import { FinancePages } from './page_models/finance.ts';
 import { MailboxPage } from './page_models/mailbox.ts';
 import { SettingsPages } from './page_models/settings.ts';
 
@@ -87,9 +88,9 @@ describe('Accounts', () => {
     await other.page.goto(link);
     await see(other.page.getByText(/This link was opened in a different browser/));
     expect(new URL(other.page.url()).search).toBe('');
+    await screenshotTaker('account', PHONE.name)(other.page, 'link from another browser');
     await other.page.getByRole('button', { name: 'Send a new link' }).click();
     await see(other.page.getByRole('button', { name: 'Send Magic Link' }));
-    await screenshotTaker('account', PHONE.name)(other.page, 'link from another browser');
     expect(other.pageErrors).toEqual([]);
   });
 
@@ -130,6 +131,10 @@ describe('Accounts', () => {
     const settings = new SettingsPages(ben.page);
     await settings.openTab('Household');
     await settings.seeMember('Ben Franklin (You)', 'Owner');
+    await benShell.goTo('Finance');
+    const finance = new FinancePages(ben.page);
+    await finance.openPanel('Expenses');
+    await see(finance.history().getByText('Bread'));
     const people = await member.client.callProcedure('get_household_people', {
       target_household_id: owner.householdId ?? '',
     });

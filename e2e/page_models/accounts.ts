@@ -1,6 +1,6 @@
 // Accounts and onboarding as a person meets them: the sign-in card, household setup, the
 // tutorial, the profile wizard and the login redirect page.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { gone, see } from '../harness/waiting.ts';
 
 export interface HouseholdChoice {
@@ -150,6 +150,18 @@ export class AccountsPages {
     if (country !== undefined) await regional.getByLabel('Country').selectOption(country);
     if (currency !== undefined) await regional.getByLabel('Currency').selectOption(currency);
     await regional.getByRole('button', { name: 'Get Started' }).click();
+  }
+
+  /** Step one (name) as a member of another's household; gives step two, which the caller reads. */
+  async profileWizardAsMember(displayName: string) {
+    const wizard = await see(this.profileWizard().filter({ hasText: 'Welcome to Varnibo!' }));
+    await wizard.getByLabel('Display Name').fill(displayName);
+    await wizard.getByRole('button', { name: 'Next Step' }).click();
+    return see(this.profileWizard().filter({ hasText: 'Regional Settings' }));
+  }
+
+  async getStarted(step: Locator): Promise<void> {
+    await step.getByRole('button', { name: 'Get Started' }).click();
   }
 
   async openLoginRedirect(addressTail: string): Promise<void> {

@@ -1,8 +1,9 @@
 // What to tell someone whose mail link did not sign them in.
 import { linkErrorOf } from './reset_password_rules';
 
+// The link is used up either way: what it confirmed (a new account, a new address) stays confirmed.
 export const OTHER_BROWSER =
-  'This link was opened in a different browser or app from the one that asked for it. Open it there, or ask for a new link here.';
+  'This link was opened in a different browser or app from the one that asked for it, so it could not sign you in here. If it confirmed your address, that is done: sign in below. Otherwise ask for a new link here.';
 export const EXPIRED_OR_USED =
   'This link has expired or was already used. Links work once, for an hour: ask for a new one here.';
 

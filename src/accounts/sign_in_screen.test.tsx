@@ -278,7 +278,7 @@ describe('SignInScreen after a mail link that did not sign in', () => {
     );
     renderScreen(backend);
     expect(await screen.findByRole('alert')).toHaveTextContent(
-      'This link was opened in a different browser or app from the one that asked for it.',
+      'This link was opened in a different browser or app from the one that asked for it, so it could not sign you in here.',
     );
     expect(window.location.pathname + window.location.search).toBe('/lists');
     expect(screen.getByRole('button', { name: 'Send a new link' })).toBeInTheDocument();
