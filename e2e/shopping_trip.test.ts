@@ -1,7 +1,7 @@
 // A household's weekly shop: items typed as lines, last week's items suggested, the list in the
 // household's store order, and the trip finished into one split expense with its record.
 import { describe, expect, test } from 'vitest';
-import { BOTH_SIZES } from './harness/browser.ts';
+import { BOTH_SIZES, PHONE } from './harness/browser.ts';
 import { householdOfTwo } from './harness/household_of_two.ts';
 import { journeyWorld } from './harness/journey_world.ts';
 import { screenshotTaker } from './harness/screenshots.ts';
@@ -147,4 +147,66 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
     expect(bought?.n).toBe(5);
     expect([...ada.pageErrors, ...ben.pageErrors]).toEqual([]);
   });
+});
+
+test('Ben finishes shopping without a network: the trip waits on his phone, goes into the books once he is back online, and Ada sees the items leave', async () => {
+  const { ada, ben, owner } = await householdOfTwo(world, PHONE);
+  const householdId = owner.householdId ?? '';
+  const list = await owner.client.insertRow(
+    'lists',
+    { name: 'Corner shop', household_id: householdId, owner_id: owner.id, list_type: 'shopping' },
+    { returning: true },
+  );
+  if (list.error) throw new Error(list.error.message);
+  for (const [name, price] of [
+    ['Tea', 2],
+    ['Jam', 3],
+    ['Soap', 1],
+  ] as const) {
+    const added = await owner.client.insertRow('shopping_items', {
+      id: crypto.randomUUID(),
+      name,
+      price,
+      list_id: list.data.id,
+      user_id: owner.id,
+    });
+    if (added.error) throw new Error(added.error.message);
+  }
+
+  const adaShell = await signInToDashboard(ada, PHONE);
+  await adaShell.goTo('Shopping List');
+  const adaLists = new ListsPages(ada.page);
+  await adaLists.openList('shopping', 'Corner shop');
+  const benShell = await signInToDashboard(ben, PHONE);
+  await benShell.goTo('Shopping List');
+  const benLists = new ListsPages(ben.page);
+  await benLists.openList('shopping', 'Corner shop');
+
+  await ben.context.setOffline(true);
+  await benLists.tick('Tea');
+  await benLists.tick('Jam');
+  const checkout = await benLists.openCheckout();
+  expect(await checkout.getByLabel(/^Paid/).inputValue()).toBe('5');
+  await checkout.getByRole('button', { name: 'Record expense' }).click();
+  await gone(checkout);
+  await see(ben.page.getByText(/^Trip kept on this device: 2 items/));
+  await gone(ben.page.getByRole('button', { name: /Show Completed/ }));
+  const waiting = await benLists.showTrips(1);
+  await see(waiting.getByText('Not saved yet'));
+  await screenshotTaker('shopping_trip', PHONE.name)(ben.page, 'trip kept offline');
+  // Nothing reached the others yet.
+  await see(adaLists.pendingItem('Tea'));
+
+  await ben.context.setOffline(false);
+  await gone(adaLists.pendingItem('Tea'));
+  await gone(adaLists.pendingItem('Jam'));
+  await see(adaLists.pendingItem('Soap'));
+  const trips = await adaLists.showTrips(1);
+  await see(trips.getByText(/\D5 paid by Ben/));
+  const [expense] = await world.service.sql<{ n: number }>(
+    `select count(*)::int as n from expenses where household_id = $1 and name = 'Shopping trip' and amount = 5`,
+    [householdId],
+  );
+  expect(expense?.n).toBe(1);
+  expect([...ada.pageErrors, ...ben.pageErrors]).toEqual([]);
 });

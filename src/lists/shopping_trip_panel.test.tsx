@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { offlineQueueOf } from '../core/offline_queue';
 import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
 import type * as platform from '../core/platform';
@@ -170,3 +171,43 @@ describe('trip history', () => {
     expect(trips).toHaveTextContent('Milk (2), Apples (1.5 kg)');
   });
 });
+
+describe('finishing shopping offline', () => {
+  afterEach(async () => {
+    setOnline(true);
+    await offlineQueueOf(me.id).clear();
+  });
+
+  it('keeps the trip on the device with its items off the list, and undo forgets it', async () => {
+    setOnline(false);
+    const { backend, user } = renderView([...ticked, pending]);
+    const dialog = await openCheckout(user);
+    await user.click(within(dialog).getByRole('button', { name: 'Record expense' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    expect(backend.callsOf('callProcedure').map(([name]) => name)).not.toContain('finish_shopping');
+    const [waiting] = offlineQueueOf(me.id).snapshot();
+    expect(waiting).toMatchObject({
+      kind: 'call',
+      name: 'finish_shopping',
+      args: { target_list_id: 'l1', item_ids: ticked.map((item) => item.id), paid_amount: '5.39' },
+    });
+    expect(screen.queryByText('Show Completed (2)')).not.toBeInTheDocument();
+    expect(screen.getByText('Bread')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Trip history (1)' }));
+    expect(screen.getByRole('list', { name: 'Trips' })).toHaveTextContent(
+      'Not saved yetFinish shopping: 2 items, ₦5.39 paid by You',
+    );
+
+    const bar = screen.getByRole('status', { name: '' });
+    expect(bar).toHaveTextContent(/kept on this device/);
+    await user.click(within(bar).getByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(offlineQueueOf(me.id).snapshot()).toEqual([]));
+    expect(await screen.findByText('Show Completed (2)')).toBeInTheDocument();
+  });
+});
+
+function setOnline(online: boolean) {
+  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
+  window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+}

@@ -31,7 +31,7 @@ interface Finished {
 export function ShoppingTripPanel({ user, list, ticked, currencySymbol }: ShoppingTripPanelProps) {
   const backend = useBackend();
   const members = useQuery(householdMembersOptions(backend, list.household_id)).data ?? null;
-  const { trips, finish, undo } = useShoppingTrips(list);
+  const { trips, waitingTrips, finish, undo } = useShoppingTrips(list, user.id);
   useTripFeed(list, user.id);
   const [checkingOut, setCheckingOut] = useState(false);
   const [finished, setFinished] = useState<Finished | null>(null);
@@ -40,24 +40,33 @@ export function ShoppingTripPanel({ user, list, ticked, currencySymbol }: Shoppi
   const closeUndo = useCallback(() => setFinished(null), []);
 
   async function record(values: CheckoutValues): Promise<string | null> {
-    const { data, error } = await finish({ ...values, items: ticked });
-    if (error) return error.message;
+    const count = ticked.length === 1 ? '1 item' : `${String(ticked.length)} items`;
+    const paid = formatMoney(currencySymbol, amountOrZero(values.paid));
+    const payer = depositorName(values.paidBy, user.id, members);
+    const outcome = await finish({
+      ...values,
+      items: ticked,
+      label: `Finish shopping: ${count}, ${paid} paid by ${payer}`,
+    });
+    if (outcome.kind === 'refused') return outcome.message;
     setCheckingOut(false);
     setUndoProblem(null);
-    const count = data.item_count === 1 ? '1 item' : `${String(data.item_count)} items`;
     setFinished({
-      tripId: data.id,
-      text: `Trip recorded: ${count}, ${formatMoney(currencySymbol, amountOrZero(data.amount))} paid by ${depositorName(data.paid_by, user.id, members)}.`,
+      tripId: outcome.kind === 'recorded' ? outcome.trip.id : values.tripId,
+      text:
+        outcome.kind === 'recorded'
+          ? `Trip recorded: ${count}, ${paid} paid by ${payer}.`
+          : `Trip kept on this device: ${count}, ${paid} paid by ${payer}. It is recorded once you are online.`,
     });
     return null;
   }
 
   async function takeBack(tripId: string) {
     setUndoing(true);
-    const { error } = await undo(tripId);
+    const failure = await undo(tripId);
     setUndoing(false);
     setFinished(null);
-    setUndoProblem(error ? `Could not undo the trip: ${error.message}` : null);
+    setUndoProblem(failure ? `Could not undo the trip: ${failure}` : null);
   }
 
   return (
@@ -78,6 +87,7 @@ export function ShoppingTripPanel({ user, list, ticked, currencySymbol }: Shoppi
       )}
       <TripHistory
         trips={trips.data ?? []}
+        waiting={waitingTrips.map((trip) => ({ id: trip.args.new_trip_id, label: trip.label }))}
         members={members}
         userId={user.id}
         currencySymbol={currencySymbol}

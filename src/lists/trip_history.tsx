@@ -1,3 +1,4 @@
+import { CloudUploadIcon } from 'lucide-react';
 import type { MemberInfo } from '../core/records';
 import { formatDate, formatMoney } from '../ui/format';
 import { amountOrZero } from './amounts';
@@ -8,6 +9,8 @@ import { quantityText } from './shopping_units';
 
 export interface TripHistoryProps {
   trips: readonly TripWithItems[];
+  /** Trips finished on this device that wait to be recorded. */
+  waiting: readonly { id: string; label: string }[];
   members: readonly MemberInfo[] | null;
   userId: string;
   currencySymbol: string;
@@ -15,14 +18,27 @@ export interface TripHistoryProps {
 }
 
 /** The list's finished trips, newest first, collapsed at first. */
-export function TripHistory({ trips, members, userId, currencySymbol, locale }: TripHistoryProps) {
-  if (trips.length === 0) return null;
+export function TripHistory({
+  trips,
+  waiting,
+  members,
+  userId,
+  currencySymbol,
+  locale,
+}: TripHistoryProps) {
+  const count = trips.length + waiting.length;
+  if (count === 0) return null;
   return (
-    <CompletedSection
-      title={`Trip history (${String(trips.length)})`}
-      listLabel="Trips"
-      look="shopping"
-    >
+    <CompletedSection title={`Trip history (${String(count)})`} listLabel="Trips" look="shopping">
+      {waiting.map((trip) => (
+        <li key={trip.id} className="grid gap-1 rounded-lg px-2 py-2">
+          <p className="flex items-center gap-1 text-xs font-medium text-amber-700">
+            <CloudUploadIcon className="size-3.5 shrink-0" aria-hidden="true" />
+            Not saved yet
+          </p>
+          <p className="text-sm text-slate-900">{trip.label}</p>
+        </li>
+      ))}
       {trips.map((trip) => (
         <li key={trip.id} className="grid gap-1 rounded-lg px-2 py-2">
           <p className="flex flex-wrap items-baseline justify-between gap-x-3 text-sm">

@@ -6,6 +6,7 @@ import { isNetworkFailure, queuedIds, withQueued, type QueuedWrite } from '../co
 import type { ShoppingItem } from '../core/records';
 import { useOfflineQueue } from '../core/use_offline_queue';
 import { useOnlineStatus } from '../core/use_online_status';
+import { withoutQueuedTrips } from './queued_trips';
 
 export type NewItem = Omit<ShoppingItem, 'is_complete' | 'created_at' | 'changed_by'>;
 export type ItemChanges = Partial<
@@ -46,19 +47,23 @@ export function useItemQueue(userId: string, listId: string): ItemQueue {
     return {
       queued: !online || waiting > 0,
       shown: (items) =>
-        withQueued(items, changes, 'shopping_items', listId, (row) => ({
-          name: '',
-          quantity: '1',
-          price: 0,
-          notes: null,
-          priority: 'Medium',
-          user_id: userId,
-          list_id: listId,
-          ...row,
-          is_complete: false,
-          created_at: new Date().toISOString(),
-          changed_by: userId,
-        })),
+        withoutQueuedTrips(
+          withQueued(items, changes, 'shopping_items', listId, (row) => ({
+            name: '',
+            quantity: '1',
+            price: 0,
+            notes: null,
+            priority: 'Medium',
+            user_id: userId,
+            list_id: listId,
+            ...row,
+            is_complete: false,
+            created_at: new Date().toISOString(),
+            changed_by: userId,
+          })),
+          changes,
+          listId,
+        ),
       waitingIds: queuedIds(changes, listId),
       add: (row) =>
         enqueue({ kind: 'insert', table: 'shopping_items', row, label: `Add ${row.name}` }),
