@@ -123,10 +123,13 @@ export function RecurringPanel({
         <h3 id="recurring-title" className="text-lg font-bold text-slate-900">
           Recurring Expenses
         </h3>
-        <Button onClick={() => setEditing('new')} disabled={!members}>
+        <Button
+          onClick={() => setEditing('new')}
+          disabled={!members}
+          aria-label="New recurring expense"
+        >
           <PlusIcon aria-hidden="true" />
           New
-          <span className="sr-only"> recurring expense</span>
         </Button>
       </div>
       {!list ? (
@@ -192,15 +195,17 @@ export function RecurringPanel({
                       variant="outline"
                       size="sm"
                       disabled={working || !members}
+                      aria-label={`Edit ${rule.name}`}
                       onClick={() => setEditing(rule)}
                     >
                       <PencilIcon aria-hidden="true" />
-                      Edit<span className="sr-only"> {rule.name}</span>
+                      Edit
                     </Button>
                     <Button
                       variant="outline"
                       size="sm"
                       disabled={working}
+                      aria-label={`${state === 'paused' ? 'Resume' : 'Pause'} ${rule.name}`}
                       onClick={() => void act(rule, state === 'paused' ? 'resume' : 'pause')}
                     >
                       {state === 'paused' ? (
@@ -209,16 +214,16 @@ export function RecurringPanel({
                         <PauseIcon aria-hidden="true" />
                       )}
                       {state === 'paused' ? 'Resume' : 'Pause'}
-                      <span className="sr-only"> {rule.name}</span>
                     </Button>
                     <Button
                       variant="outline"
                       size="sm"
                       disabled={working}
+                      aria-label={`Stop ${rule.name}`}
                       onClick={() => setStopping(rule)}
                     >
                       <SquareIcon aria-hidden="true" />
-                      Stop<span className="sr-only"> {rule.name}</span>
+                      Stop
                     </Button>
                   </div>
                 )}
