@@ -146,7 +146,14 @@ const STORAGE: Case[] = [
   ],
   ['DELETE', '/storage/v1/object/images', json('{"prefixes":"a"}'), 400, 'InvalidRequest'],
   ['DELETE', '/storage/v1/object/images/a.jpg', undefined, 404, 'not_found'],
-  ['POST', '/storage/v1/render/image/sign/images/a.jpg', undefined, 404, 'not_found'],
+  ['GET', '/storage/v1/render/image/public/images/a.jpg', undefined, 409, 'FeatureNotEnabled'],
+  [
+    'POST',
+    '/storage/v1/object/sign/images/a.jpg',
+    json('{"expiresIn":60,"transform":{"width":100}}'),
+    409,
+    'FeatureNotEnabled',
+  ],
   ['POST', '/storage/v1/object/list-v2/images', json('{}'), 404, 'not_found'],
 ];
 
@@ -178,6 +185,8 @@ const AUTH: Case[] = [
     'phone_provider_disabled',
   ],
   ['POST', '/auth/v1/otp', json('{"phone":"+15550100"}'), 400, 'phone_provider_disabled'],
+  ['PUT', '/auth/v1/user', json('{"phone":"+15550100"}'), 400, 'phone_provider_disabled'],
+  ['PUT', '/auth/v1/user', json('{"app_metadata":{"role":"owner"}}'), 403, 'not_admin'],
   ['POST', '/auth/v1/factors', json('{"factor_type":"totp"}'), 422, 'mfa_totp_enroll_not_enabled'],
   [
     'POST',

@@ -111,6 +111,12 @@ async function requestEmailChange(
 export async function putUser(deps: AuthDeps, c: Context): Promise<Response> {
   const { user, sessionId } = await currentUser(deps, c);
   const body = await readBody(c);
+  if (body.app_metadata !== undefined && body.app_metadata !== null) {
+    throw new AuthError(403, 'not_admin', 'Updating app_metadata requires admin privileges');
+  }
+  if (typeof body.phone === 'string' && body.phone.trim() !== '') {
+    throw new AuthError(400, 'phone_provider_disabled', 'Unsupported phone provider');
+  }
   const rawEmail = optionalString(body, 'email');
   const email = rawEmail === undefined || rawEmail.trim() === '' ? undefined : checkEmail(rawEmail);
   const changesEmail = email !== undefined && email !== user.email.toLowerCase();

@@ -18,7 +18,7 @@ import {
   type StorageDeps,
 } from './storage_common.ts';
 import type { ObjectAddress } from './object_path.ts';
-import { objectNotFound, StorageError } from './storage_error.ts';
+import { objectNotFound, StorageError, transformsOff } from './storage_error.ts';
 import type { StorageIdentity } from './storage_identity.ts';
 
 const OBJECT_PREFIX = '/storage/v1/object/';
@@ -144,6 +144,12 @@ const notHere = guarded((c) => {
 /** Addresses the client knows that would otherwise read as a bucket of that name. */
 export function mountNotOffered(app: Hono): void {
   app.all('/storage/v1/object/list-v2/*', notHere);
+  app.all(
+    '/storage/v1/render/*',
+    guarded(() => {
+      throw transformsOff();
+    }),
+  );
 }
 
 /** Every other address under /storage/v1: named in the answer, never a bare 404 page. */

@@ -18,7 +18,7 @@ import {
   type ObjectMetadata,
   type StorageDeps,
 } from './storage_common.ts';
-import { objectNotFound, StorageError } from './storage_error.ts';
+import { objectNotFound, StorageError, transformsOff } from './storage_error.ts';
 import type { StorageIdentity } from './storage_identity.ts';
 
 const SIGN_PREFIX = '/storage/v1/object/sign/';
@@ -57,6 +57,11 @@ function expiresInOf(value: unknown): number {
     );
   }
   return value;
+}
+
+/** A signed address for a transformed image would lead nowhere here: refused when signing. */
+function refuseTransform(body: Record<string, unknown>): void {
+  if (body.transform !== undefined && body.transform !== null) throw transformsOff();
 }
 
 const keyOf = (address: { bucket: string; name: string }) => `${address.bucket}/${address.name}`;
@@ -167,6 +172,7 @@ export function mountSignedUrls(app: Hono, deps: StorageDeps, upload: SignedUplo
       const identity = await callerOf(deps, c);
       const bucket = await bucketOf(ctx.db, bucketParam(c));
       const body = await readJsonObject(c);
+      refuseTransform(body);
       const seconds = expiresInOf(body.expiresIn);
       const paths = body.paths;
       if (
@@ -212,7 +218,9 @@ export function mountSignedUrls(app: Hono, deps: StorageDeps, upload: SignedUplo
       const identity = await callerOf(deps, c);
       const address = addressAfter(c, SIGN_PREFIX);
       await bucketOf(ctx.db, address.bucket);
-      const seconds = expiresInOf((await readJsonObject(c)).expiresIn);
+      const body = await readJsonObject(c);
+      refuseTransform(body);
+      const seconds = expiresInOf(body.expiresIn);
       const visible = await readable(identity, address.bucket, [address.name]);
       if (!visible.has(address.name)) throw objectNotFound();
       return c.json({ signedURL: await signedPath(address, seconds) });

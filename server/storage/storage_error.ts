@@ -23,5 +23,13 @@ export class StorageError extends Error {
 
 export const bucketNotFound = () => new StorageError(404, 'Bucket not found', 'Bucket not found');
 export const objectNotFound = () => new StorageError(404, 'not_found', 'Object not found');
+/** Image transformations: the platform's answer where they are switched off. */
+export const transformsOff = () =>
+  new StorageError(
+    409,
+    'FeatureNotEnabled',
+    'The feature image transformation is not enabled for this resource',
+    'FeatureNotEnabled',
+  );
 export const tooLarge = () =>
   new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
