@@ -21,21 +21,25 @@ afterAll(async () => {
   await t?.close();
 });
 
+// A page short of the counted rows is partial content, as on the platform.
 it.each([
-  ['select=name&order=name', undefined, 5, '0-4/*'],
-  ['select=name&order=name', 'count=exact', 5, '0-4/12'],
-  ['select=name&order=name&limit=3', 'count=exact', 3, '0-2/12'],
-  ['select=name&order=name&limit=50&offset=10', 'count=exact', 2, '10-11/12'],
-  ['select=name&order=name&offset=5', undefined, 5, '5-9/*'],
-])('a read of %s (%s) answers with %i rows and says so', async (query, prefer, rows, range) => {
-  const res = await t.fetch(`/rest/v1/lists?${query}`, {
-    user: owner,
-    headers: prefer ? { prefer } : {},
-  });
-  expect(res.status).toBe(200);
-  expect(res.headers.get('content-range')).toBe(range);
-  expect(((await res.json()) as unknown[]).length).toBe(rows);
-});
+  ['select=name&order=name', undefined, 5, '0-4/*', 200],
+  ['select=name&order=name', 'count=exact', 5, '0-4/12', 206],
+  ['select=name&order=name&limit=3', 'count=exact', 3, '0-2/12', 206],
+  ['select=name&order=name&limit=50&offset=10', 'count=exact', 2, '10-11/12', 206],
+  ['select=name&order=name&offset=5', undefined, 5, '5-9/*', 200],
+])(
+  'a read of %s (%s) answers with %i rows and says so',
+  async (query, prefer, rows, range, status) => {
+    const res = await t.fetch(`/rest/v1/lists?${query}`, {
+      user: owner,
+      headers: prefer ? { prefer } : {},
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-range')).toBe(range);
+    expect(((await res.json()) as unknown[]).length).toBe(rows);
+  },
+);
 
 it('caps what supabase-js asks for with a range, and the rows a procedure returns', async () => {
   const { data, error, count } = await owner.supabase

@@ -1,21 +1,22 @@
-// The `Range: first-last` header of a read: a page, as `offset` and `limit` would give it.
+// The `Range: first-last` header of a read: a page, as `offset` and `limit` would give it. As on
+// the platform, a header of another form is ignored.
 import type { Shaping } from './query_parser.ts';
 import { RestError } from './rest_error.ts';
 
-const RANGE = /^(?:items=)?\s*(\d{1,9})-(\d{1,9})?\s*$/i;
+const RANGE = /^(\d{1,9})-(\d{1,9})?$/;
 
 /** Applies the header to the top level's page; `limit` and `offset` in the query narrow it. */
 export function applyRange(header: string | undefined, top: Shaping): void {
-  if (header === undefined || header.trim() === '') return;
-  const match = RANGE.exec(header);
-  const first = Number(match?.[1]);
-  const last = match?.[2] === undefined ? undefined : Number(match[2]);
-  if (!match || (last !== undefined && last < first)) {
+  const match = RANGE.exec(header?.trim() ?? '');
+  if (!match) return;
+  const first = Number(match[1]);
+  const last = match[2] === undefined ? undefined : Number(match[2]);
+  if (last !== undefined && last < first) {
     throw new RestError(
       416,
       'PGRST103',
       'Requested range not satisfiable',
-      `The Range header must be first-last or first-, with last at or after first: ${header}`,
+      'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
     );
   }
   const offset = first + (top.offset ?? 0);

@@ -150,24 +150,57 @@ describe('embeds', () => {
   });
 });
 
-describe('pages by header', () => {
+describe('pages and their ranges', () => {
   it.each([
-    ['0-1', '', [1, 2], '0-1/4'],
-    ['2-', '', [3, 4], '2-3/4'],
-    ['1-2', '&limit=1', [2], '1-1/4'],
-  ])('reads the rows of Range %s%s', async (range, query, expected, contentRange) => {
+    ['0-1', '', [1, 2], '0-1/4', 206],
+    ['2-', '', [3, 4], '2-3/4', 206],
+    ['1-2', '&limit=1', [2], '1-1/4', 206],
+    ['0-9', '', [1, 2, 3, 4], '0-3/4', 200],
+    ['items=0-1', '', [1, 2, 3, 4], '0-3/4', 200],
+    ['', '&offset=4', [], '*/4', 206],
+  ])('reads the rows of Range %j%s', async (range, query, expected, contentRange, status) => {
     const response = await t.fetch(`/rest/v1/pa_people?select=id&order=id${query}`, {
       user,
       headers: { range, prefer: 'count=exact' },
     });
+    expect(response.status).toBe(status);
     expect(((await response.json()) as { id: number }[]).map((row) => row.id)).toEqual(expected);
     expect(response.headers.get('content-range')).toBe(contentRange);
   });
 
-  it('refuses a range that ends before it starts', async () => {
-    const response = await t.fetch('/rest/v1/pa_people', { user, headers: { range: '5-2' } });
-    expect(response.status).toBe(416);
-    expect(await response.json()).toMatchObject({ code: 'PGRST103' });
+  it('refuses a range that ends before it starts, and a counted page past the last row', async () => {
+    const backwards = await t.fetch('/rest/v1/pa_people', { user, headers: { range: '5-2' } });
+    expect(backwards.status).toBe(416);
+    expect(await backwards.json()).toMatchObject({ code: 'PGRST103' });
+    const past = await db.from('pa_people').select('id', { count: 'exact' }).range(5, 9);
+    expect(past).toMatchObject({
+      status: 416,
+      error: {
+        code: 'PGRST103',
+        details: 'An offset of 5 was requested, but there are only 4 rows.',
+      },
+    });
+    // Uncounted, the same page is only empty.
+    expect(await db.from('pa_people').select('id').range(5, 9)).toMatchObject({ data: [] });
+  });
+
+  it('ranges writes as the platform does: inserts and deletes by none, updates by their rows', async () => {
+    const write = (method: string, path: string, body?: unknown) =>
+      t.fetch(path, {
+        method,
+        user,
+        headers: { 'content-type': 'application/json', prefer: 'count=exact' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const inserted = await write('POST', '/rest/v1/pa_pets', [
+      { id: 20, owner_id: 3, name: 'A' },
+      { id: 21, owner_id: 3, name: 'B' },
+    ]);
+    expect([inserted.status, inserted.headers.get('content-range')]).toEqual([201, '*/2']);
+    const updated = await write('PATCH', '/rest/v1/pa_pets?owner_id=eq.3', { name: 'C' });
+    expect([updated.status, updated.headers.get('content-range')]).toEqual([204, '0-1/2']);
+    const deleted = await write('DELETE', '/rest/v1/pa_pets?owner_id=eq.3');
+    expect([deleted.status, deleted.headers.get('content-range')]).toEqual([204, '*/2']);
   });
 });
 

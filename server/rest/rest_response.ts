@@ -52,12 +52,36 @@ export function stripsNulls(accept: string | undefined): boolean {
 
 /** `first-last/total`, or `*` for either part when there are no rows or no count was asked for. */
 export function contentRange(row: StatementRow, offset: number, prefer: Preferences): string {
-  const range = row.returned > 0 ? `${offset}-${offset + row.returned - 1}` : '*';
   const total = prefer.count ? String(row.total ?? row.returned) : '*';
+  const range = row.returned > 0 && total !== '0' ? `${offset}-${offset + row.returned - 1}` : '*';
   return `${range}/${total}`;
 }
 
+/** As the platform ranges a write: an update by its rows, an insert or delete by none. */
+export function writeContentRange(method: string, returned: number, prefer: Preferences): string {
+  const total = prefer.count ? String(returned) : '*';
+  return method === 'PATCH' && returned > 0 ? `0-${returned - 1}/${total}` : `*/${total}`;
+}
+
+/** A read's status: a page past the counted rows is refused, a page short of them is partial. */
+function readStatus(row: StatementRow, offset: number, prefer: Preferences): 200 | 206 {
+  if (!prefer.count || row.total === null) return 200;
+  if (offset > row.total) {
+    throw new RestError(
+      416,
+      'PGRST103',
+      'Requested range not satisfiable',
+      `An offset of ${offset} was requested, but there are only ${row.total} rows.`,
+      null,
+      { 'Content-Range': `*/${row.total}` },
+    );
+  }
+  return row.returned < row.total ? 206 : 200;
+}
+
 export interface RowsAnswer {
+  /** A read is ranged by its page; a write by `writeContentRange`. */
+  method: string;
   status: 200 | 201;
   row: StatementRow;
   /** Send the one row as a bare object. */
@@ -68,13 +92,17 @@ export interface RowsAnswer {
 }
 
 export function answerRows(c: Context, answer: RowsAnswer, prefer: Preferences): Response {
+  const read = answer.method === 'GET' || answer.method === 'HEAD' || answer.method === 'RPC';
+  const status = read ? readStatus(answer.row, answer.offset, prefer) : answer.status;
   const headers: Record<string, string> = {
     ...answer.headers,
-    'Content-Range': contentRange(answer.row, answer.offset, prefer),
+    'Content-Range': read
+      ? contentRange(answer.row, answer.offset, prefer)
+      : writeContentRange(answer.method, answer.row.returned, prefer),
   };
   const body = answer.row.body;
-  if (body === null || answer.head) return c.body(null, answer.status, headers);
+  if (body === null || answer.head) return c.body(null, status, headers);
   headers['Content-Type'] = `${answer.object ? OBJECT_TYPE : 'application/json'}; charset=utf-8`;
   // The body is a JSON array from json_agg; with exactly one row its inside is that row.
-  return c.body(answer.object ? body.slice(1, -1).trim() : body, answer.status, headers);
+  return c.body(answer.object ? body.slice(1, -1).trim() : body, status, headers);
 }

@@ -12,7 +12,7 @@ import { parseTableQuery } from './query_parser.ts';
 import { applyRange } from './range_header.ts';
 import { readJsonBody } from './request_body.ts';
 import { IdentityChecker, type Identity } from './request_identity.ts';
-import { answerRows, stripsNulls, wantsObject } from './rest_response.ts';
+import { answerRows, stripsNulls, wantsObject, writeContentRange } from './rest_response.ts';
 import { notSingle, RestError, toRestError, unknownTable } from './rest_error.ts';
 import { buildProcedureCall, findProcedure } from './rpc_request.ts';
 import { isStatementTimeout, statementTimeoutError } from './statement_timeout.ts';
@@ -125,7 +125,15 @@ function procedureAnswer(
     const object = call.object || statement.singleRow;
     return answerRows(
       c,
-      { status: 200, row, object, offset: statement.offset, head: call.head, headers: applied },
+      {
+        method: 'RPC',
+        status: 200,
+        row,
+        object,
+        offset: statement.offset,
+        head: call.head,
+        headers: applied,
+      },
       call.prefer,
     );
   }
@@ -158,7 +166,7 @@ async function serveTable(call: RestCall, tableName: string): Promise<Response> 
     checkAnswerSize(row.body, call.limitsOf.maxAnswerBytes);
     const offset = query.shaping.get('')?.offset ?? 0;
     const headers = preferenceApplied(prefer, { method, procedure: false });
-    return answerRows(c, { status: 200, row, object, offset, head, headers }, prefer);
+    return answerRows(c, { method, status: 200, row, object, offset, head, headers }, prefer);
   }
   if (method !== 'POST' && method !== 'PATCH' && method !== 'DELETE') {
     throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
@@ -181,10 +189,10 @@ async function serveTable(call: RestCall, tableName: string): Promise<Response> 
     method === 'POST' && prefer.resolution === 'merge' && row.returned > 0 && row.inserted === 0;
   const status = method === 'POST' && !merged ? 201 : 200;
   if (!prefer.representation) {
-    if (prefer.count) headers['Content-Range'] = `*/${row.returned}`;
+    headers['Content-Range'] = writeContentRange(method, row.returned, prefer);
     return c.body(null, method === 'POST' ? status : 204, headers);
   }
-  return answerRows(c, { status, row, object, offset: 0, head: false, headers }, prefer);
+  return answerRows(c, { method, status, row, object, offset: 0, head: false, headers }, prefer);
 }
 
 export interface RestOptions {
