@@ -56,6 +56,8 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
     await cyShell.seeHousehold('Lovelace Home');
     await cyShell.seeMemberCount('3 Members');
     await shot(cy.page, 'cy joined');
+    // Ada's open app counts Cy without a reload.
+    await adaShell.seeMemberCount('3 Members');
 
     // Ben pays 100.00 for the three of them.
     const benShell = await signInToDashboard(ben, viewport);

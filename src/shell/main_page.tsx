@@ -1,7 +1,8 @@
 import { Suspense, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { EyeIcon, EyeOffIcon, PlusIcon, UserPlusIcon } from 'lucide-react';
+import { householdKeys } from '../core/query_keys';
 import { useBackend } from '../core/backend_context';
 import { useFinanceFeed } from '../finance/use_finance_feed';
 import { useListsFeed } from '../lists/use_lists_feed';
@@ -82,6 +83,7 @@ function MainPageAt({
   place,
 }: MainPageProps & { place: Place }) {
   const backend = useBackend();
+  const cache = useQueryClient();
   const wide = useWideLayout();
   const hour = useCurrentHour();
   const location = useLocation();
@@ -210,6 +212,15 @@ function MainPageAt({
   const showFinanceTab = useCallback((tab: FinanceTab) => go(pathOfFinanceTab(tab)), [go]);
   const showSettingsTab = useCallback((tab: SettingsTab) => go(pathOfSettingsTab(tab)), [go]);
   const onQuickCreated = useCallback(() => undefined, []);
+  // Someone joined: the member count and the member lists are read again.
+  const onMemberJoined = useCallback(() => {
+    for (const key of [
+      householdKeys.memberCount(household.id),
+      householdKeys.members(household.id),
+      householdKeys.memberRows(household.id),
+    ])
+      void cache.invalidateQueries({ queryKey: key });
+  }, [cache, household.id]);
 
   function togglePrivacy() {
     const hidden = !hideBalances;
@@ -323,7 +334,11 @@ function MainPageAt({
               wide && showGreeting && 'row-span-2',
             )}
           >
-            <NotificationBell userId={user.id} onNavigate={followLink} />
+            <NotificationBell
+              userId={user.id}
+              onNavigate={followLink}
+              onMemberJoined={onMemberJoined}
+            />
             {showPrivacy && (
               <Button
                 variant="outline"

@@ -22,12 +22,13 @@ function note(id: string, overrides: Partial<Notification> = {}): Notification {
 
 function renderBell(backend: FakeBackendClient) {
   const onNavigate = vi.fn();
+  const onMemberJoined = vi.fn();
   const view = render(
     <TestProviders client={backend}>
-      <NotificationBell userId="u1" onNavigate={onNavigate} />
+      <NotificationBell userId="u1" onNavigate={onNavigate} onMemberJoined={onMemberJoined} />
     </TestProviders>,
   );
-  return { onNavigate, ...view };
+  return { onNavigate, onMemberJoined, ...view };
 }
 
 async function openPanel() {
@@ -101,6 +102,16 @@ describe('NotificationBell', () => {
       expect(within(panel).getAllByRole('listitem')[0]).toHaveTextContent('Title live'),
     );
     expect(screen.getByRole('button', { name: 'Notifications (unread)' })).toBeInTheDocument();
+  });
+
+  it('says when a live notification tells of a new member, and only then', async () => {
+    const backend = new FakeBackendClient().on('selectRows', ok([]));
+    const { onMemberJoined } = renderBell(backend);
+    await waitFor(() => expect(backend.activeChannels()).toEqual(['notifications_realtime']));
+    insert(backend, note('a', { title: 'New debt' }));
+    expect(onMemberJoined).not.toHaveBeenCalled();
+    insert(backend, note('b', { title: 'New member', link_path: 'settings' }));
+    expect(onMemberJoined).toHaveBeenCalledTimes(1);
   });
 
   it('a chosen row marks itself read, follows its link and closes the panel', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Popover } from 'radix-ui';
 import { BellIcon, CheckCheckIcon } from 'lucide-react';
@@ -24,9 +24,11 @@ import { EmptyState } from '../ui/empty_state';
 export interface NotificationBellProps {
   userId: string;
   onNavigate: (linkPath: string) => void;
+  /** Told when a notification says someone joined the household. */
+  onMemberJoined?: () => void;
 }
 
-export function NotificationBell({ userId, onNavigate }: NotificationBellProps) {
+export function NotificationBell({ userId, onNavigate, onMemberJoined }: NotificationBellProps) {
   const backend = useBackend();
   const cache = useQueryClient();
   const [open, setOpen] = useState(false);
@@ -44,6 +46,11 @@ export function NotificationBell({ userId, onNavigate }: NotificationBellProps) 
     if (loaded.error) log.error('Error loading notifications:', loaded.error.message);
   }, [loaded.error]);
 
+  const joinedRef = useRef(onMemberJoined);
+  useEffect(() => {
+    joinedRef.current = onMemberJoined;
+  }, [onMemberJoined]);
+
   useEffect(() => {
     let joined = false;
     const subscription = backend.subscribeChanges({
@@ -54,6 +61,7 @@ export function NotificationBell({ userId, onNavigate }: NotificationBellProps) 
       onChange: (change) => {
         const row = change.new;
         if (row) setList((current) => withInserted(current, row));
+        if (row?.title === 'New member') joinedRef.current?.();
       },
       onStatus: (status) => {
         if (status !== 'SUBSCRIBED') return;
