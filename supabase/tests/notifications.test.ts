@@ -139,6 +139,27 @@ describe('notifications', () => {
       [household, member],
     );
     expect(await sent()).toEqual([]);
+    // A debt a third member records between two others reaches both of them.
+    await asUser(
+      db,
+      owner,
+      "insert into credits (household_id, amount, notes, lender_user_id, lender_name, borrower_user_id, borrower_name) values ($1, 10, 'Taxi', $2, 'Mira', $3, 'sam')",
+      [household, member, second],
+    );
+    expect(await sent()).toEqual([
+      {
+        to: 'member',
+        title: 'New debt',
+        message: 'sam owes you EUR 10 for Taxi.',
+        link: 'finance',
+      },
+      {
+        to: 'second',
+        title: 'New debt',
+        message: 'You owe Mira EUR 10 for Taxi.',
+        link: 'finance',
+      },
+    ]);
   });
 
   it('tell the other party of a settled debt, or both parties when a third member settles it', async () => {
