@@ -98,6 +98,13 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
   await finance.openPanel('Expenses');
   await see(finance.history());
   await report.check(page, 'finance, expenses');
+  await finance.addRecurring({ description: 'Rent', amount: '700', repeats: 'Monthly' });
+  await see(finance.recurring().getByText('Rent'));
+  await report.check(page, 'finance, recurring');
+  await finance.recurring().getByRole('button', { name: 'Edit Rent' }).click();
+  await see(page.getByRole('dialog', { name: 'Edit Recurring Expense' }));
+  await report.check(page, 'recurring expense dialog', { within: '[role="dialog"]' });
+  await page.keyboard.press('Escape');
   await finance.openPanel('Debts');
   await see(finance.activeDebts());
   await report.check(page, 'finance, debts');

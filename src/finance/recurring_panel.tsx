@@ -12,6 +12,7 @@ import { cn } from '../ui/cn';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { formatMoney } from '../ui/format';
 import { LoadProblem } from '../ui/load_problem';
+import { Section } from '../ui/section';
 import { Skeleton } from '../ui/skeleton';
 import { CategoryBadge } from './category_badge';
 import { replaceById, prependOnce, type FinanceMember } from './finance_lists';
@@ -115,14 +116,9 @@ export function RecurringPanel({
     : null;
 
   return (
-    <section
-      aria-labelledby="recurring-title"
-      className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm"
-    >
-      <div className="flex flex-wrap items-center justify-between gap-3">
-        <h3 id="recurring-title" className="text-lg font-bold text-slate-900">
-          Recurring Expenses
-        </h3>
+    <Section
+      title="Recurring Expenses"
+      action={
         <Button
           onClick={() => setEditing('new')}
           disabled={!members}
@@ -131,7 +127,8 @@ export function RecurringPanel({
           <PlusIcon aria-hidden="true" />
           New
         </Button>
-      </div>
+      }
+    >
       {!list ? (
         rules.failed ? (
           <LoadProblem
@@ -256,6 +253,6 @@ export function RecurringPanel({
           if (stopping) void act(stopping, 'stop');
         }}
       />
-    </section>
+    </Section>
   );
 }
