@@ -91,6 +91,7 @@ describe('Logins by mail', () => {
     await see(
       eve.page.getByText(/^For security purposes, you can only request this after \d+ seconds\.$/),
     );
+    await screenshotTaker('login links', PHONE.name)(eve.page, 'second reset mail refused');
     const mailbox = new MailboxPage(eve.page);
     const link = new URL(await mailbox.linkIn(eve.email, 'Reset Your Password'));
     expect(link.searchParams.get('redirect_to')).toBe(`${world.service.url}/reset-password`);

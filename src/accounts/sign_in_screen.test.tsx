@@ -96,7 +96,9 @@ describe('SignInScreen sign-up and magic link', () => {
     expect(screen.getByText('Create your Varnibo account')).toBeInTheDocument();
     await fillIn(user, 'new@example.com', 'hunter22');
     await user.click(screen.getByRole('button', { name: 'Create Account' }));
-    expect(backend.callsOf('createAccount')).toEqual([['new@example.com', 'hunter22']]);
+    expect(backend.callsOf('createAccount')).toEqual([
+      ['new@example.com', 'hunter22', 'https://app.test'],
+    ]);
     expect(await screen.findByRole('status')).toHaveTextContent(
       'Account created! Check email to confirm.',
     );
@@ -133,7 +135,9 @@ describe('SignInScreen sign-up and magic link', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Magic link sent! Check email.');
     await user.type(screen.getByLabelText('Password'), 'tulip-harbour');
     await user.click(screen.getByRole('button', { name: 'Create Account' }));
-    expect(backend.callsOf('createAccount')).toEqual([['ada@example.com', 'tulip-harbour']]);
+    expect(backend.callsOf('createAccount')).toEqual([
+      ['ada@example.com', 'tulip-harbour', 'https://app.test'],
+    ]);
 
     await user.click(screen.getByRole('tab', { name: 'Sign In' }));
     expect(screen.getByRole('button', { name: 'Sign in with Password' })).toBeInTheDocument();
@@ -152,11 +156,12 @@ describe('SignInScreen redirect addresses', () => {
       'https://site.test/auth/redirect?flow=recovery',
     ],
   ])(
-    'as %s returns magic links, Google and resets to its address',
+    'as %s returns sign-up confirmations, magic links, Google and resets to its address',
     async (_name, redirect, address, resetAddress) => {
       const backend = new FakeBackendClient()
         .on('sendMagicLink', ok(null))
         .on('sendPasswordReset', ok(null))
+        .on('createAccount', ok({ session: null }))
         .on('startGoogleSignIn', ok({ url: 'https://accounts.test' }));
       const user = renderScreen(backend, redirect);
       await fillIn(user, 'ada@example.com');
@@ -168,16 +173,22 @@ describe('SignInScreen redirect addresses', () => {
       await user.click(screen.getByRole('button', { name: 'Send Reset Link' }));
       await screen.findByText(/Reset link sent to your email\. Only the newest link works/);
       await user.click(screen.getByRole('button', { name: 'Back to Sign In' }));
+      await user.click(screen.getByRole('tab', { name: 'Sign Up' }));
+      await user.type(screen.getByLabelText('Password'), 'tulip-harbour');
+      await user.click(screen.getByRole('button', { name: 'Create Account' }));
+      await screen.findByText('Account created! Check email to confirm.');
+      await user.click(screen.getByRole('tab', { name: 'Sign In' }));
       // Last: a Google login that started keeps the screen busy.
       await user.click(await screen.findByRole('button', { name: 'Sign in with Google' }));
 
       expect(backend.callsOf('sendMagicLink')).toEqual([['ada@example.com', address]]);
+      expect(backend.callsOf('createAccount')).toEqual([
+        ['ada@example.com', 'tulip-harbour', address],
+      ]);
       expect(backend.callsOf('startGoogleSignIn')).toEqual([
         [address, { access_type: 'offline', prompt: 'consent' }],
       ]);
-      expect(backend.callsOf('sendPasswordReset')).toEqual([
-        ['ada@example.com', resetAddress],
-      ]);
+      expect(backend.callsOf('sendPasswordReset')).toEqual([['ada@example.com', resetAddress]]);
     },
   );
 });

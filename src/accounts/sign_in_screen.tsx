@@ -106,7 +106,11 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
         setBusy(false);
         return;
       }
-      const { error: failure } = await backend.createAccount(email, password);
+      const { error: failure } = await backend.createAccount(
+        email,
+        password,
+        loginRedirectAddress(redirectSettings()),
+      );
       if (failure) setError(failure.message);
       else setSuccess('Account created! Check email to confirm.');
     } else if (method === 'magic_link') {

@@ -95,7 +95,12 @@ export interface BackendClient {
   /** The sign-in methods the login service has switched on. */
   signInMethods(): Promise<Result<{ google: boolean }>>;
   watchAuthEvents(handler: AuthEventHandler): () => void;
-  createAccount(email: string, password: string): Promise<Result<{ session: AuthSession | null }>>;
+  /** Signs up; the confirmation mail's link returns to `redirectTo` (else the site address). */
+  createAccount(
+    email: string,
+    password: string,
+    redirectTo?: string,
+  ): Promise<Result<{ session: AuthSession | null }>>;
   passwordSignIn(email: string, password: string): Promise<Result<AuthSession>>;
   sendMagicLink(email: string, redirectTo: string): Promise<Result<null>>;
   startGoogleSignIn(
@@ -443,9 +448,19 @@ export class SupabaseBackendClient implements BackendClient {
     }
   }
 
-  createAccount(email: string, password: string): Promise<Result<{ session: AuthSession | null }>> {
+  createAccount(
+    email: string,
+    password: string,
+    redirectTo?: string,
+  ): Promise<Result<{ session: AuthSession | null }>> {
     return guard(async () => {
-      const { data, error } = await this.mailingLink(() => this.auth.signUp({ email, password }));
+      const { data, error } = await this.mailingLink(() =>
+        this.auth.signUp({
+          email,
+          password,
+          ...(redirectTo ? { options: { emailRedirectTo: redirectTo } } : {}),
+        }),
+      );
       if (error) return failed(error);
       return ok({ session: data.session ? asAuthSession(data.session) : null });
     });
