@@ -9,6 +9,8 @@ import { Label } from '../ui/label';
 import { NativeSelect } from '../ui/native_select';
 import { ExpenseCategories } from '../ui/tables';
 import type { FinanceMember } from './finance_lists';
+import { SplitSection } from './split_section';
+import { checkSplit, type SplitDraft } from './split_rules';
 import {
   checkRecurringForm,
   editRecurringForm,
@@ -27,6 +29,8 @@ export interface RecurringExpenseDialogProps {
   currencySymbol: string;
   /** The household's day today. */
   today: CalendarDay;
+  /** The minor digits of the household's currency, which a split's parts are rounded to. */
+  digits: number;
   onClose: () => void;
   /** Stores the checked values; resolves to the refusal's message, or null once stored. */
   onSave: (fields: CheckedRecurring) => Promise<string | null>;
@@ -44,9 +48,21 @@ export function RecurringExpenseDialog({
   members,
   currencySymbol,
   today,
+  digits,
   onClose,
   onSave,
 }: RecurringExpenseDialogProps) {
+  // Three or more: any split method, as the expense form offers; two split equally or not at all.
+  const splitsAmong = members.length >= 3;
+  const [splitOn, setSplitOn] = useState(Boolean(rule?.split_parts?.length));
+  const [draft, setDraft] = useState<SplitDraft>(() => ({
+    method: rule?.split_method ?? 'equal',
+    among: rule?.split_parts?.map((part) => part.member_id) ?? members.map((m) => m.user_id),
+    values: Object.fromEntries(
+      (rule?.split_parts ?? []).map((part) => [part.member_id, part.value ?? '']),
+    ),
+  }));
+  const [splitSent, setSplitSent] = useState(false);
   const [form, setForm] = useState<RecurringFormValues>(() =>
     rule
       ? editRecurringForm(rule, today)
@@ -66,16 +82,28 @@ export function RecurringExpenseDialog({
     ? members
     : [{ user_id: form.paidBy, email: 'Former member' }, ...members];
 
+  const typedAmount = checkRecurringForm({ ...form, splitAmong: [] }, today).fields?.rule_amount;
+  const splitCheck =
+    splitsAmong && splitOn
+      ? checkSplit(typedAmount === undefined ? null : Number(typedAmount), draft, digits)
+      : null;
+
   async function save(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (saving) return;
-    const checked = checkRecurringForm(form, today);
-    if (!checked.fields) {
-      setErrors(checked.errors);
+    const checked = checkRecurringForm(splitsAmong ? { ...form, splitAmong: [] } : form, today);
+    setSplitSent(true);
+    const split = splitCheck;
+    if (!checked.fields || (split && !split.parts)) {
+      setErrors(checked.errors ?? {});
       return;
     }
     setSaving(true);
-    const refused = await onSave(checked.fields);
+    const refused = await onSave(
+      split?.parts
+        ? { ...checked.fields, split_method: draft.method, split_among: split.parts }
+        : checked.fields,
+    );
     setSaving(false);
     if (refused) setRefusal(refused);
     else onClose();
@@ -221,21 +249,53 @@ export function RecurringExpenseDialog({
               <FieldError id={id('lastOn-error')} message={errors.lastOn} />
             </div>
           </div>
-          <div className="space-y-2">
-            <Label htmlFor={id('payer')}>Paid by</Label>
-            <NativeSelect
-              id={id('payer')}
-              value={form.paidBy}
-              onChange={(event) => change({ paidBy: event.target.value })}
-            >
-              {payers.map((member) => (
-                <option key={member.user_id} value={member.user_id}>
-                  {member.email}
-                </option>
-              ))}
-            </NativeSelect>
-          </div>
-          {members.length > 1 && (
+          {!(splitsAmong && splitOn) && (
+            <div className="space-y-2">
+              <Label htmlFor={id('payer')}>Paid by</Label>
+              <NativeSelect
+                id={id('payer')}
+                value={form.paidBy}
+                onChange={(event) => change({ paidBy: event.target.value })}
+              >
+                {payers.map((member) => (
+                  <option key={member.user_id} value={member.user_id}>
+                    {member.email}
+                  </option>
+                ))}
+              </NativeSelect>
+            </div>
+          )}
+          {splitsAmong && (
+            <div className="space-y-3 rounded-xl border border-slate-200 bg-slate-50 p-3">
+              <div className="flex items-center gap-2">
+                <Checkbox
+                  id={id('split-on')}
+                  checked={splitOn}
+                  onCheckedChange={(checked) => {
+                    setSplitOn(checked === true);
+                    setSplitSent(false);
+                  }}
+                />
+                <Label htmlFor={id('split-on')}>Split Cost?</Label>
+              </div>
+              {splitOn && (
+                <SplitSection
+                  members={members}
+                  paidBy={form.paidBy}
+                  onPaidByChange={(paidBy) => change({ paidBy })}
+                  draft={draft}
+                  onDraftChange={(next) => {
+                    setDraft(next);
+                    setSplitSent(false);
+                  }}
+                  check={splitCheck}
+                  showErrors={splitSent}
+                  currencySymbol={currencySymbol}
+                />
+              )}
+            </div>
+          )}
+          {members.length === 2 && (
             <fieldset
               className="space-y-2 rounded-xl border border-slate-200 bg-slate-50 p-3"
               aria-describedby={errors.splitAmong ? id('splitAmong-error') : id('split-hint')}

@@ -2,10 +2,11 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
-import * as platform from '../core/platform';
+import type * as platform from '../core/platform';
 import type { RecurringExpense, UpcomingBills } from '../core/records';
 import { TestProviders } from '../core/test_providers';
 import { home, me, partner, user } from './finance_fixtures';
+import type { FinanceMember } from './finance_lists';
 import { RecurringPanel } from './recurring_panel';
 
 vi.mock('../core/platform', async (importOriginal) => ({
@@ -51,14 +52,14 @@ function rule(values: Partial<RecurringExpense> = {}): RecurringExpense {
   };
 }
 
-function renderPanel(backend: FakeBackendClient) {
+function renderPanel(backend: FakeBackendClient, members: FinanceMember[] = [me, partner]) {
   backend.always('callProcedure', ok(bills), (name) => name === 'get_upcoming_bills');
   render(
     <TestProviders client={backend}>
       <RecurringPanel
         user={user}
         household={home}
-        members={[me, partner]}
+        members={members}
         currencySymbol="₦"
         hideBalances={false}
       />
@@ -155,5 +156,46 @@ describe('the recurring expenses', () => {
     await u.click(within(confirm).getByRole('button', { name: 'Stop' }));
     await waitFor(() => expect(row).toHaveTextContent('Stopped'));
     expect(within(row).queryByRole('button')).not.toBeInTheDocument();
+  });
+
+  it('in a household of three, splits each occurrence by the method chosen, checked before sending', async () => {
+    const backend = new FakeBackendClient()
+      .on('selectRows', ok([]))
+      .on(
+        'callProcedure',
+        ok(rule({ name: 'Flat' })),
+        (name) => name === 'create_recurring_expense',
+      );
+    const u = renderPanel(backend, [
+      me,
+      { user_id: 'u2', email: 'Ben' },
+      { user_id: 'u3', email: 'Cy' },
+    ]);
+    await u.click(await screen.findByRole('button', { name: 'New recurring expense' }));
+    const dialog = await screen.findByRole('dialog', { name: 'New Recurring Expense' });
+    await u.type(within(dialog).getByLabelText('Description'), 'Flat');
+    await u.type(within(dialog).getByLabelText('Amount (₦)'), '1000');
+    await u.click(within(dialog).getByRole('checkbox', { name: 'Split Cost?' }));
+    await u.selectOptions(within(dialog).getByLabelText('Split'), 'percent');
+    await u.type(within(dialog).getByLabelText('Me: Percentages'), '50');
+    await u.type(within(dialog).getByLabelText('Ben: Percentages'), '25');
+    await u.type(within(dialog).getByLabelText('Cy: Percentages'), '20');
+    await u.click(within(dialog).getByRole('button', { name: 'Add Recurring Expense' }));
+    expect(await within(dialog).findByText(/add up to 95%/)).toBeInTheDocument();
+    expect(procedureCalls(backend, 'create_recurring_expense')).toEqual([]);
+
+    await u.clear(within(dialog).getByLabelText('Cy: Percentages'));
+    await u.type(within(dialog).getByLabelText('Cy: Percentages'), '25');
+    await u.click(within(dialog).getByRole('button', { name: 'Add Recurring Expense' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(procedureCalls(backend, 'create_recurring_expense')[0]?.[1]).toMatchObject({
+      paid_by_id: 'u1',
+      split_method: 'percent',
+      split_among: [
+        { member_id: 'u1', value: '50' },
+        { member_id: 'u2', value: '25' },
+        { member_id: 'u3', value: '25' },
+      ],
+    });
   });
 });

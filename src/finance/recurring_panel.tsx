@@ -17,6 +17,7 @@ import { Skeleton } from '../ui/skeleton';
 import { CategoryBadge } from './category_badge';
 import { replaceById, prependOnce, type FinanceMember } from './finance_lists';
 import { RecurringExpenseDialog } from './recurring_expense_dialog';
+import { currencyDigits } from './split_rules';
 import { recurringOptions, upcomingBillsOptions } from './recurring_queries';
 import {
   dayIn,
@@ -237,6 +238,7 @@ export function RecurringPanel({
           members={members}
           currencySymbol={currencySymbol}
           today={today}
+          digits={currencyDigits(household.currency)}
           onClose={() => setEditing(null)}
           onSave={(fields) => save(editing === 'new' ? null : editing, fields)}
         />
