@@ -1,5 +1,5 @@
-// Accounts that do not strand anyone: signing out without the server, coming back offline, a
-// link opened in another browser, and deleting an account in a household of two.
+// Accounts that do not strand anyone: signing out without the server, coming back offline, mail
+// links opened in another browser, and deleting an account in a household of two.
 import { randomUUID } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { PHONE, WIDE } from './harness/browser.ts';
@@ -91,6 +91,25 @@ describe('Accounts', () => {
     await screenshotTaker('account', PHONE.name)(other.page, 'link from another browser');
     await other.page.getByRole('button', { name: 'Send a new link' }).click();
     await see(other.page.getByRole('button', { name: 'Send Magic Link' }));
+    expect(other.pageErrors).toEqual([]);
+  });
+
+  test('a reset link opened in another browser says so there and leaves no code in the address', async () => {
+    const ivy = await world.person('Ivy', PHONE);
+    const other = await world.person('Ivy elsewhere', PHONE, ivy.email);
+    await seedAccount(world.service, { ...ivy, fullName: 'Ivy Lee', householdName: 'Ivy Home' });
+    const accounts = new AccountsPages(ivy.page);
+    await accounts.openSignIn();
+    await accounts.requestPasswordReset(ivy.email);
+    const link = await new MailboxPage(ivy.page).linkIn(ivy.email, 'Reset Your Password');
+
+    await other.page.goto(link);
+    await see(other.page.getByText(/^This password reset link was opened in a different browser/));
+    expect(new URL(other.page.url()).pathname + new URL(other.page.url()).search).toBe(
+      '/reset-password',
+    );
+    expect(await other.page.getByLabel('New Password', { exact: true }).count()).toBe(0);
+    await screenshotTaker('account', PHONE.name)(other.page, 'reset link from another browser');
     expect(other.pageErrors).toEqual([]);
   });
 

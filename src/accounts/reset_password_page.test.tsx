@@ -105,4 +105,20 @@ describe('ResetPasswordPage', () => {
     await user.click(screen.getByRole('button', { name: 'Back to Sign In' }));
     expect(onContinue).toHaveBeenCalledTimes(1);
   });
+
+  it('says a link opened in another browser is so, and tidies the address bar', async () => {
+    window.history.replaceState(null, '', '/reset-password?code=0b8e5f2a');
+    const backend = new FakeBackendClient()
+      .on('restoreSession', ok(null))
+      .on(
+        'loginLinkProblem',
+        ok({ message: 'No verifier.', code: 'pkce_code_verifier_not_found' }),
+      );
+    renderPage(backend, { search: '?code=0b8e5f2a' });
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'This password reset link was opened in a different browser or app from the one that asked for it',
+    );
+    expect(backend.callsOf('loginLinkProblem')).toEqual([['?code=0b8e5f2a']]);
+    expect(window.location.pathname + window.location.search).toBe('/reset-password');
+  });
 });

@@ -29,6 +29,8 @@ function openApplication() {
 }
 
 const UNAVAILABLE = 'This password reset link is invalid or has expired.';
+const OTHER_BROWSER_RESET =
+  'This password reset link was opened in a different browser or app from the one that asked for it, so it cannot be used here.';
 
 /**
  * Where the password-reset mail leads: the link has signed the user in (the backend client picks
@@ -44,20 +46,38 @@ export function ResetPasswordPage({
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // The address as the page was opened, before it is tidied.
+  const [arrival] = useState(() => ({ search, hash }));
   const [linkError] = useState(() => linkErrorOf(search, hash));
 
   useEffect(() => {
     let cancelled = false;
-    void backend.restoreSession().then(({ data, error: failure }) => {
+    const { search: query, hash: fragment } = arrival;
+    void (async () => {
+      const { data, error: failure } = await backend.restoreSession();
       if (cancelled) return;
+      // The link is spent either way; the address bar does not keep its code.
+      const fromAddressBar = window.location.search === query && window.location.hash === fragment;
+      if ((query || fragment) && fromAddressBar) {
+        window.history.replaceState(null, '', window.location.pathname);
+      }
       const user = data?.user;
-      if (user) setPhase({ kind: 'ready', email: user.email ?? '' });
-      else setPhase({ kind: 'unavailable', reason: failure?.message ?? linkError ?? UNAVAILABLE });
-    });
+      if (user) {
+        setPhase({ kind: 'ready', email: user.email ?? '' });
+        return;
+      }
+      let reason = failure?.message ?? linkError ?? UNAVAILABLE;
+      if (!failure && !linkError && new URLSearchParams(query).has('code')) {
+        const problem = await backend.loginLinkProblem(query);
+        if (cancelled) return;
+        if (problem.data?.code === 'pkce_code_verifier_not_found') reason = OTHER_BROWSER_RESET;
+      }
+      setPhase({ kind: 'unavailable', reason });
+    })();
     return () => {
       cancelled = true;
     };
-  }, [backend, linkError]);
+  }, [arrival, backend, linkError]);
 
   async function save(event: FormEvent) {
     event.preventDefault();
