@@ -6,7 +6,7 @@ import { axeReport, type AxeReport } from './harness/axe_report.ts';
 import { journeyWorld } from './harness/journey_world.ts';
 import { screenshotTaker } from './harness/screenshots.ts';
 import type { Member } from './harness/member.ts';
-import { see } from './harness/waiting.ts';
+import { gone, see } from './harness/waiting.ts';
 import { AccountsPages } from './page_models/accounts.ts';
 import { FinancePages } from './page_models/finance.ts';
 import { ListsPages } from './page_models/lists.ts';
@@ -75,7 +75,13 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
   await report.check(page, 'add shopping item dialog', { within: '[role="dialog"]' });
   await page.keyboard.press('Escape');
   await lists.addShoppingItem({ name: 'Milk', quantity: '2', price: '1.5' });
+  await lists.quickAdd('1.5 kg apples', 'apples');
   await report.check(page, 'shopping list');
+  await lists.tick('Milk');
+  const checkout = await lists.openCheckout();
+  await report.check(page, 'finish shopping dialog', { within: '[role="dialog"]' });
+  await page.keyboard.press('Escape');
+  await gone(checkout);
 
   await shell.goTo('Wishlists');
   await shell.seeTab('Wishlists');

@@ -86,9 +86,20 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
     );
     await see(adaLists.pendingItem('1.5 kg'));
     await shot(ada.page, 'eight items typed');
+    await adaLists
+      .pendingItem('apples')
+      .getByRole('button', { name: /^apples/ })
+      .click();
+    const edit = await see(ada.page.getByRole('dialog', { name: 'Edit Item' }));
+    expect(await edit.getByLabel('Unit').inputValue()).toBe('kg');
+    await shot(ada.page, 'edit item');
+    await ada.page.keyboard.press('Escape');
+    await gone(edit);
 
     // Dairy before the bakery, as this household walks the shop.
-    await adaLists.arrangeSections([{ section: 'Dairy & eggs', up: 1 }]);
+    await adaLists.arrangeSections([{ section: 'Dairy & eggs', up: 1 }], () =>
+      shot(ada.page, 'store order'),
+    );
     expect(await adaLists.sectionHeadings()).toEqual([
       'Dairy & eggs (1)',
       'Bakery (1)',

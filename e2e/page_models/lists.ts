@@ -72,7 +72,11 @@ export class ListsPages {
     return this.page.getByRole('list', { name: 'Bought before' });
   }
 
-  async arrangeSections(moves: { section: string; up: number }[]): Promise<void> {
+  /** Moves sections up in the store order; `beforeSave` sees the dialog as arranged. */
+  async arrangeSections(
+    moves: { section: string; up: number }[],
+    beforeSave?: () => Promise<void>,
+  ): Promise<void> {
     await this.page.getByRole('button', { name: 'Store order' }).click();
     const dialog = await see(this.page.getByRole('dialog', { name: 'Store order' }));
     for (const { section, up } of moves) {
@@ -80,6 +84,7 @@ export class ListsPages {
         await dialog.getByRole('button', { name: `Move ${section} up` }).click();
       }
     }
+    await beforeSave?.();
     await dialog.getByRole('button', { name: 'Save order' }).click();
     await gone(dialog);
   }

@@ -61,7 +61,7 @@ export function ShoppingItemRow({
   const badge = item.unit
     ? quantityText(item.quantity, item.unit)
     : quantityCount(item.quantity) > 1
-      ? `x${item.quantity ?? ''}`
+      ? `x${quantityText(item.quantity, null)}`
       : null;
   return (
     <li
