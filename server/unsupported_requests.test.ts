@@ -180,6 +180,13 @@ const AUTH: Case[] = [
   [
     'POST',
     '/auth/v1/signup',
+    json('{"email":"","password":"violet-kettle-93"}'),
+    400,
+    'validation_failed',
+  ],
+  [
+    'POST',
+    '/auth/v1/signup',
     json('{"phone":"+15550100","password":"violet-kettle-93"}'),
     400,
     'phone_provider_disabled',

@@ -23,9 +23,12 @@ export function refusePhone(body: Body, what: 'signups' | 'logins' | 'otp'): voi
   throw new AuthError(400, 'phone_provider_disabled', message);
 }
 
-/** A sign-up with neither address nor phone number is an anonymous sign-in. */
+/**
+ * A sign-up with neither address, phone number nor password is an anonymous sign-in. One with a
+ * password is someone signing up who left the address out: told so by the address check.
+ */
 export function refuseAnonymous(body: Body): void {
-  if (!isBlank(body.email) || !isBlank(body.phone)) return;
+  if (!isBlank(body.email) || !isBlank(body.phone) || !isBlank(body.password)) return;
   throw new AuthError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
 }
 

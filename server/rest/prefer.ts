@@ -92,7 +92,11 @@ export function preferenceApplied(
       if (prefer.tokens.has(token)) applied.push(token);
     }
   }
-  if (prefer.tokens.has('count=exact')) applied.push('count=exact');
+  // Planned and estimated counts are answered exactly, but echoed as asked, as the platform does.
+  const count = ['count=exact', 'count=planned', 'count=estimated'].find((token) =>
+    prefer.tokens.has(token),
+  );
+  if (count) applied.push(count);
   for (const token of ['tx=rollback', 'tx=commit']) {
     if (prefer.tokens.has(token)) applied.push(token);
   }

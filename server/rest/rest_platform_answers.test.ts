@@ -168,6 +168,15 @@ describe('pages and their ranges', () => {
     expect(response.headers.get('content-range')).toBe(contentRange);
   });
 
+  it('answers a planned count exactly, and says the count it applied', async () => {
+    const response = await t.fetch('/rest/v1/pa_people?select=id', {
+      user,
+      headers: { prefer: 'count=planned' },
+    });
+    expect(response.headers.get('content-range')).toBe('0-3/4');
+    expect(response.headers.get('preference-applied')).toBe('count=planned');
+  });
+
   it('refuses a range that ends before it starts, and a counted page past the last row', async () => {
     const backwards = await t.fetch('/rest/v1/pa_people', { user, headers: { range: '5-2' } });
     expect(backwards.status).toBe(416);
