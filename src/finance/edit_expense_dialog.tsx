@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Trash2Icon } from 'lucide-react';
 import { exactAmount } from '../core/money';
-import type { Credit, Expense } from '../core/records';
+import type { Credit, Expense, SplitMethod, SplitPart } from '../core/records';
 import { checkAmount, checkName, checkNotes } from '../core/value_rules';
 import { Button } from '../ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../ui/dialog';
@@ -12,7 +12,10 @@ import { NativeSelect } from '../ui/native_select';
 import { ExpenseCategories } from '../ui/tables';
 import { ExpenseDateField } from './expense_date_field';
 import { checkExpenseDay, dayOfExpense, spentAtOf } from './expense_date_rules';
+import type { FinanceMember } from './finance_lists';
 import { dayIn } from './recurring_rules';
+import { SplitSection } from './split_section';
+import { checkSplit, type SplitDraft } from './split_rules';
 
 export interface ExpenseEdit {
   name: string;
@@ -23,6 +26,9 @@ export interface ExpenseEdit {
   share?: number | null;
   /** The new moment of the expense, when its day changed. */
   spentAt?: string;
+  /** Who paid and the split, when either changed (an expense split among members). */
+  paidBy?: string;
+  split?: { method: SplitMethod; parts: SplitPart[] };
 }
 
 export interface EditExpenseDialogProps {
@@ -33,6 +39,8 @@ export interface EditExpenseDialogProps {
   currencySymbol: string;
   /** The zone of the household's days; the device's until it is known. */
   timeZone?: string | undefined;
+  /** For an expense split among members: the members to choose from, and the currency's digits. */
+  splitAmong?: { members: readonly FinanceMember[]; digits: number } | null;
   onClose: () => void;
   /** Saves the edit; resolves to true when it was stored. */
   onSave: (edit: ExpenseEdit) => Promise<boolean>;
@@ -47,10 +55,24 @@ export function EditExpenseDialog({
   borrowerLabel = 'Partner',
   currencySymbol,
   timeZone,
+  splitAmong = null,
   onClose,
   onSave,
   onDelete,
 }: EditExpenseDialogProps) {
+  const splitting = splitAmong !== null && expense.split_method != null;
+  const initialDraft: SplitDraft = {
+    method: expense.split_method ?? 'equal',
+    among: (expense.split_parts ?? []).map((part) => part.member_id),
+    values: Object.fromEntries(
+      (expense.split_parts ?? [])
+        .filter((part) => part.value !== undefined && part.value !== null)
+        .map((part) => [part.member_id, String(part.value)]),
+    ),
+  };
+  const [draft, setDraft] = useState(initialDraft);
+  const [paidBy, setPaidBy] = useState(expense.user_id);
+  const [splitSent, setSplitSent] = useState(false);
   const zone = timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   const today = dayIn(new Date(), zone);
   const initialDay = dayOfExpense(expense.expense_date, zone);
@@ -92,7 +114,15 @@ export function EditExpenseDialog({
       } else shareValue = checkedShare.value;
     }
     setErrors(next);
+    const split = splitting
+      ? checkSplit(checkedAmount.value, draft, splitAmong?.digits ?? 2)
+      : null;
+    setSplitSent(true);
     if (Object.keys(next).length > 0 || checkedAmount.value === null) return;
+    if (split && !split.parts) return;
+    // A new payer goes with the split it is to be paid back by.
+    const payerChanged = paidBy !== expense.user_id;
+    const splitChanged = JSON.stringify(draft) !== JSON.stringify(initialDraft);
     setSaving(true);
     const saved = await onSave({
       name,
@@ -101,6 +131,10 @@ export function EditExpenseDialog({
       notes,
       ...(shareValue === null ? {} : { share: shareValue }),
       ...(day === initialDay ? {} : { spentAt: spentAtOf(day, today, zone, new Date()) }),
+      ...(payerChanged ? { paidBy } : {}),
+      ...(split?.parts && (payerChanged || splitChanged)
+        ? { split: { method: draft.method, parts: split.parts } }
+        : {}),
     });
     setSaving(false);
     if (saved) onClose();
@@ -179,6 +213,28 @@ export function EditExpenseDialog({
             />
             <FieldError id="edit-expense-notes-error" message={errors.notes} />
           </div>
+          {splitting && splitAmong && (
+            <div className="rounded-xl border border-slate-200 bg-slate-50 p-3">
+              <SplitSection
+                members={splitAmong.members}
+                paidBy={paidBy}
+                onPaidByChange={setPaidBy}
+                draft={draft}
+                onDraftChange={(next) => {
+                  setDraft(next);
+                  setSplitSent(false);
+                }}
+                check={checkSplit(
+                  checkAmount(amount, { floor: 'above', required: true }).value,
+                  draft,
+                  splitAmong.digits,
+                )}
+                showErrors={splitSent}
+                currencySymbol={currencySymbol}
+                idPrefix="edit-"
+              />
+            </div>
+          )}
           {openDebt && (
             <div className="space-y-2 rounded-xl border border-slate-200 bg-slate-50 p-3">
               <Label htmlFor="edit-expense-share">

@@ -272,6 +272,50 @@ describe('the history', () => {
     expect(screen.queryByRole('navigation', { name: 'Pages' })).not.toBeInTheDocument();
   });
 
+  it('changes who paid a split expense and its split, refusing a split that does not add up', async () => {
+    const split = expense('e1', {
+      name: 'Rent',
+      amount: 90,
+      split_method: 'equal',
+      split_parts: ['u1', 'u2', 'u3'].map((id) => ({ member_id: id, share: 30 })),
+    });
+    const backend = new FakeBackendClient()
+      .on('callProcedure', ok({ ...split, user_id: 'u2', split_method: 'exact' }))
+      .on('selectRows', ok([]));
+    const u = renderPanel(backend, {
+      members: [me, { user_id: 'u2', email: 'Bo' }, { user_id: 'u3', email: 'Cy' }],
+      initial: [split],
+    });
+    await u.click(screen.getByRole('button', { name: /Rent/ }));
+    const dialog = screen.getByRole('dialog', { name: 'Edit Expense' });
+    expect(within(dialog).getAllByText('₦30.00')).toHaveLength(3);
+    await u.selectOptions(within(dialog).getByRole('combobox', { name: 'Paid by' }), 'u2');
+    await u.selectOptions(within(dialog).getByRole('combobox', { name: 'Split' }), 'exact');
+    await u.click(within(dialog).getByRole('checkbox', { name: 'Me' }));
+    await u.type(within(dialog).getByRole('spinbutton', { name: 'Bo: Exact amounts' }), '50');
+    await u.type(within(dialog).getByRole('spinbutton', { name: 'Cy: Exact amounts' }), '30');
+    await u.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(within(dialog).getByRole('group', { name: 'Split among' })).toHaveAccessibleDescription(
+      'The parts add up to 80.00: 10.00 less than the amount.',
+    );
+    expect(backend.calls).toEqual([]);
+    await u.clear(within(dialog).getByRole('spinbutton', { name: 'Cy: Exact amounts' }));
+    await u.type(within(dialog).getByRole('spinbutton', { name: 'Cy: Exact amounts' }), '40');
+    await u.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(backend.callsOf('callProcedure')[0]).toEqual([
+      'update_split_expense',
+      expect.objectContaining({
+        paid_by_id: 'u2',
+        split_method: 'exact',
+        split_among: [
+          { member_id: 'u2', value: '50' },
+          { member_id: 'u3', value: '40' },
+        ],
+      }),
+    ]);
+  }, 15_000);
+
   it('edits an expense in place, refuses a zero amount, and keeps the dialog open when saving fails', async () => {
     const backend = new FakeBackendClient()
       .on('callProcedure', fail('Offline'))

@@ -267,16 +267,16 @@ export function ExpensesPanel({
       setExpenses((current) => current.map((each) => (each.id === expense.id ? moved.data : each)));
     }
     if (expense.split_method) {
-      // Split among members: split again the way it was, over the new amount.
+      // Split among members: split as chosen, or again the way it was over the new amount.
       const resplit = await backend.callProcedure('update_split_expense', {
         target_expense_id: expense.id,
         expense_name: edit.name,
         expense_amount: exactText(exactAmount(edit.amount)),
         expense_category: edit.category,
         expense_notes: edit.notes,
-        paid_by_id: expense.user_id,
-        split_method: null,
-        split_among: null,
+        paid_by_id: edit.paidBy ?? expense.user_id,
+        split_method: edit.split?.method ?? null,
+        split_among: edit.split?.parts ?? null,
       });
       if (resplit.error) {
         alertUser(resplit.error.message);
@@ -625,6 +625,7 @@ export function ExpensesPanel({
           borrowerLabel={memberName(openDebtsOf(editing)[0]?.borrower_user_id ?? null)}
           currencySymbol={currencySymbol}
           timeZone={timeZone}
+          splitAmong={splitsAmong ? { members: everyone, digits } : null}
           onClose={() => setEditing(null)}
           onSave={(edit) => saveEdit(editing, edit)}
           onDelete={() => {

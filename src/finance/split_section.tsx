@@ -19,6 +19,8 @@ export interface SplitSectionProps {
   /** Errors show once the form was sent. */
   showErrors: boolean;
   currencySymbol: string;
+  /** Put before every element id, so that two of these can be on one page. */
+  idPrefix?: string;
 }
 
 const unitOf: Record<SplitMethod, string> = {
@@ -38,7 +40,9 @@ export function SplitSection({
   check,
   showErrors,
   currencySymbol,
+  idPrefix = '',
 }: SplitSectionProps) {
+  const id = (name: string) => `${idPrefix}${name}`;
   const toggle = (memberId: string, chosen: boolean) => {
     const among = members
       .map((member) => member.user_id)
@@ -51,9 +55,9 @@ export function SplitSection({
     <div className="space-y-3">
       <div className="grid gap-3 sm:grid-cols-2">
         <div className="space-y-2">
-          <Label htmlFor="expense-paid-by">Paid by</Label>
+          <Label htmlFor={id('expense-paid-by')}>Paid by</Label>
           <NativeSelect
-            id="expense-paid-by"
+            id={id('expense-paid-by')}
             value={paidBy}
             onChange={(event) => onPaidByChange(event.target.value)}
           >
@@ -65,9 +69,9 @@ export function SplitSection({
           </NativeSelect>
         </div>
         <div className="space-y-2">
-          <Label htmlFor="expense-split-method">Split</Label>
+          <Label htmlFor={id('expense-split-method')}>Split</Label>
           <NativeSelect
-            id="expense-split-method"
+            id={id('expense-split-method')}
             value={draft.method}
             onChange={(event) =>
               onDraftChange({ ...draft, method: event.target.value as SplitMethod })
@@ -83,7 +87,7 @@ export function SplitSection({
       </div>
       <fieldset
         className="space-y-2"
-        aria-describedby={amongError ? 'expense-split-among-error' : undefined}
+        aria-describedby={amongError ? id('expense-split-among-error') : undefined}
         aria-invalid={amongError ? true : undefined}
       >
         <legend className="mb-1 text-sm font-medium text-slate-900">Split among</legend>
@@ -91,8 +95,8 @@ export function SplitSection({
           const chosen = draft.among.includes(member.user_id);
           const valueError = showErrors ? (check?.valueErrors[member.user_id] ?? null) : null;
           const share = check?.shares[member.user_id];
-          const boxId = `split-member-${member.user_id}`;
-          const valueId = `split-value-${member.user_id}`;
+          const boxId = id(`split-member-${member.user_id}`);
+          const valueId = id(`split-value-${member.user_id}`);
           return (
             <div key={member.user_id} className="space-y-1">
               <div className="flex min-h-10 items-center gap-2">
@@ -136,7 +140,7 @@ export function SplitSection({
           );
         })}
       </fieldset>
-      <FieldError id="expense-split-among-error" message={amongError} />
+      <FieldError id={id('expense-split-among-error')} message={amongError} />
     </div>
   );
 }
