@@ -8,7 +8,12 @@ export function setup(): void {
   const root = process.cwd();
   if (!clientBuildIsStale(root)) return;
   console.log('Building the client for the journeys (npm run build)...');
-  const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  // Vitest sets NODE_ENV=test, which would make a development build (no service worker).
+  const built = spawnSync('npm', ['run', 'build'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   if (built.status !== 0) {
     throw new Error(`npm run build failed (exit ${String(built.status ?? built.signal)}).`);
   }

@@ -126,6 +126,18 @@ export class ListsPages {
     await gone(this.pendingItem(name));
   }
 
+  /** The shell's count of changes made offline that wait to be sent. */
+  waitingChanges(count: number) {
+    return this.page
+      .getByRole('region', { name: 'Changes not yet saved' })
+      .getByText(count === 1 ? '1 change waits to be sent.' : `${count} changes wait to be sent.`);
+  }
+
+  /** A pending item marked as not saved yet. */
+  unsavedItem(name: string) {
+    return this.pendingItem(name).filter({ hasText: 'Not saved yet' });
+  }
+
   async showCompleted(count: number) {
     await this.page.getByRole('button', { name: `Show Completed (${count})` }).click();
     return see(this.page.getByRole('list', { name: 'Completed items' }));

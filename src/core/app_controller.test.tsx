@@ -462,6 +462,58 @@ describe('coming back to the app', () => {
   });
 });
 
+describe('a start without a network', () => {
+  const keptStart = () =>
+    memoryStore({
+      'varnibo-last-start': JSON.stringify({
+        userId: 'u1',
+        profile: profileOf(ada, true),
+        household: { ...home, name: 'Kept home' },
+      }),
+    });
+
+  it('opens the household this device last loaded, and reads it again once online', async () => {
+    const backend = new FakeBackendClient()
+      .on('restoreSession', ok(session))
+      .on('upsertRow', fail('TypeError: Failed to fetch'));
+    const { store } = renderController({ backend, store: keptStart() });
+    await settle();
+    expect(screen.getByText('Main page of Kept home for ada')).toBeInTheDocument();
+
+    scriptBootstrap(backend, { seen: true });
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await settle();
+    expect(screen.getByText('Main page of Home for ada')).toBeInTheDocument();
+    expect(JSON.parse(store.values['varnibo-last-start'] ?? '')).toMatchObject({
+      userId: 'u1',
+      household: { name: 'Home' },
+    });
+  });
+
+  it.each([
+    ['nothing kept on the device', memoryStore(), 'TypeError: Failed to fetch'],
+    ['a refusal, not the network', keptStart(), 'permission denied'],
+  ])('shows the error screen with %s', async (_case, store, message) => {
+    const backend = new FakeBackendClient()
+      .on('restoreSession', ok(session))
+      .on('upsertRow', fail(message));
+    renderController({ backend, store });
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Login Issue' })).toBeInTheDocument();
+  });
+
+  it('is not taken for having no household when the membership read loses the network', async () => {
+    const backend = new FakeBackendClient().on('restoreSession', ok(session));
+    scriptBootstrap(backend, { membership: fail('TypeError: Failed to fetch') });
+    renderController({ backend });
+    await settle();
+    expect(screen.queryByText('Setup for ada')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Login Issue' })).toBeInTheDocument();
+  });
+});
+
 describe('completeTutorial', () => {
   it('goes to the main page, keeps the device key and writes the profile flag', async () => {
     vi.useRealTimers();
@@ -473,7 +525,7 @@ describe('completeTutorial', () => {
     renderController({ backend, store });
     await userEvent.click(await screen.findByRole('button', { name: 'Finish tutorial' }));
     expect(screen.getByText('Main page of Home for ada')).toBeInTheDocument();
-    expect(store.values).toEqual({ tutorial_seen_u1: 'true' });
+    expect(store.values.tutorial_seen_u1).toBe('true');
     expect(backend.callsOf('updateRows')).toEqual([
       ['profiles', { has_seen_tutorial: true }, { id: 'u1' }],
     ]);

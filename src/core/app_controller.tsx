@@ -25,6 +25,9 @@ import {
   type PhoneBridge,
 } from './platform';
 import { ConnectionNotice } from './connection_notice';
+import { forgetDeviceCache } from './device_cache';
+import { forgetLastStart, keepLastStart, lastStart } from './last_start';
+import { isNetworkFailure } from './offline_queue';
 import { rememberReturnPath } from './return_path';
 import { signOutOnDevice } from './sign_out';
 import { useOnlineStatus } from './use_online_status';
@@ -39,6 +42,8 @@ import {
 } from './session_user';
 
 export const LOADING_WATCHDOG_MS = 10_000;
+/** How often an app started offline looks for the network again. */
+export const OFFLINE_RETRY_MS = 10_000;
 
 export interface AppScreens {
   SignInScreen: ComponentType;
@@ -96,6 +101,9 @@ export function AppController({
   // A reset link is being followed: its sign-in waits for the new password.
   const recovering = useRef<AuthUser | 'pending' | null>(null);
   const listenersAttached = useRef(false);
+  // Started from the device's copy while offline: loaded again once the network is back.
+  const startedOffline = useRef(false);
+  const [offlineStart, setOfflineStart] = useState(false);
 
   const setAppState = useCallback((appState: AppState) => {
     setHeld((previous) => (previous.appState === appState ? previous : { ...previous, appState }));
@@ -121,7 +129,30 @@ export function AppController({
           { id: user.id, email: user.email ?? null, username: usernameFor(user.email) },
           'id',
         );
+        if (profile.error && startedOffline.current && isNetworkFailure(profile.error)) {
+          return; // Still offline: the screen from the device's copy stays.
+        }
         if (profile.error) {
+          // A refresh keeps the screen as it is (below); a start offline opens the last one seen.
+          const last =
+            !shownFor && isNetworkFailure(profile.error) ? lastStart(store, user.id) : null;
+          if (last) {
+            // Offline: the app opens with what this device last loaded, and looks again later.
+            log.warn('Starting offline with the last profile and household seen here.');
+            startedOffline.current = true;
+            setOfflineStart(true);
+            const sessionUser = buildSessionUser(
+              user,
+              last.profile,
+              store.get(tutorialKeyFor(user.id)),
+            );
+            setHeld({
+              appState: stateFor(sessionUser, last.household),
+              user: sessionUser,
+              household: last.household,
+            });
+            return;
+          }
           log.error('❌ Profile Error:', profile.error);
           throw new Error(`Profile Load Failed: ${profile.error.message}`);
         }
@@ -132,7 +163,14 @@ export function AppController({
           mode: 'maybeSingle',
         });
         if (membership.error) log.error('❌ Household Member Error:', membership.error);
+        if (membership.error && isNetworkFailure(membership.error)) {
+          // Not "no household": the network went on the way. The next start or refresh tries again.
+          throw new Error(membership.error.message);
+        }
         const household = membership.error ? null : householdOfMembership(membership.data);
+        startedOffline.current = false;
+        setOfflineStart(false);
+        keepLastStart(store, user.id, { profile: profile.data, household });
         const sessionUser = buildSessionUser(
           user,
           profile.data,
@@ -222,6 +260,8 @@ export function AppController({
     )
       void bootstrapUser(sessionUser);
     else if (event === 'SIGNED_OUT') {
+      forgetLastStart(store);
+      void forgetDeviceCache();
       startAtHome();
       reload();
     }
@@ -265,6 +305,22 @@ export function AppController({
       listenersAttached.current = false;
     };
   }, [backend, bridge, native]);
+
+  // Back online after an offline start: the profile and household are read afresh.
+  const onBackOnline = useEffectEvent(() => {
+    if (startedOffline.current && held.user) void bootstrapUser(held.user);
+  });
+  useEffect(() => {
+    const back = () => onBackOnline();
+    window.addEventListener('online', back);
+    return () => window.removeEventListener('online', back);
+  }, []);
+  // The device may say it is online while nothing gets through: look again now and then.
+  useEffect(() => {
+    if (!offlineStart) return;
+    const timer = setInterval(() => onBackOnline(), OFFLINE_RETRY_MS);
+    return () => clearInterval(timer);
+  }, [offlineStart]);
 
   // The watchdog: ten seconds in LOADING fall back to sign-in. Re-entering LOADING while already
   // there does not change the state, so the timer is not restarted.
@@ -344,7 +400,11 @@ export function AppController({
   return (
     <div className="min-h-dvh pt-[env(safe-area-inset-top)] pb-[env(safe-area-inset-bottom)]">
       {showsSignedIn && (
-        <ConnectionNotice online={online} failure={refreshFailure} waiting={waiting} />
+        <ConnectionNotice
+          online={online && !offlineStart}
+          failure={refreshFailure}
+          waiting={waiting}
+        />
       )}
       {/* The screens load on first use; waiting for one must not hide (and restart) the controller. */}
       <Suspense fallback={<LoadingScreen message="Loading..." />}>{screen}</Suspense>

@@ -1,7 +1,13 @@
 // The one door to the backend. Every operation resolves to { data, error }; nothing throws.
 // It is built from the parts of supabase-js: login and tables at start; the change feed and the
 // file store load when first used, which keeps them out of the first screen's download.
-import { GoTrueClient, type Session, type SupportedStorage, type User } from '@supabase/auth-js';
+import {
+  GoTrueClient,
+  isAuthRetryableFetchError,
+  type Session,
+  type SupportedStorage,
+  type User,
+} from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
 import type { StorageClient } from '@supabase/storage-js';
@@ -404,9 +410,27 @@ export class SupabaseBackendClient implements BackendClient {
   restoreSession(): Promise<Result<AuthSession | null>> {
     return guard(async () => {
       const { data, error } = await this.auth.getSession();
+      if (error && isAuthRetryableFetchError(error)) {
+        // Offline with a token due for renewal: the session stays, and is renewed once online.
+        const kept = await this.keptSession();
+        if (kept) return ok(asAuthSession(kept));
+      }
       if (error) return failed(error);
       return ok(data.session ? asAuthSession(data.session) : null);
     });
+  }
+
+  /** The session as the auth client keeps it on the device. */
+  private async keptSession(): Promise<Session | null> {
+    const storage = this.settings.storage ?? globalThis.localStorage;
+    const text = await storage.getItem(AUTH_STORAGE_KEY);
+    if (!text) return null;
+    try {
+      const session = JSON.parse(text) as Partial<Session>;
+      return session.user && session.refresh_token ? (session as Session) : null;
+    } catch {
+      return null;
+    }
   }
 
   loginLinkProblem(search: string): Promise<Result<BackendError | null>> {

@@ -73,6 +73,12 @@ export function isNetworkFailure(error: BackendError): boolean {
   );
 }
 
+/** Whether a write should join the queue: offline, or earlier changes still wait (order holds). */
+export function shouldQueue(queue: OfflineQueue): boolean {
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  return offline || queue.waiting() > 0;
+}
+
 export class OfflineQueue {
   private changes: QueuedChange[] = [];
   private nextSeq = 1;

@@ -1,4 +1,6 @@
 import type { BackendClient } from './backend_client';
+import { forgetDeviceCache } from './device_cache';
+import { forgetLastStart } from './last_start';
 import { localStore, reloadApp, startAtHome, type KeyValueStore } from './platform';
 
 const SIGN_OUT_NOTE_KEY = 'varnibo-sign-out-note';
@@ -8,8 +10,8 @@ export const SIGNED_OUT_OFFLINE_NOTE =
   'there. To be sure it has ended, sign in and choose "Sign out everywhere" in Settings.';
 
 /**
- * Signs out and starts afresh at the sign-in screen. The device always forgets the session; when
- * the server could not be told, the sign-in screen says so.
+ * Signs out and starts afresh at the sign-in screen. The device always forgets the session and its
+ * copy of the household's screens; when the server could not be told, the sign-in screen says so.
  */
 export async function signOutOnDevice(
   backend: BackendClient,
@@ -21,6 +23,9 @@ export async function signOutOnDevice(
 ): Promise<void> {
   const { data } = await backend.signOutUser();
   if (!data?.serverReached) store.set(SIGN_OUT_NOTE_KEY, 'unreached');
+  // What the screens showed goes with the session; changes not yet sent stay for the next sign-in.
+  forgetLastStart(store);
+  await forgetDeviceCache();
   restart();
 }
 

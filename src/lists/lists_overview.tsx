@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { GiftIcon, ShoppingCartIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
+import { withQueued } from '../core/offline_queue';
 import { beginOwnWrite, isOwnWrite } from '../core/own_writes';
 import { alertUser, log } from '../core/platform';
 import { householdKeys, refreshLists } from '../core/query_keys';
@@ -15,7 +16,8 @@ import { Skeleton } from '../ui/skeleton';
 import { Spinner } from '../ui/spinner';
 import { deletionFailure } from './deletion';
 import { ListCard } from './list_card';
-import { overviewTotals, type ListEntry } from './list_figures';
+import { useOfflineQueue } from '../core/use_offline_queue';
+import { NO_FIGURES, overviewTotals, type ListEntry } from './list_figures';
 import { listsOptions } from './list_queries';
 import { OverviewTiles } from './overview_tiles';
 import { ShoppingListView } from './shopping_list_view';
@@ -52,7 +54,23 @@ export function ListsOverview({
   const openId = openListId === undefined ? ownOpenId : openListId;
   const key = householdKeys.lists(household.id, listType);
   const loaded = useQuery(listsOptions(backend, household.id, listType));
-  const entries = loaded.data;
+  const { changes } = useOfflineQueue(user.id);
+  // With the lists made offline that wait to be sent (empty so far).
+  const entries = useMemo(
+    () =>
+      loaded.data &&
+      withQueued(loaded.data, changes, 'lists', household.id, (row) => ({
+        name: '',
+        is_private: false,
+        owner_id: user.id,
+        household_id: household.id,
+        list_type: listType,
+        ...row,
+        created_at: new Date().toISOString(),
+        ...NO_FIGURES,
+      })).filter((entry) => entry.list_type === listType),
+    [loaded.data, changes, household.id, user.id, listType],
+  );
 
   useEffect(() => {
     if (loaded.error) log.error('Lists not loaded:', loaded.error.message);

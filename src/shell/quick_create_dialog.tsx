@@ -1,9 +1,10 @@
 import { useId, useState, type FormEvent } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useBackend } from '../core/backend_context';
-import { refreshFinance, refreshLists } from '../core/query_keys';
+import { isNetworkFailure, offlineQueueOf, shouldQueue } from '../core/offline_queue';
+import { listKeys, refreshFinance, refreshLists } from '../core/query_keys';
 import { log } from '../core/platform';
-import type { Household, ListType, SessionUser } from '../core/records';
+import type { Household, HouseholdList, ListType, SessionUser } from '../core/records';
 import { newRecordId } from '../core/record_id';
 import { checkAmount, checkName } from '../core/value_rules';
 import { Button } from '../ui/button';
@@ -113,14 +114,32 @@ export function QuickCreateDialog({
     setInvalid(name.error ? { list: name.error } : {});
     if (name.error) return;
     setSaving(true);
-    const { error } = await backend.insertRow('lists', {
+    const row: Omit<HouseholdList, 'created_at'> = {
       id: listId,
       name: list.name,
       household_id: household.id,
       owner_id: user.id,
       is_private: list.isPrivate,
       list_type: listType,
-    });
+    };
+    const queue = offlineQueueOf(user.id);
+    const queued = shouldQueue(queue);
+    let error = queued ? null : (await backend.insertRow('lists', row)).error;
+    if (queued || (error && isNetworkFailure(error))) {
+      // Kept on the device and sent with the changes made in it; it opens empty meanwhile.
+      error = null;
+      await queue.add({
+        kind: 'insert',
+        table: 'lists',
+        row,
+        label: `New list ${row.name}`,
+        scope: household.id,
+      });
+      cache.setQueryData(
+        listType === 'shopping' ? listKeys.shoppingItems(row.id) : listKeys.goals(row.id),
+        (current: unknown[] | undefined) => current ?? [],
+      );
+    }
     setSaving(false);
     if (error) {
       log.error('Quick create: list not saved:', error.message);
