@@ -10,7 +10,7 @@ import { journeyWorld } from './harness/journey_world.ts';
 import { screenshotTaker } from './harness/screenshots.ts';
 import { seedAccount } from './harness/seed_accounts.ts';
 import { signInToDashboard } from './harness/sign_in_member.ts';
-import { see, until } from './harness/waiting.ts';
+import { gone, see, until } from './harness/waiting.ts';
 import { AccountsPages } from './page_models/accounts.ts';
 import { FinancePages } from './page_models/finance.ts';
 import { SettingsPages } from './page_models/settings.ts';
@@ -76,6 +76,17 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
     await form.getByRole('button', { name: 'Log Expense' }).click();
     await ben.alerts.waitFor('Expense logged!');
     await see(benFinance.history().getByText(/Paid by you/));
+    // Opened again, the expense shows who paid and the parts it recorded.
+    await benFinance
+      .history()
+      .getByRole('button', { name: /Groceries/ })
+      .click();
+    const edit = await see(ben.page.getByRole('dialog', { name: 'Edit Expense' }));
+    await see(edit.getByText('₦33.34'));
+    expect(await edit.getByText('₦33.33').count()).toBe(2);
+    await shot(ben.page, 'the split expense opened again');
+    await ben.page.keyboard.press('Escape');
+    await gone(edit);
 
     // Cy pays 60.00 split equally too; Ada notes that Cy owes Ben 10.00 for a taxi.
     await cyShell.goTo('Finance');
