@@ -82,6 +82,11 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
   await report.check(page, 'finish shopping dialog', { within: '[role="dialog"]' });
   await page.keyboard.press('Escape');
   await gone(checkout);
+  // Menus are checked with the whole page: nothing behind them may be hidden yet focusable.
+  await page.getByRole('button', { name: 'List options' }).first().click();
+  await see(page.getByRole('menu'));
+  await report.check(page, 'list options menu');
+  await page.keyboard.press('Escape');
 
   await shell.goTo('Wishlists');
   await shell.seeTab('Wishlists');
@@ -96,11 +101,22 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
   await lists.createGoal('Sofa', '500');
   await lists.expandGoal('Sofa');
   await report.check(page, 'wishlist');
+  await page.getByRole('button', { name: 'Goal options' }).first().click();
+  await see(page.getByRole('menu'));
+  await report.check(page, 'goal options menu');
+  await page.keyboard.press('Escape');
+  await lists.prepareDeposit('Sofa', '20');
+  await report.check(page, 'add funds dialog', { within: '[role="dialog"]' });
+  await page.keyboard.press('Escape');
 
   const finance = new FinancePages(page);
   await shell.goTo('Finance');
   await shell.seeTab('Finance');
   await report.check(page, 'finance, summary');
+  await page.getByRole('button', { name: 'Export' }).click();
+  await see(page.getByRole('menu'));
+  await report.check(page, 'finance export menu');
+  await page.keyboard.press('Escape');
   await finance.openPanel('Expenses');
   await see(finance.history());
   await report.check(page, 'finance, expenses');
@@ -122,7 +138,7 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
   await report.check(page, 'notifications', { within: '[data-radix-popper-content-wrapper]' });
   await page.keyboard.press('Escape');
   await shell.openAccountMenu();
-  await report.check(page, 'account menu', { within: '[role="menu"]' });
+  await report.check(page, 'account menu');
   await page.keyboard.press('Escape');
 
   const settings = new SettingsPages(page);

@@ -54,6 +54,20 @@ describe('HouseholdSetupScreen checks', () => {
     expect(onHouseholdCreated).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['Name your space', 'create_new_household'],
+    ['Your Display Name', 'create_new_household'],
+  ])('Enter in "%s" runs the open tab: %s', async (field, procedure) => {
+    const backend = new FakeBackendClient()
+      .on('updateUserMetadata', ok(savedUser))
+      .on('callProcedure', ok('h1'));
+    const { user } = renderSetup(backend);
+    await user.type(screen.getByLabelText('Name your space'), 'Home');
+    await user.type(screen.getByLabelText('Your Display Name'), 'Ada');
+    await user.type(screen.getByLabelText(field), '{Enter}');
+    expect(backend.callsOf('callProcedure').map(([name]) => name)).toEqual([procedure]);
+  });
+
   it('keeps the error and the typed texts across a change of tab', async () => {
     const { user } = renderSetup(new FakeBackendClient());
     await user.type(screen.getByLabelText('Name your space'), 'Home');

@@ -72,6 +72,7 @@ export function HouseholdSetupScreen({ user, onHouseholdCreated }: HouseholdSetu
   }
 
   const disabled = busy !== null;
+  const [tab, setTab] = useState<SetupAction>(inviteCode === '' ? 'create' : 'join');
 
   return (
     <main className="flex min-h-dvh flex-col items-center justify-center bg-gradient-to-br from-slate-50 via-white to-lime-50 px-4 py-10 sm:px-6">
@@ -81,7 +82,16 @@ export function HouseholdSetupScreen({ user, onHouseholdCreated }: HouseholdSetu
           <h1 className="text-3xl font-bold tracking-tight text-slate-900">Setup Your Profile</h1>
           <p className="text-slate-600">Before we start, let us know who you are.</p>
         </header>
-        <section className="grid gap-5 rounded-3xl bg-white p-6 shadow-xl ring-1 ring-slate-200 sm:p-8">
+        {/* Enter in any field runs the open tab's action. */}
+        <form
+          noValidate
+          aria-label="Setup Your Profile"
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (!disabled) void run(tab);
+          }}
+          className="grid gap-5 rounded-3xl bg-white p-6 shadow-xl ring-1 ring-slate-200 sm:p-8"
+        >
           <div className="grid gap-2">
             <Label htmlFor="setup-display-name">
               <UserIcon aria-hidden="true" className="size-4 text-slate-500" />
@@ -98,7 +108,11 @@ export function HouseholdSetupScreen({ user, onHouseholdCreated }: HouseholdSetu
               className="h-12"
             />
           </div>
-          <Tabs defaultValue={inviteCode === '' ? 'create' : 'join'} className="gap-4">
+          <Tabs
+            value={tab}
+            onValueChange={(value) => setTab(value as SetupAction)}
+            className="gap-4"
+          >
             <TabsList className="h-12">
               <TabsTrigger value="create" className="h-10">
                 New Space
@@ -130,12 +144,7 @@ export function HouseholdSetupScreen({ user, onHouseholdCreated }: HouseholdSetu
                   className="h-12"
                 />
               </div>
-              <Button
-                size="lg"
-                className="w-full"
-                disabled={disabled}
-                onClick={() => void run('create')}
-              >
+              <Button type="submit" size="lg" className="w-full" disabled={disabled}>
                 {busy === 'create' ? 'Creating...' : 'Create Space'}
                 <ArrowRightIcon aria-hidden="true" />
               </Button>
@@ -171,18 +180,13 @@ export function HouseholdSetupScreen({ user, onHouseholdCreated }: HouseholdSetu
                   />
                 </div>
               </div>
-              <Button
-                size="lg"
-                className="w-full"
-                disabled={disabled}
-                onClick={() => void run('join')}
-              >
+              <Button type="submit" size="lg" className="w-full" disabled={disabled}>
                 {busy === 'join' ? 'Joining...' : 'Join Space'}
                 <ArrowRightIcon aria-hidden="true" />
               </Button>
             </TabsContent>
           </Tabs>
-        </section>
+        </form>
       </div>
     </main>
   );

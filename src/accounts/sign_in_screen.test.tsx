@@ -79,11 +79,15 @@ describe('SignInScreen password sign-in', () => {
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
   });
 
-  it('submits nothing when Enter is pressed in a field', async () => {
-    const backend = new FakeBackendClient();
+  it('signs in once with Enter in the password field, as a form does', async () => {
+    const answer = deferred<Result<typeof session>>();
+    const backend = new FakeBackendClient().on('passwordSignIn', () => answer.promise);
     const user = renderScreen(backend);
-    await fillIn(user, 'ada@example.com{Enter}', 'secret{Enter}');
-    expect(backend.calls.filter((call) => call.operation !== 'signInMethods')).toEqual([]);
+    await fillIn(user, 'ada@example.com', 'secret{Enter}');
+    // A second Enter while the first is under way sends nothing more.
+    await user.keyboard('{Enter}');
+    expect(backend.callsOf('passwordSignIn')).toEqual([['ada@example.com', 'secret']]);
+    await act(async () => answer.resolve(ok(session)));
   });
 });
 

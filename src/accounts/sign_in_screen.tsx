@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { ArrowLeftIcon, ArrowRightIcon, LockIcon, MailIcon, WandSparklesIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { clientConfig } from '../core/config';
@@ -157,6 +157,12 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
     }
   }
 
+  // Enter in a field submits, as in any form; the disabled button keeps a busy form from resubmitting.
+  const submitted = (action: () => Promise<void>) => (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (!busy) void action();
+  };
+
   const emailField = (label: string, withIcon: boolean) => (
     <div className="grid gap-2">
       <Label htmlFor="sign-in-email">{label}</Label>
@@ -256,22 +262,22 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
           )}
 
           {method === 'forgot_password' ? (
-            <div className="grid gap-4">
+            <form className="grid gap-4" noValidate onSubmit={submitted(sendReset)}>
               {emailField('Email Address', false)}
               {messages(true)}
-              <Button
-                size="lg"
-                className="h-12 w-full"
-                disabled={busy}
-                onClick={() => void sendReset()}
-              >
+              <Button type="submit" size="lg" className="h-12 w-full" disabled={busy}>
                 {busy ? 'Sending...' : 'Send Reset Link'}
               </Button>
-              <Button variant="ghost" className="w-full" onClick={() => setMethod('password')}>
+              <Button
+                type="button"
+                variant="ghost"
+                className="w-full"
+                onClick={() => setMethod('password')}
+              >
                 <ArrowLeftIcon aria-hidden="true" />
                 Back to Sign In
               </Button>
-            </div>
+            </form>
           ) : (
             <Tabs
               value={tab}
@@ -300,49 +306,56 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
                   </Button>
                 )}
               </div>
-              <TabsContent value="signin" className="grid gap-4">
-                {emailField('Email', true)}
-                {showsPassword(method, 'signin') && passwordBlock}
-                {messages(false)}
-                <Button
-                  size="lg"
-                  className="h-12 w-full"
-                  disabled={busy}
-                  onClick={() => void submit('signin')}
+              <TabsContent value="signin" asChild>
+                <form
+                  className="grid gap-4"
+                  noValidate
+                  onSubmit={submitted(() => submit('signin'))}
                 >
-                  {busy && <Spinner />}
-                  {method === 'magic_link' ? 'Send Magic Link' : 'Sign In'}
-                </Button>
-                <button
-                  type="button"
-                  onClick={() => setMethod(method === 'password' ? 'magic_link' : 'password')}
-                  className="mx-auto inline-flex items-center gap-1.5 rounded px-1 text-sm font-medium text-slate-600 outline-none hover:text-slate-900 focus-visible:ring-2 focus-visible:ring-blue-500"
-                >
-                  <WandSparklesIcon aria-hidden="true" className="size-4" />
-                  {method === 'password' ? 'Sign in with Magic Link' : 'Sign in with Password'}
-                </button>
+                  {emailField('Email', true)}
+                  {showsPassword(method, 'signin') && passwordBlock}
+                  {messages(false)}
+                  <Button type="submit" size="lg" className="h-12 w-full" disabled={busy}>
+                    {busy && <Spinner />}
+                    {method === 'magic_link' ? 'Send Magic Link' : 'Sign In'}
+                  </Button>
+                  <button
+                    type="button"
+                    onClick={() => setMethod(method === 'password' ? 'magic_link' : 'password')}
+                    className="mx-auto inline-flex items-center gap-1.5 rounded px-1 text-sm font-medium text-slate-600 outline-none hover:text-slate-900 focus-visible:ring-2 focus-visible:ring-blue-500"
+                  >
+                    <WandSparklesIcon aria-hidden="true" className="size-4" />
+                    {method === 'password' ? 'Sign in with Magic Link' : 'Sign in with Password'}
+                  </button>
+                </form>
               </TabsContent>
-              <TabsContent value="signup" className="grid gap-4">
-                {emailField('Email', true)}
-                {passwordBlock}
-                {messages(false)}
-                <Button
-                  size="lg"
-                  variant="brand"
-                  className="h-12 w-full"
-                  disabled={busy}
-                  aria-label={busy ? 'Create Account' : undefined}
-                  onClick={() => void submit('signup')}
+              <TabsContent value="signup" asChild>
+                <form
+                  className="grid gap-4"
+                  noValidate
+                  onSubmit={submitted(() => submit('signup'))}
                 >
-                  {busy ? (
-                    <Spinner className="size-5" />
-                  ) : (
-                    <>
-                      Create Account
-                      <ArrowRightIcon aria-hidden="true" />
-                    </>
-                  )}
-                </Button>
+                  {emailField('Email', true)}
+                  {passwordBlock}
+                  {messages(false)}
+                  <Button
+                    type="submit"
+                    size="lg"
+                    variant="brand"
+                    className="h-12 w-full"
+                    disabled={busy}
+                    aria-label={busy ? 'Create Account' : undefined}
+                  >
+                    {busy ? (
+                      <Spinner className="size-5" />
+                    ) : (
+                      <>
+                        Create Account
+                        <ArrowRightIcon aria-hidden="true" />
+                      </>
+                    )}
+                  </Button>
+                </form>
               </TabsContent>
             </Tabs>
           )}

@@ -105,9 +105,9 @@ export function BalancesPanel({
   return (
     <div className="grid gap-4 lg:grid-cols-2">
       <section aria-labelledby="balances-title" className={card}>
-        <h3 id="balances-title" className="text-lg font-bold text-slate-900">
+        <h2 id="balances-title" className="text-lg font-bold text-slate-900">
           Balances
-        </h3>
+        </h2>
         {!data ? (
           balances.isError ? (
             <LoadProblem
@@ -162,7 +162,7 @@ export function BalancesPanel({
                 );
               })}
             </ul>
-            <h4 className="mt-5 text-sm font-semibold text-slate-900">Settle up</h4>
+            <h3 className="mt-5 text-sm font-semibold text-slate-900">Settle up</h3>
             {data.transfers.length === 0 ? (
               <p className="mt-2 text-sm text-slate-500">Everyone is settled up.</p>
             ) : (
@@ -223,9 +223,9 @@ export function BalancesPanel({
       </section>
 
       <section aria-labelledby="payments-title" className={card}>
-        <h3 id="payments-title" className="text-lg font-bold text-slate-900">
+        <h2 id="payments-title" className="text-lg font-bold text-slate-900">
           Record a payment
-        </h3>
+        </h2>
         <form className="mt-3 grid gap-3 sm:grid-cols-3" noValidate onSubmit={submitPayment}>
           <div className="space-y-2">
             <Label htmlFor="payment-payer">From</Label>
@@ -277,7 +277,7 @@ export function BalancesPanel({
             </Button>
           </div>
         </form>
-        <h4 className="mt-5 text-sm font-semibold text-slate-900">Payment history</h4>
+        <h3 className="mt-5 text-sm font-semibold text-slate-900">Payment history</h3>
         {!payments.data ? (
           payments.isError ? (
             <LoadProblem

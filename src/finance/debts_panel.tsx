@@ -162,7 +162,7 @@ export function DebtsPanel({
 
   return (
     <div className="grid grid-cols-1 gap-4 lg:grid-cols-2 lg:items-start">
-      <Section level={3} title="Active Debts">
+      <Section title="Active Debts">
         {credits.data === undefined ? (
           credits.failed ? (
             <LoadProblem

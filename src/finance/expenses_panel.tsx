@@ -340,7 +340,7 @@ export function ExpensesPanel({
 
   return (
     <div className="grid grid-cols-1 gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)] lg:items-start">
-      <Section level={3} title="Add Expense">
+      <Section title="Add Expense">
         <p className="mt-3 flex gap-2 rounded-xl bg-amber-50 p-3 text-sm text-amber-900">
           <LightbulbIcon aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-amber-500" />
           Enter unit price and quantity to auto-calculate total, or just enter total directly.
@@ -517,9 +517,9 @@ export function ExpensesPanel({
 
       <Card as="section" aria-labelledby="history-title">
         <div className="flex flex-wrap items-center justify-between gap-3">
-          <h3 id="history-title" className="text-lg font-bold text-slate-900">
+          <h2 id="history-title" className="text-lg font-bold text-slate-900">
             History
-          </h3>
+          </h2>
           <div role="group" aria-label="Period" className="flex gap-1 rounded-lg bg-slate-100 p-1">
             {PERIODS.map(({ value, label }) => (
               <button

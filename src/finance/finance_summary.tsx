@@ -39,7 +39,7 @@ function FigureCard({
   return (
     <Card as="section">
       <div className="flex items-start justify-between gap-2">
-        <h3 className="text-xs font-semibold tracking-wide text-slate-500 uppercase">{title}</h3>
+        <h2 className="text-xs font-semibold tracking-wide text-slate-500 uppercase">{title}</h2>
         <span className="text-slate-400">{icon}</span>
       </div>
       {value === null ? (
@@ -86,10 +86,10 @@ export function FinanceSummary({
         />
       </div>
       <Card as="section">
-        <h3 className="flex items-center gap-2 font-bold text-slate-900">
+        <h2 className="flex items-center gap-2 font-bold text-slate-900">
           <TrendingUpIcon aria-hidden="true" className="size-4 text-slate-500" />
           Recent Activity
-        </h3>
+        </h2>
         {expenses.failed ? (
           <LoadProblem
             what="the recent activity"

@@ -56,7 +56,7 @@ export function ProfileTab({
             <CameraIcon aria-hidden="true" className="size-4" />
           </span>
           {uploading && (
-            <span className="absolute inset-0 flex items-center justify-center rounded-full bg-slate-900/60">
+            <span className="bg-overlay/60 absolute inset-0 flex items-center justify-center rounded-full">
               <Spinner label="Uploading photo" className="size-7 text-white" />
             </span>
           )}

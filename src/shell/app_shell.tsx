@@ -57,14 +57,22 @@ export function AppShell({
   };
   return (
     <div className="min-h-dvh">
+      <a
+        href="#main-content"
+        className="bg-primary text-primary-foreground focus-visible:ring-ring sr-only fixed top-2 left-2 z-[60] rounded-lg px-4 py-2 text-sm font-medium focus:not-sr-only focus:outline-none focus-visible:ring-2"
+      >
+        Skip to content
+      </a>
       {wide && <Sidebar {...parts} />}
       {!wide && <PhoneHeader {...parts} />}
       {/* The controller already pads the top and bottom safe areas; this adds the header and bar. */}
       <main
+        id="main-content"
+        tabIndex={-1}
         className={
           wide
-            ? 'min-h-dvh pr-[env(safe-area-inset-right)] pl-72'
-            : 'min-h-dvh pt-16 pr-[max(1rem,env(safe-area-inset-right))] pb-24 pl-[max(1rem,env(safe-area-inset-left))]'
+            ? 'min-h-dvh pr-[env(safe-area-inset-right)] pl-72 outline-none'
+            : 'min-h-dvh pt-16 pr-[max(1rem,env(safe-area-inset-right))] pb-40 pl-[max(1rem,env(safe-area-inset-left))] outline-none'
         }
       >
         <div className={wide ? 'mx-auto w-full max-w-6xl px-8 py-8' : 'py-4'}>{children}</div>

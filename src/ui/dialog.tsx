@@ -21,7 +21,7 @@ export function DialogClose(props: React.ComponentProps<typeof DialogPrimitive.C
  * device's safe areas, and scrolling when the dialog is taller than the window.
  */
 export const dialogOverlayClasses =
-  'fixed inset-0 z-50 flex items-center justify-center bg-slate-950/60 backdrop-blur-[2px] ' +
+  'fixed inset-0 z-50 flex items-center justify-center bg-overlay/60 backdrop-blur-[2px] ' +
   'pt-[max(1rem,env(safe-area-inset-top))] pr-[max(1rem,env(safe-area-inset-right))] ' +
   'pb-[max(1rem,env(safe-area-inset-bottom))] pl-[max(1rem,env(safe-area-inset-left))] ' +
   'motion-safe:data-[state=open]:animate-fade-in';

@@ -7,11 +7,12 @@ export type FloatingActionButtonColour = 'lime' | 'blue' | 'purple' | 'dark';
 
 // Above the bottom navigation on narrow windows; in the corner from 768 px up.
 export const floatingActionButtonVariants = cva(
-  "fixed right-4 bottom-[calc(96px+env(safe-area-inset-bottom))] z-40 inline-flex size-14 items-center justify-center rounded-full shadow-lg transition-transform outline-none hover:scale-105 focus-visible:ring-4 focus-visible:ring-blue-500/50 active:scale-95 disabled:pointer-events-none disabled:opacity-50 md:right-8 md:bottom-[calc(32px+env(safe-area-inset-bottom))] [&_svg]:pointer-events-none [&_svg:not([class*='size-'])]:size-6",
+  "fixed right-4 bottom-[calc(96px+env(safe-area-inset-bottom))] z-40 inline-flex size-14 items-center justify-center rounded-full shadow-lg transition-transform outline-none hover:scale-105 focus-visible:ring-4 focus-visible:ring-ring focus-visible:ring-offset-2 focus-visible:ring-offset-background active:scale-95 disabled:pointer-events-none disabled:opacity-50 md:right-8 md:bottom-[calc(32px+env(safe-area-inset-bottom))] [&_svg]:pointer-events-none [&_svg:not([class*='size-'])]:size-6",
   {
     variants: {
       colour: {
-        lime: 'bg-brand text-brand-foreground shadow-lime-500/30 hover:bg-lime-300',
+        // The lime needs a darker edge to stand out from a light page.
+        lime: 'border-2 border-brand-strong bg-brand text-brand-foreground shadow-lime-500/30 hover:bg-lime-300',
         blue: 'bg-blue-600 text-white shadow-blue-600/30 hover:bg-blue-500',
         purple: 'bg-purple-600 text-white shadow-purple-600/30 hover:bg-purple-500',
         dark: 'bg-slate-900 text-white shadow-slate-900/30 hover:bg-slate-800',
