@@ -9,6 +9,7 @@ import { isNativeApp, log, reloadApp } from './core/platform';
 import { ErrorBoundary } from './ui/error_boundary';
 import { LoadFailure } from './ui/load_failure';
 import { NoticeViewport } from './ui/notices';
+import { startFocusRescue } from './ui/focus_rescue';
 import { followTheme } from './ui/theme';
 import './index.css';
 
@@ -24,6 +25,7 @@ const AppUpdate = lazy(() =>
 );
 
 followTheme();
+startFocusRescue(() => document.getElementById('main-content'));
 
 const root = document.getElementById('root');
 if (root) {

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { controlKey, replacementFor, type ControlKey } from './focus_rescue';
 
 interface FocusHandlers {
   onOpenAutoFocus?: ((event: Event) => void) | undefined;
@@ -10,17 +11,20 @@ interface FocusHandlers {
  * trigger only, and most of our dialogs are opened from state, without one.
  */
 export function useReturnFocus({ onOpenAutoFocus, onCloseAutoFocus }: FocusHandlers) {
-  const opener = useRef<HTMLElement | null>(null);
+  const opener = useRef<{ element: HTMLElement; key: ControlKey } | null>(null);
   return {
     onOpenAutoFocus(event: Event) {
+      const active = document.activeElement;
       opener.current =
-        document.activeElement instanceof HTMLElement ? document.activeElement : null;
+        active instanceof HTMLElement ? { element: active, key: controlKey(active) } : null;
       onOpenAutoFocus?.(event);
     },
     onCloseAutoFocus(event: Event) {
       onCloseAutoFocus?.(event);
       if (event.defaultPrevented) return;
-      const target = opener.current;
+      const kept = opener.current;
+      // A screen that re-rendered meanwhile has the same control anew: focus goes there.
+      const target = kept && (kept.element.isConnected ? kept.element : replacementFor(kept.key));
       if (target && target !== document.body && target.isConnected) {
         event.preventDefault();
         target.focus();

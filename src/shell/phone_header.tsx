@@ -1,0 +1,55 @@
+import { LogOutIcon, SettingsIcon } from 'lucide-react';
+import {
+  DropdownMenu,
+  DropdownMenuContent,
+  DropdownMenuItem,
+  DropdownMenuSeparator,
+  DropdownMenuTrigger,
+} from '../ui/dropdown_menu';
+import type { ShellParts } from './shell_parts';
+import { HouseholdPicture, ProfilePicture } from './shell_pictures';
+import { initialsOf } from './shell_identity';
+
+export function PhoneHeader({ user, household, setActiveTab, displayName, signOut }: ShellParts) {
+  return (
+    <header className="fixed inset-x-0 top-0 z-30 border-b border-slate-200 bg-white/95 pt-[env(safe-area-inset-top)] backdrop-blur">
+      <div className="flex h-16 items-center justify-between gap-3 pr-[max(1rem,env(safe-area-inset-right))] pl-[max(1rem,env(safe-area-inset-left))]">
+        <button
+          type="button"
+          onClick={() => setActiveTab('home')}
+          className="flex min-w-0 items-center gap-2.5 rounded-lg outline-none focus-visible:ring-2 focus-visible:ring-blue-500"
+        >
+          <HouseholdPicture household={household} className="size-9" />
+          <span className="max-w-[200px] truncate font-semibold text-slate-900">
+            {household.name}
+          </span>
+        </button>
+        <DropdownMenu>
+          <DropdownMenuTrigger asChild>
+            <button
+              type="button"
+              // The initials drawn on the button are part of its name.
+              aria-label={
+                initialsOf(displayName) ? `My Account, ${initialsOf(displayName)}` : 'My Account'
+              }
+              className="rounded-full outline-none focus-visible:ring-2 focus-visible:ring-blue-500"
+            >
+              <ProfilePicture user={user} displayName={displayName} />
+            </button>
+          </DropdownMenuTrigger>
+          <DropdownMenuContent align="end" className="w-48">
+            <DropdownMenuItem onSelect={() => setActiveTab('settings')}>
+              <SettingsIcon aria-hidden="true" />
+              Settings
+            </DropdownMenuItem>
+            <DropdownMenuSeparator />
+            <DropdownMenuItem variant="destructive" onSelect={() => void signOut()}>
+              <LogOutIcon aria-hidden="true" />
+              Sign Out
+            </DropdownMenuItem>
+          </DropdownMenuContent>
+        </DropdownMenu>
+      </div>
+    </header>
+  );
+}
