@@ -94,16 +94,14 @@ async function seedList(owner: SeededAccount): Promise<{ listId: string; itemIds
   return { listId, itemIds };
 }
 
-// In each partner page: the moment each item leaves the pending rows.
-const WATCH_TICKS = () => {
-  const seen: Record<string, number> = {};
-  (window as unknown as { __ticked: Record<string, number> }).__ticked = seen;
-  const pendingNames = () =>
-    new Set(
-      Array.from(
-        document.querySelectorAll('ol[aria-label="Items to buy"] li button span:first-child'),
-      ).map((element) => element.textContent ?? ''),
-    );
+// In each partner page: the moment each item leaves the pending rows. A string, so that the
+// script runner's helpers do not end up in the page.
+const WATCH_TICKS = `(() => {
+  const seen = {};
+  window.__ticked = seen;
+  const pendingNames = () => new Set(
+    Array.from(document.querySelectorAll('ol[aria-label="Items to buy"] li button span:first-child'))
+      .map((element) => element.textContent ?? ''));
   let known = pendingNames();
   new MutationObserver(() => {
     const now = performance.timeOrigin + performance.now();
@@ -111,7 +109,7 @@ const WATCH_TICKS = () => {
     for (const name of known) if (!current.has(name) && !(name in seen)) seen[name] = now;
     known = current;
   }).observe(document.body, { childList: true, subtree: true, characterData: true });
-};
+})()`;
 
 async function signIn(context: BrowserContext, email: string): Promise<void> {
   const page = await context.newPage();
