@@ -6,6 +6,7 @@ import { TestProviders } from '../core/test_providers';
 import { FakeBackendClient, fail, ok } from '../core/fake_backend_client';
 import * as platform from '../core/platform';
 import type { HouseholdList, ShoppingItem } from '../core/records';
+import { offlineQueueOf } from '../core/offline_queue';
 import { ShoppingListView } from './shopping_list_view';
 import { aList, anItem, answerShoppingSideReads, me } from './test_fixtures';
 
@@ -477,5 +478,49 @@ describe('the list itself', () => {
     await waitFor(() => expect(platform.log.info).toHaveBeenCalled());
     expect(Share.share).toHaveBeenCalledWith({ title: 'Groceries', text: '' });
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
+
+describe('without a network', () => {
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await offlineQueueOf(me.id).clear();
+  });
+
+  it('keeps an add and a tick on the device, marked as not saved, and sends nothing', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { backend, user } = renderView([anItem({ name: 'Tea' })]);
+    await screen.findByText('Tea');
+    await user.click(screen.getByRole('button', { name: 'Add item' }));
+    const dialog = screen.getByRole('dialog', { name: 'Add Shopping Item' });
+    // Bad input is refused on the device as online.
+    await user.click(within(dialog).getByRole('button', { name: 'Add to List' }));
+    expect(within(dialog).getByLabelText('Item Name')).toHaveAccessibleDescription(/enter a name/i);
+    await user.type(within(dialog).getByLabelText('Item Name'), 'Milk');
+    await user.click(within(dialog).getByRole('button', { name: 'Add to List' }));
+    await user.click(await screen.findByRole('checkbox', { name: 'Mark Tea as bought' }));
+
+    expect(await pendingNames()).toEqual([expect.stringContaining('MilkNot saved yet')]);
+    expect(screen.getByRole('button', { name: 'Show Completed (1)' })).toBeInTheDocument();
+    expect(backend.callsOf('insertRow')).toEqual([]);
+    expect(backend.callsOf('updateRows')).toEqual([]);
+    expect(
+      offlineQueueOf(me.id)
+        .snapshot()
+        .map((change) => change.label),
+    ).toEqual(['Add Milk', 'Tick Tea']);
+  });
+
+  it('queues a tick the network lost on the way instead of taking it back', async () => {
+    const { backend, user } = renderView([anItem({ name: 'Tea' })]);
+    backend.on('updateRows', fail('TypeError: Failed to fetch'));
+    await user.click(await screen.findByRole('checkbox', { name: 'Mark Tea as bought' }));
+    expect(await screen.findByText('Your list is empty.')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Error' })).not.toBeInTheDocument();
+    expect(
+      offlineQueueOf(me.id)
+        .snapshot()
+        .map((change) => change.label),
+    ).toEqual(['Tick Tea']);
   });
 });
