@@ -18,19 +18,12 @@ import {
   currencyForCountry,
   photoInitial,
 } from './onboarding_rules';
+import { errorMessage } from '../core/error_message';
 
 export interface ProfileOnboardingWizardProps {
   user: SessionUser;
   household: Household;
   onComplete: () => void;
-}
-
-function messageOf(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (failure && typeof failure === 'object' && 'message' in failure) {
-    return String((failure as { message: unknown }).message);
-  }
-  return String(failure);
 }
 
 /** The first-run dialog: the user's name and photo, then the household's country and currency. */
@@ -62,7 +55,7 @@ export function ProfileOnboardingWizard({
       if (error) throw error;
       setPhotoUrl(backend.publicUrlOf('images', path));
     } catch (failure) {
-      alertUser(`Upload failed: ${messageOf(failure)}`);
+      alertUser(`Upload failed: ${errorMessage(failure)}`);
     } finally {
       setBusy(false);
     }

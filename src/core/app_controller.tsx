@@ -40,6 +40,7 @@ import {
   usernameFor,
   type AppState,
 } from './session_user';
+import { errorMessage as messageOf } from './error_message';
 
 export const LOADING_WATCHDOG_MS = 10_000;
 /** How often an app started offline looks for the network again. */
@@ -69,14 +70,6 @@ interface Held {
   appState: AppState;
   user: SessionUser | null;
   household: Household | null;
-}
-
-function messageOf(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (failure && typeof failure === 'object' && 'message' in failure) {
-    return String((failure as { message: unknown }).message);
-  }
-  return '';
 }
 
 export function AppController({
@@ -179,7 +172,7 @@ export function AppController({
         setRefreshFailure(null);
         setHeld({ appState: stateFor(sessionUser, household), user: sessionUser, household });
       } catch (failure) {
-        const message = messageOf(failure) || 'Unknown error loading user data.';
+        const message = messageOf(failure, '') || 'Unknown error loading user data.';
         if (shownFor) {
           // Offline or failing after the start-up: the screen and its drafts stay.
           log.warn('Refresh failed, keeping the screen:', message);
@@ -239,7 +232,7 @@ export function AppController({
       } catch (failure) {
         log.error('❌ Deep Link Failed:', failure);
         recovering.current = null;
-        fail(messageOf(failure));
+        fail(messageOf(failure, ''));
       }
     },
     [backend, bootstrapUser, setAppState, fail],

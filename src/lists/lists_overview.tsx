@@ -14,7 +14,7 @@ import { showNotice } from '../ui/notices';
 import { RefreshIndicator } from '../ui/refresh_indicator';
 import { Skeleton } from '../ui/skeleton';
 import { Spinner } from '../ui/spinner';
-import { deletionFailure } from './deletion';
+import { deletionFailure } from '../core/deletion';
 import { ListCard } from './list_card';
 import { useOfflineQueue } from '../core/use_offline_queue';
 import { NO_FIGURES, overviewTotals, type ListEntry } from './list_figures';

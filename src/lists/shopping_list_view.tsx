@@ -14,7 +14,7 @@ import { LoadProblem } from '../ui/load_problem';
 import { AddShoppingItemDialog } from './add_shopping_item_dialog';
 import { fieldDecimal } from './amounts';
 import { CompletedItems } from './completed_items';
-import { deletionFailure } from './deletion';
+import { deletionFailure } from '../core/deletion';
 import { ListOptionsMenu } from './list_options_menu';
 import { itemSuggestionsOptions, shoppingItemsOptions } from './list_queries';
 import { PendingItems } from './pending_items';

@@ -18,7 +18,7 @@ import { Skeleton } from '../ui/skeleton';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
 import { CompletedGoals } from './completed_goals';
 import { fieldDecimal } from './amounts';
-import { deletionFailure } from './deletion';
+import { deletionFailure } from '../core/deletion';
 import { DepositDialog, type DepositForm } from './deposit_dialog';
 import { GoalCard } from './goal_card';
 import { GoalEditorDialog } from './goal_editor_dialog';

@@ -36,6 +36,7 @@ import {
   type DangerAction,
   type MemberEntry,
 } from './settings_rules';
+import { errorMessage } from '../core/error_message';
 
 export type ExportKind = 'Expenses' | 'Debts';
 
@@ -57,10 +58,6 @@ export interface SettingsScreenProps {
 
 function isSettingsTab(value: string): value is SettingsTab {
   return value === 'profile' || value === 'household' || value === 'app';
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 export function SettingsScreen({
@@ -161,7 +158,7 @@ export function SettingsScreen({
         }
       }
     } catch (failure) {
-      alertUser(messageOf(failure));
+      alertUser(errorMessage(failure));
     } finally {
       setUploading(false);
     }
@@ -186,7 +183,7 @@ export function SettingsScreen({
         }
       }
     } catch (failure) {
-      alertUser(messageOf(failure));
+      alertUser(errorMessage(failure));
     } finally {
       setUploading(false);
     }

@@ -1,4 +1,4 @@
-import type { Result } from '../core/backend_client';
+import type { Result } from './backend_client';
 
 /** Said when the backend removed nothing without an error (the row rules kept the row). */
 export const NOTHING_DELETED =
