@@ -239,6 +239,7 @@ describe('owner controls', () => {
 
 describe('deleting a list', () => {
   async function confirmDeletion(backend: FakeBackendClient) {
+    backend.on('countRows', ok(0));
     const { user } = renderOverview(backend);
     await user.click(await screen.findByRole('button', { name: 'Delete Groceries' }));
     const dialog = screen.getByRole('alertdialog', { name: 'Delete List?' });
@@ -274,8 +275,44 @@ describe('deleting a list', () => {
     expect(platform.reloadApp).not.toHaveBeenCalled();
   });
 
+  it('tells what goes with a shopping list before it may be confirmed', async () => {
+    const backend = scriptLoad(new FakeBackendClient(), [groceries]);
+    const count = deferred<ReturnType<typeof ok<number>>>();
+    backend.on('countRows', () => count.promise);
+    const { user } = renderOverview(backend);
+    await user.click(await screen.findByRole('button', { name: 'Delete Groceries' }));
+    const dialog = screen.getByRole('alertdialog', { name: 'Delete List?' });
+    expect(backend.callsOf('countRows')).toEqual([['shopping_trips', { list_id: 'l1' }]]);
+    expect(dialog).toHaveAccessibleDescription(
+      'Counting its shopping trips… This action cannot be undone.',
+    );
+    expect(within(dialog).getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    count.resolve(ok(1));
+    await waitFor(() =>
+      expect(dialog).toHaveAccessibleDescription(
+        'Its record of 1 shopping trip goes too; the expense it recorded stays in Finance. This action cannot be undone.',
+      ),
+    );
+    expect(within(dialog).getByRole('button', { name: 'Confirm' })).toBeEnabled();
+  });
+
+  it('is not offered while what goes with the list could not be counted', async () => {
+    const backend = scriptLoad(new FakeBackendClient(), [groceries]);
+    backend.always('countRows', fail('offline'));
+    const { user } = renderOverview(backend);
+    await user.click(await screen.findByRole('button', { name: 'Delete Groceries' }));
+    const dialog = screen.getByRole('alertdialog', { name: 'Delete List?' });
+    await waitFor(() =>
+      expect(dialog).toHaveAccessibleDescription(
+        'Could not count its shopping trips (offline). This action cannot be undone.',
+      ),
+    );
+    expect(within(dialog).getByRole('button', { name: 'Confirm' })).toBeDisabled();
+  });
+
   it('forgets the deletion on Cancel', async () => {
     const backend = scriptLoad(new FakeBackendClient(), [groceries]);
+    backend.on('countRows', ok(0));
     const { user } = renderOverview(backend);
     await user.click(await screen.findByRole('button', { name: 'Delete Groceries' }));
     await user.click(screen.getByRole('button', { name: 'Cancel' }));

@@ -15,6 +15,7 @@ import { RefreshIndicator } from '../ui/refresh_indicator';
 import { Skeleton } from '../ui/skeleton';
 import { Spinner } from '../ui/spinner';
 import { deletionFailure } from '../core/deletion';
+import { useListDeletionNote } from './use_list_deletion_note';
 import { ListCard } from './list_card';
 import { useOfflineQueue } from '../core/use_offline_queue';
 import { NO_FIGURES, overviewTotals, type ListEntry } from './list_figures';
@@ -51,6 +52,7 @@ export function ListsOverview({
   const cache = useQueryClient();
   const [ownOpenId, setOwnOpenId] = useState<string | null>(null);
   const [pendingDeletion, setPendingDeletion] = useState<ListEntry | null>(null);
+  const deletionNote = useListDeletionNote(pendingDeletion);
   const openId = openListId === undefined ? ownOpenId : openListId;
   const key = householdKeys.lists(household.id, listType);
   const loaded = useQuery(listsOptions(backend, household.id, listType));
@@ -238,7 +240,8 @@ export function ListsOverview({
         }}
         variant="text"
         title="Delete List?"
-        description="This action cannot be undone."
+        description={[deletionNote.text, 'This action cannot be undone.'].filter(Boolean).join(' ')}
+        confirmDisabled={!deletionNote.ready}
         onConfirm={() => {
           if (pendingDeletion) void deleteList(pendingDeletion);
         }}

@@ -432,7 +432,18 @@ describe('the list itself', () => {
   ])('deleting the list %s', async (_, answer, reloads) => {
     const { backend, user } = renderView([]);
     await screen.findByText('Your list is empty.');
+    backend.on(
+      'countRows',
+      ok(2),
+      (table, filters) => table === 'shopping_trips' && filters.list_id === 'l1',
+    );
     await choose(user, 'List options', 'Delete List');
+    // What goes with the list is told before it can be confirmed.
+    await waitFor(() =>
+      expect(screen.getByRole('alertdialog', { name: 'Delete?' })).toHaveAccessibleDescription(
+        'Its record of 2 shopping trips goes too; the expenses they recorded stay in Finance. This cannot be undone.',
+      ),
+    );
     backend.on('deleteRows', answer);
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(backend.pending()).toEqual([]));

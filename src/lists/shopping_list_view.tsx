@@ -15,6 +15,7 @@ import { AddShoppingItemDialog } from './add_shopping_item_dialog';
 import { fieldDecimal } from './amounts';
 import { CompletedItems } from './completed_items';
 import { deletionFailure } from '../core/deletion';
+import { useListDeletionNote } from './use_list_deletion_note';
 import { ListOptionsMenu } from './list_options_menu';
 import { itemSuggestionsOptions, shoppingItemsOptions } from './list_queries';
 import { PendingItems } from './pending_items';
@@ -84,6 +85,9 @@ export function ShoppingListView({
   const [renaming, setRenaming] = useState(false);
   const [editing, setEditing] = useState<ShoppingItem | null>(null);
   const [pendingDeletion, setPendingDeletion] = useState<PendingDeletion | null>(null);
+  const listNote = useListDeletionNote(
+    pendingDeletion?.kind === 'list' ? { id: list.id, list_type: 'shopping' } : null,
+  );
   const [message, setMessage] = useState<Message | null>(null);
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
   const [selectionBusy, setSelectionBusy] = useState(false);
@@ -527,7 +531,12 @@ ${text}`,
         }}
         variant="warning"
         title="Delete?"
-        description="Irreversible."
+        description={
+          pendingDeletion?.kind === 'list' && listNote.text
+            ? `${listNote.text} This cannot be undone.`
+            : 'Irreversible.'
+        }
+        confirmDisabled={pendingDeletion?.kind === 'list' && !listNote.ready}
         onConfirm={confirmDeletion}
       />
       <InfoDialog

@@ -37,6 +37,8 @@ export type ConfirmDialogProps = {
   variant?: ConfirmDialogVariant;
   confirmLabel?: string;
   cancelLabel?: string;
+  /** While the description is not complete yet (what goes is still being counted). */
+  confirmDisabled?: boolean;
 };
 
 export function ConfirmDialog({
@@ -51,6 +53,7 @@ export function ConfirmDialog({
   variant = 'plain',
   confirmLabel = 'Confirm',
   cancelLabel = 'Cancel',
+  confirmDisabled = false,
 }: ConfirmDialogProps) {
   const confirmed = useRef(false);
 
@@ -99,7 +102,11 @@ export function ConfirmDialog({
         )}
         <AlertDialogFooter className="flex-row [&>*]:flex-1 sm:[&>*]:flex-none">
           <AlertDialogCancel>{cancelLabel}</AlertDialogCancel>
-          <AlertDialogAction variant="destructive" onClick={handleConfirm}>
+          <AlertDialogAction
+            variant="destructive"
+            disabled={confirmDisabled}
+            onClick={handleConfirm}
+          >
             {confirmLabel}
           </AlertDialogAction>
         </AlertDialogFooter>

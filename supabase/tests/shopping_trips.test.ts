@@ -276,6 +276,37 @@ describe('taking a trip back', () => {
   });
 });
 
+describe('deleting a list with finished trips', () => {
+  it('takes the trip records along and keeps the expenses and debts they recorded', async () => {
+    const h = await home();
+    const first = await finish(h.ids[0], h, [await addItem(h, 'Milk')], '9', { split: true });
+    const second = await finish(h.ids[1], h, [await addItem(h, 'Tea')], '4');
+    const expenses = [first[0]?.expense_id, second[0]?.expense_id];
+    // What the deletion's confirmation counts, as the list's owner reads it.
+    const counted = await asUser(
+      db,
+      h.ids[0],
+      'select count(*)::int as n from shopping_trips where list_id = $1',
+      [h.list],
+    );
+    expect(counted[0]?.n).toBe(2);
+
+    await asUser(db, h.ids[0], 'delete from lists where id = $1', [h.list]);
+    const trips = [first[0]?.id, second[0]?.id];
+    const count = (sql: string, ids: unknown[]) => scalar<number>(db, sql, [ids]);
+    expect(await count('select count(*)::int from shopping_trips where id = any ($1)', trips)).toBe(
+      0,
+    );
+    expect(
+      await count('select count(*)::int from shopping_trip_items where trip_id = any ($1)', trips),
+    ).toBe(0);
+    expect(await count('select count(*)::int from expenses where id = any ($1)', expenses)).toBe(2);
+    expect(
+      await count('select count(*)::int from credits where expense_id = any ($1)', expenses),
+    ).toBe(2);
+  });
+});
+
 describe('suggestions', () => {
   it('ranks by how often and how recently, with the last section, unit and price', async () => {
     const h = await home();
