@@ -76,7 +76,7 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
     await see(benFinance.recurring().getByText('Rent'));
     await gone(benFinance.recurring().getByText('No recurring expenses yet.'));
     await benFinance.openPanel('Expenses');
-    await see(benFinance.history().getByText('Rent'));
+    await see(benFinance.history().getByRole('button', { name: /Rent/ }));
     await benShell.openNotifications();
     await see(benShell.notification('Bill recorded'));
     await shot(ben.page, 'ben told of the rent');

@@ -1,5 +1,7 @@
 // With the hosted platform's row cap on, the finance figures and full exports stay exact.
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Result } from '../src/core/backend_client.ts';
+import type { HistoryExpense, HistoryPage } from '../src/core/records.ts';
 import { gatherRows } from '../src/finance/gather_rows.ts';
 import { startTestService, type TestService, type TestUser } from '../test_support/service.ts';
 
@@ -85,4 +87,32 @@ it('gathers all the debts, active ones first', async () => {
   });
   expect(active.data).toHaveLength(2500 - 833);
   expect(settled.data).toHaveLength(833);
+});
+
+it('walks the whole expense history a page at a time, filtered by the database', async () => {
+  const seen = new Set<string>();
+  const after: { at: string | null; id: string | null } = { at: null, id: null };
+  let pages = 0;
+  for (;;) {
+    const page: Result<HistoryPage<HistoryExpense>> = await owner.backend.callProcedure(
+      'get_expense_page',
+      {
+        target_household_id: household,
+        page_size: 200,
+        member_id: partner.id,
+        after_date: after.at,
+        after_id: after.id,
+      },
+    );
+    const { data, error } = page;
+    expect(error).toBeNull();
+    for (const row of data?.rows ?? []) seen.add(row.id);
+    pages += 1;
+    const last: HistoryExpense | undefined = data?.rows.at(-1);
+    if (!data?.more || !last) break;
+    after.at = last.expense_date;
+    after.id = last.id;
+  }
+  expect(seen.size).toBe(2500);
+  expect(pages).toBe(13);
 });

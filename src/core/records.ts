@@ -286,6 +286,29 @@ export interface UpcomingBills {
   total: string;
 }
 
+/** An expense as the history lists it: what it shows and edits. */
+export type HistoryExpense = Omit<Expense, 'household_id' | 'created_at'>;
+
+/** A debt as the debt lists show it. */
+export type HistoryDebt = Omit<Credit, 'household_id'>;
+
+/** One page of a history, newest first; `more` when older rows are left. */
+export interface HistoryPage<T> {
+  rows: T[];
+  more: boolean;
+}
+
+/** Narrows a history; every filter is applied by the database. */
+export interface HistoryFilters {
+  search?: string | null;
+  /** Rows of this member: who paid an expense, either party of a debt. */
+  member_id?: Id | null;
+  /** A month of the household, `YYYY-MM`. */
+  month?: string | null;
+  /** Else the month this many months before the current one. */
+  months_ago?: number | null;
+}
+
 export interface Credit {
   id: Id;
   household_id: Id;
@@ -572,6 +595,26 @@ export interface Procedures {
   get_finance_summary: {
     args: { target_household_id: Id; as_of?: string | null };
     result: FinanceSummaryData;
+  };
+  get_expense_page: {
+    args: HistoryFilters & {
+      target_household_id: Id;
+      page_size?: number;
+      after_date?: Timestamp | null;
+      after_id?: Id | null;
+      category_filter?: string | null;
+    };
+    result: HistoryPage<HistoryExpense>;
+  };
+  get_debt_page: {
+    args: HistoryFilters & {
+      target_household_id: Id;
+      settled: boolean;
+      page_size?: number;
+      after_created?: Timestamp | null;
+      after_id?: Id | null;
+    };
+    result: HistoryPage<HistoryDebt>;
   };
   get_global_dashboard_data: {
     args: { target_household_id: Id; current_user_id: Id };

@@ -44,7 +44,7 @@ export function debtParties(
       };
 }
 
-export function isOwedToUser(credit: Credit, userId: string): boolean {
+export function isOwedToUser(credit: Pick<Credit, 'lender_user_id'>, userId: string): boolean {
   return credit.lender_user_id === userId;
 }
 

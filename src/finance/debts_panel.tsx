@@ -1,11 +1,10 @@
-import { useState, type FormEvent } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
-import { ChevronDownIcon, InfoIcon, Trash2Icon } from 'lucide-react';
+import { useEffect, useState, type FormEvent } from 'react';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { ChevronDownIcon, InfoIcon, SearchIcon, Trash2Icon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { alertUser } from '../core/platform';
-import type { Loadable } from '../core/loadable';
-import { householdKeys, refreshFinance } from '../core/query_keys';
-import type { Credit, Household, SessionUser } from '../core/records';
+import { refreshFinance } from '../core/query_keys';
+import type { HistoryDebt, Household, SessionUser } from '../core/records';
 import { newRecordId } from '../core/record_id';
 import { checkAmount, checkName, checkNotes } from '../core/value_rules';
 import { Button } from '../ui/button';
@@ -28,7 +27,10 @@ import {
   partyName,
   type Direction,
 } from './debt_rules';
-import { prependOnce, type FinanceMember } from './finance_lists';
+import type { FinanceMember } from './finance_lists';
+import { debtHistoryKey, debtHistoryOptions } from './finance_queries';
+import { patchHistories, removeRow } from './history_cache';
+import { LoadMore } from './load_more';
 import { Card, cardVariants } from '../ui/card';
 import { Section } from '../ui/section';
 
@@ -37,7 +39,6 @@ export interface DebtsPanelProps {
   household: Household;
   /** Undefined until the members have arrived. */
   members: readonly FinanceMember[] | undefined;
-  credits: Loadable<readonly Credit[]>;
   currencySymbol: string;
   hideBalances: boolean;
 }
@@ -61,14 +62,13 @@ export function DebtsPanel({
   user,
   household,
   members,
-  credits,
   currencySymbol,
   hideBalances,
 }: DebtsPanelProps) {
   const backend = useBackend();
   const cache = useQueryClient();
   const [form, setForm] = useState(emptyForm);
-  const [managed, setManaged] = useState<Credit | null>(null);
+  const [managed, setManaged] = useState<HistoryDebt | null>(null);
   const [pending, setPending] = useState<PendingConfirmation | null>(null);
   const [errors, setErrors] = useState<{
     amount?: string;
@@ -91,14 +91,23 @@ export function DebtsPanel({
   const nameOf = (userId: string | null, stored: string) =>
     partyName(userId, stored, everyone, user.id);
   /** "Cy owes you", "You owe Bo", "Cy owes Bo"; settled: "Cy owed you". */
-  const owesText = (credit: Credit, settledDebt = false) => {
+  const owesText = (credit: HistoryDebt, settledDebt = false) => {
     const from = nameOf(credit.borrower_user_id, credit.borrower_name);
     const to = nameOf(credit.lender_user_id, credit.lender_name);
     const verb = settledDebt ? 'owed' : from === 'You' ? 'owe' : 'owes';
     return `${from} ${verb} ${to === 'You' ? 'you' : to}`;
   };
-  const active = (credits.data ?? []).filter((credit) => !credit.is_settled);
-  const settled = (credits.data ?? []).filter((credit) => credit.is_settled);
+  const [typed, setTyped] = useState('');
+  const [search, setSearch] = useState('');
+  useEffect(() => {
+    const timer = setTimeout(() => setSearch(typed.trim()), 300);
+    return () => clearTimeout(timer);
+  }, [typed]);
+  const filters = { search: search || null };
+  const openQuery = useInfiniteQuery(debtHistoryOptions(backend, household.id, false, filters));
+  const settledQuery = useInfiniteQuery(debtHistoryOptions(backend, household.id, true, filters));
+  const active = openQuery.data?.pages.flatMap((page) => page.rows);
+  const settled = settledQuery.data?.pages.flatMap((page) => page.rows) ?? [];
   const money = (amount: number) => formatMoney(currencySymbol, amount, { hidden: hideBalances });
   const change = (values: Partial<typeof emptyForm>) => {
     setForm((previous) => ({ ...previous, ...values }));
@@ -139,9 +148,6 @@ export function DebtsPanel({
         alertUser(stored.error.message);
         return;
       }
-      cache.setQueryData<Credit[]>(householdKeys.credits(household.id), (current) =>
-        current ? prependOnce(current, stored.data) : current,
-      );
       void refreshFinance(cache, household.id);
       setForm(emptyForm);
       setDraftId(newRecordId());
@@ -157,19 +163,37 @@ export function DebtsPanel({
         : await backend.deleteRows('credits', { id: confirmation.id });
     setPending(null);
     if (error) alertUser(error.message);
+    // Settled or gone: out of the open debts at once; the lists then read again.
+    else
+      patchHistories(cache, debtHistoryKey(household.id), removeRow<HistoryDebt>(confirmation.id));
     await refreshFinance(cache, household.id);
   }
 
   return (
     <div className="grid grid-cols-1 gap-4 lg:grid-cols-2 lg:items-start">
       <Section title="Active Debts">
-        {credits.data === undefined ? (
-          credits.failed ? (
+        <div className="relative mt-3">
+          <SearchIcon
+            aria-hidden="true"
+            className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400"
+          />
+          <Input
+            type="search"
+            aria-label="Search debts"
+            placeholder="Search notes"
+            className="pl-9"
+            maxLength={200}
+            value={typed}
+            onChange={(event) => setTyped(event.target.value)}
+          />
+        </div>
+        {active === undefined ? (
+          openQuery.isError ? (
             <LoadProblem
               what="the debts"
               className="mt-4"
-              retrying={credits.fetching}
-              onRetry={credits.retry}
+              retrying={openQuery.isFetching}
+              onRetry={() => void openQuery.refetch()}
             />
           ) : (
             <div role="status" className="mt-4 grid gap-2">
@@ -179,7 +203,9 @@ export function DebtsPanel({
             </div>
           )
         ) : active.length === 0 ? (
-          <p className="mt-4 text-sm text-slate-500">All settled up!</p>
+          <p className="mt-4 text-sm text-slate-500">
+            {search ? 'No debts found for this search.' : 'All settled up!'}
+          </p>
         ) : (
           <ul className="mt-3 space-y-2">
             {active.map((credit) => {
@@ -234,6 +260,12 @@ export function DebtsPanel({
             })}
           </ul>
         )}
+        <LoadMore
+          shown={openQuery.hasNextPage}
+          loading={openQuery.isFetchingNextPage}
+          failed={openQuery.isFetchNextPageError}
+          onLoadMore={() => void openQuery.fetchNextPage()}
+        />
       </Section>
 
       <div className="space-y-4">
@@ -403,6 +435,14 @@ export function DebtsPanel({
                   </li>
                 ))}
               </ul>
+              <div className="px-5 pb-3">
+                <LoadMore
+                  shown={settledQuery.hasNextPage}
+                  loading={settledQuery.isFetchingNextPage}
+                  failed={settledQuery.isFetchNextPageError}
+                  onLoadMore={() => void settledQuery.fetchNextPage()}
+                />
+              </div>
             </CollapsibleContent>
           </Collapsible>
         )}

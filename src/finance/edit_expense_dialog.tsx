@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Trash2Icon } from 'lucide-react';
 import { exactAmount } from '../core/money';
-import type { Credit, Expense, SplitMethod, SplitPart } from '../core/records';
+import type { Credit, HistoryExpense, SplitMethod, SplitPart } from '../core/records';
 import { checkAmount, checkName, checkNotes } from '../core/value_rules';
 import { Button } from '../ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../ui/dialog';
@@ -32,7 +32,7 @@ export interface ExpenseEdit {
 }
 
 export interface EditExpenseDialogProps {
-  expense: Expense;
+  expense: HistoryExpense;
   /** The unsettled debt the expense's split recorded, if any. */
   openDebt?: Credit | null;
   borrowerLabel?: string;

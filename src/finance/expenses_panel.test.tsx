@@ -1,7 +1,3 @@
-import { useEffect } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { loadableOf } from '../core/loadable';
-import { householdKeys } from '../core/query_keys';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -19,77 +15,77 @@ vi.mock('../core/platform', async (importOriginal) => ({
 }));
 
 const alertUser = vi.mocked(platform.alertUser);
-let shown: Expense[] = [];
-let shownCredits: Credit[] = [];
 
-function Host({
-  members,
-  initial,
-  initialCredits,
-  hideBalances = false,
-  timeZone,
-}: {
-  members: FinanceMember[];
-  initial: Expense[];
-  initialCredits: Credit[];
-  hideBalances?: boolean;
-  timeZone?: string;
-}) {
-  // The cache holds the lists; a read after a write keeps what the write put there.
-  const cache = useQueryClient();
-  const key = householdKeys.expenses(home.id);
-  const creditsKey = householdKeys.credits(home.id);
-  const expenses = useQuery({
-    queryKey: key,
-    queryFn: () => cache.getQueryData<Expense[]>(key) ?? initial,
-    initialData: initial,
-  });
-  const credits = useQuery({
-    queryKey: creditsKey,
-    queryFn: () => cache.getQueryData<Credit[]>(creditsKey) ?? initialCredits,
-    initialData: initialCredits,
-  });
-  useEffect(() => {
-    shown = expenses.data;
-    shownCredits = credits.data;
-  }, [expenses.data, credits.data]);
-  return (
-    <ExpensesPanel
-      user={user}
-      household={home}
-      members={members}
-      expenses={loadableOf(expenses)}
-      credits={credits.data}
-      currencySymbol="₦"
-      hideBalances={hideBalances}
-      timeZone={timeZone}
-    />
-  );
+/** What the backend holds: the history pages and an expense's debts are read from it. */
+interface Held {
+  expenses: Expense[];
+  credits: Credit[];
+}
+
+/**
+ * A backend whose history answers pages of 50 from `held.expenses` in their order, going on after
+ * the row a page names; the database applies the filters, so these tests only read the arguments.
+ */
+function historyBackend(held: Held, backend = new FakeBackendClient()): FakeBackendClient {
+  return backend
+    .always(
+      'callProcedure',
+      (_name: string, args: { after_id?: string | null; page_size?: number }) => {
+        const start = args.after_id
+          ? held.expenses.findIndex((row) => row.id === args.after_id) + 1
+          : 0;
+        const size = args.page_size ?? 50;
+        return ok({
+          rows: held.expenses.slice(start, start + size),
+          more: held.expenses.length > start + size,
+        });
+      },
+      (name) => name === 'get_expense_page',
+    )
+    .always(
+      'selectRows',
+      (_table: string, options: { filters?: { expense_id?: string } }) =>
+        ok(held.credits.filter((debt) => debt.expense_id === options.filters?.expense_id)),
+      (table) => table === 'credits',
+    );
+}
+
+/** The calls other than the history's reads. */
+function writes(backend: FakeBackendClient) {
+  return backend.callsOf('callProcedure').filter(([name]) => name !== 'get_expense_page');
+}
+
+function historyCalls(backend: FakeBackendClient) {
+  return backend
+    .callsOf('callProcedure')
+    .filter(([name]) => name === 'get_expense_page')
+    .map(([, args]) => args as Record<string, unknown>);
 }
 
 function renderPanel(
   backend: FakeBackendClient,
   {
     members = [me, partner],
-    initial = [] as Expense[],
-    credits = [] as Credit[],
     hideBalances = false,
-    timeZone = undefined as string | undefined,
-  } = {},
+    timeZone,
+  }: { members?: FinanceMember[]; hideBalances?: boolean; timeZone?: string } = {},
 ) {
   render(
     <TestProviders client={backend}>
-      <Host
+      <ExpensesPanel
+        user={user}
+        household={home}
         members={members}
-        initial={initial}
-        initialCredits={credits}
+        currencySymbol="₦"
         hideBalances={hideBalances}
-        {...(timeZone ? { timeZone } : {})}
+        timeZone={timeZone}
       />
     </TestProviders>,
   );
   return userEvent.setup();
 }
+
+const history = () => screen.getByRole('region', { name: 'History' });
 
 beforeEach(() => vi.clearAllMocks());
 
@@ -97,11 +93,13 @@ describe('logging an expense', () => {
   it('logs quantity × price with its split in one call, shows the debt, and resets', async () => {
     vi.useFakeTimers({ now: new Date('2026-12-23T10:00:00.000Z'), toFake: ['Date'] });
     const stored = expense('new', { name: 'Fuel', amount: 7.5 });
-    const debt = credit('d1', { expense_id: 'new', amount: 3 });
-    const backend = new FakeBackendClient()
-      .on('callProcedure', ok(stored))
-      .on('selectRows', ok([debt]));
+    const held: Held = { expenses: [], credits: [] };
+    const backend = historyBackend(held).on('callProcedure', () => {
+      held.expenses.unshift(stored);
+      return ok(stored);
+    });
     const u = renderPanel(backend);
+    await within(history()).findByText('No expenses found for this filter.');
     await u.clear(screen.getByRole('spinbutton', { name: 'Qty' }));
     await u.type(screen.getByRole('spinbutton', { name: 'Qty' }), '3');
     await u.type(screen.getByRole('spinbutton', { name: 'Unit Price (₦)' }), '2.50');
@@ -115,7 +113,7 @@ describe('logging an expense', () => {
     await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Expense logged!'));
     vi.useRealTimers();
 
-    const [[name, args]] = backend.callsOf('callProcedure') as [[string, Record<string, unknown>]];
+    const [[name, args]] = writes(backend) as [[string, Record<string, unknown>]];
     expect(name).toBe('log_expense');
     expect(args).toEqual({
       new_expense_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
@@ -128,15 +126,15 @@ describe('logging an expense', () => {
       split_amount: 3,
       split_borrower_id: 'u2',
     });
-    expect(shown.map((each) => each.id)).toEqual(['new']);
-    expect(shownCredits.map((each) => each.id)).toEqual(['d1']);
+    // The history reads again and shows it.
+    expect(await within(history()).findByText('Fuel')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Description' })).toHaveValue('');
     expect(screen.getByRole('checkbox', { name: 'Split Cost?' })).not.toBeChecked();
   }, 15_000);
 
   it('records once on a double click, and retries a failed write under the same id', async () => {
     let release: (value: unknown) => void = () => undefined;
-    const backend = new FakeBackendClient()
+    const backend = historyBackend({ expenses: [], credits: [] })
       .on('callProcedure', fail('Network lost'))
       .on('callProcedure', () =>
         new Promise((resolve) => (release = resolve)).then(() => ok(expense('x'))),
@@ -150,17 +148,19 @@ describe('logging an expense', () => {
     expect(screen.getByRole('button', { name: 'Logging...' })).toBeDisabled();
     release(null);
     await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Expense logged!'));
-    const ids = backend
-      .callsOf('callProcedure')
-      .map((call) => (call[1] as { new_expense_id: string }).new_expense_id);
+    const ids = writes(backend).map(
+      (call) => (call[1] as { new_expense_id: string }).new_expense_id,
+    );
     expect(ids).toHaveLength(2);
     expect(ids[1]).toBe(ids[0]);
   });
 
   it('splits among three: paid by anyone, parts shown, a bad split refused beside the field', async () => {
-    const backend = new FakeBackendClient()
-      .on('callProcedure', ok(expense('new')))
-      .on('selectRows', ok([]));
+    const held: Held = { expenses: [], credits: [] };
+    const backend = historyBackend(held).on('callProcedure', () => {
+      held.expenses.unshift(expense('new'));
+      return ok(expense('new'));
+    });
     const bo = { user_id: 'u2', email: 'Bo' };
     const cy = { user_id: 'u3', email: 'Cy' };
     const u = renderPanel(backend, { members: [me, bo, cy] });
@@ -180,15 +180,17 @@ describe('logging an expense', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(
       'The percentages add up to 90%: 10% less than 100%.',
     );
-    expect(backend.callsOf('callProcedure')).toEqual([]);
+    expect(writes(backend)).toEqual([]);
 
     await u.clear(screen.getByRole('spinbutton', { name: 'Cy: Percentages' }));
     await u.type(screen.getByRole('spinbutton', { name: 'Cy: Percentages' }), '20');
     await u.selectOptions(screen.getByRole('combobox', { name: 'Paid by' }), 'u2');
     await u.click(screen.getByRole('button', { name: 'Log Expense' }));
     await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Expense logged!'));
-    expect(screen.getByRole('button', { name: /Expense new/ })).toHaveTextContent('Paid by you');
-    expect(backend.callsOf('callProcedure')[0]).toEqual([
+    expect(await screen.findByRole('button', { name: /Expense new/ })).toHaveTextContent(
+      'Paid by you',
+    );
+    expect(writes(backend)[0]).toEqual([
       'log_split_expense',
       expect.objectContaining({
         expense_amount: '100',
@@ -209,7 +211,7 @@ describe('logging an expense', () => {
     ['a total of 1e15', '', '1e15', 'Enter a number, like 12.50.'],
     ['a blank description', '  ', '5', 'Enter a description.'],
   ])('refuses %s beside the field, sending nothing', async (_case, name, amount, message) => {
-    const u = renderPanel(new FakeBackendClient());
+    const u = renderPanel(historyBackend({ expenses: [], credits: [] }));
     await u.type(screen.getByRole('textbox', { name: 'Description' }), name || 'Snacks');
     if (name) {
       await u.clear(screen.getByRole('textbox', { name: 'Description' }));
@@ -221,7 +223,7 @@ describe('logging an expense', () => {
   });
 
   it('refuses a share above the expense', async () => {
-    const u = renderPanel(new FakeBackendClient());
+    const u = renderPanel(historyBackend({ expenses: [], credits: [] }));
     await u.type(screen.getByRole('textbox', { name: 'Description' }), 'Gas');
     await u.type(screen.getByRole('spinbutton', { name: 'Total Amount (₦)*' }), '40');
     await u.click(screen.getByRole('checkbox', { name: 'Split Cost?' }));
@@ -233,7 +235,10 @@ describe('logging an expense', () => {
   });
 
   it('keeps the form when the expense cannot be stored', async () => {
-    const backend = new FakeBackendClient().on('callProcedure', fail('Not allowed'));
+    const backend = historyBackend({ expenses: [], credits: [] }).on(
+      'callProcedure',
+      fail('Not allowed'),
+    );
     const u = renderPanel(backend, { members: [me] });
     expect(screen.queryByRole('checkbox', { name: 'Split Cost?' })).not.toBeInTheDocument();
     await u.type(screen.getByRole('textbox', { name: 'Description' }), 'Snacks');
@@ -246,30 +251,81 @@ describe('logging an expense', () => {
 });
 
 describe('the history', () => {
-  it('pages by ten and returns to page 1 on a new period', async () => {
+  it('shows 50 newest first, loads more after the last row, and masks amounts', async () => {
     const now = Date.now();
-    const initial = Array.from({ length: 25 }, (_, index) =>
-      expense(`e${index}`, { expense_date: new Date(now - index * 1000).toISOString() }),
-    );
-    const old = expense('old', { name: 'Ancient', expense_date: '2001-01-01T00:00:00Z' });
-    const u = renderPanel(new FakeBackendClient(), {
-      initial: [...initial, old],
-      hideBalances: true,
-    });
-    const history = screen.getByRole('region', { name: 'History' });
-    expect(screen.getByText('Page 1 of 3')).toBeInTheDocument();
-    expect(within(history).getAllByRole('listitem')).toHaveLength(10);
-    expect(within(history).getAllByText('₦****')).toHaveLength(10);
-    await u.click(screen.getByRole('button', { name: 'Next page' }));
-    await u.click(screen.getByRole('button', { name: 'Next page' }));
-    expect(screen.getByText('Page 3 of 3')).toBeInTheDocument();
-    expect(within(history).getAllByRole('listitem')).toHaveLength(5);
-    expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
-    await u.click(screen.getByRole('button', { name: 'All Time' }));
-    expect(screen.getByText('Page 1 of 3')).toBeInTheDocument();
+    const held: Held = {
+      expenses: Array.from({ length: 60 }, (_, index) =>
+        expense(`e${index}`, { expense_date: new Date(now - index * 1000).toISOString() }),
+      ),
+      credits: [],
+    };
+    const backend = historyBackend(held);
+    const u = renderPanel(backend, { hideBalances: true });
+    await within(history()).findByText('Expense e49');
+    expect(within(history()).getAllByRole('listitem')).toHaveLength(50);
+    expect(within(history()).getAllByText('₦****')).toHaveLength(50);
+    await u.click(screen.getByRole('button', { name: 'Load more' }));
+    await within(history()).findByText('Expense e59');
+    expect(within(history()).getAllByRole('listitem')).toHaveLength(60);
+    expect(screen.queryByRole('button', { name: 'Load more' })).not.toBeInTheDocument();
+    expect(historyCalls(backend)).toEqual([
+      expect.objectContaining({ page_size: 50, after_id: null, months_ago: 0 }),
+      expect.objectContaining({
+        after_id: 'e49',
+        after_date: held.expenses[49]?.expense_date,
+      }),
+    ]);
+  });
+
+  it('asks the database for the period, month, category, member and search chosen', async () => {
+    const backend = historyBackend({ expenses: [], credits: [] });
+    const u = renderPanel(backend);
+    await within(history()).findByText('No expenses found for this filter.');
+    const last = () => historyCalls(backend).at(-1);
     await u.click(screen.getByRole('button', { name: 'Last Month' }));
-    expect(screen.getByText('No expenses found for this filter.')).toBeInTheDocument();
-    expect(screen.queryByRole('navigation', { name: 'Pages' })).not.toBeInTheDocument();
+    await waitFor(() => expect(last()).toMatchObject({ months_ago: 1, month: null }));
+    await u.click(screen.getByRole('button', { name: 'All Time' }));
+    await waitFor(() => expect(last()).toMatchObject({ months_ago: null, month: null }));
+    await u.selectOptions(
+      screen.getByRole('combobox', { name: 'Filter by category' }),
+      'Transport',
+    );
+    await u.selectOptions(screen.getByRole('combobox', { name: 'Filter by who paid' }), 'u2');
+    await u.type(screen.getByRole('searchbox', { name: 'Search expenses' }), '  taxi ');
+    await waitFor(() =>
+      expect(last()).toMatchObject({
+        search: 'taxi',
+        category_filter: 'Transport',
+        member_id: 'u2',
+        months_ago: null,
+      }),
+    );
+    const month = screen.getByLabelText('Filter by month');
+    await u.type(month, '2026-04');
+    await waitFor(() => expect(last()).toMatchObject({ month: '2026-04', months_ago: null }));
+    for (const period of ['This Month', 'Last Month', 'All Time']) {
+      expect(screen.getByRole('button', { name: period })).toHaveAttribute('aria-pressed', 'false');
+    }
+    await u.click(screen.getByRole('button', { name: 'This Month' }));
+    await waitFor(() => expect(last()).toMatchObject({ month: null, months_ago: 0 }));
+    expect(month).toHaveValue('');
+  });
+
+  it('says so when the history cannot be read, and reads it again on request', async () => {
+    const held: Held = { expenses: [expense('e1', { name: 'Rice' })], credits: [] };
+    // The failure is scripted first: the history's own answers stand behind it.
+    const backend = historyBackend(
+      held,
+      new FakeBackendClient().on(
+        'callProcedure',
+        fail('Offline'),
+        (name) => name === 'get_expense_page',
+      ),
+    );
+    const u = renderPanel(backend);
+    expect(await screen.findByText(/Could not load the expenses/)).toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await within(history()).findByText('Rice')).toBeInTheDocument();
   });
 
   it('changes who paid a split expense and its split, refusing a split that does not add up', async () => {
@@ -279,15 +335,15 @@ describe('the history', () => {
       split_method: 'equal',
       split_parts: ['u1', 'u2', 'u3'].map((id) => ({ member_id: id, share: 30 })),
     });
-    const backend = new FakeBackendClient()
-      .on('callProcedure', ok({ ...split, user_id: 'u2', split_method: 'exact' }))
-      .on('selectRows', ok([]));
+    const backend = historyBackend({ expenses: [split], credits: [] }).on(
+      'callProcedure',
+      ok({ ...split, user_id: 'u2', split_method: 'exact' }),
+    );
     const u = renderPanel(backend, {
       members: [me, { user_id: 'u2', email: 'Bo' }, { user_id: 'u3', email: 'Cy' }],
-      initial: [split],
     });
-    await u.click(screen.getByRole('button', { name: /Rent/ }));
-    const dialog = screen.getByRole('dialog', { name: 'Edit Expense' });
+    await u.click(await screen.findByRole('button', { name: /Rent/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Edit Expense' });
     expect(within(dialog).getAllByText('₦30.00')).toHaveLength(3);
     await u.selectOptions(within(dialog).getByRole('combobox', { name: 'Paid by' }), 'u2');
     await u.selectOptions(within(dialog).getByRole('combobox', { name: 'Split' }), 'exact');
@@ -298,12 +354,12 @@ describe('the history', () => {
     expect(within(dialog).getByRole('group', { name: 'Split among' })).toHaveAccessibleDescription(
       'The parts add up to 80.00: 10.00 less than the amount.',
     );
-    expect(backend.calls).toEqual([]);
+    expect(writes(backend)).toEqual([]);
     await u.clear(within(dialog).getByRole('spinbutton', { name: 'Cy: Exact amounts' }));
     await u.type(within(dialog).getByRole('spinbutton', { name: 'Cy: Exact amounts' }), '40');
     await u.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(backend.callsOf('callProcedure')[0]).toEqual([
+    expect(writes(backend)[0]).toEqual([
       'update_split_expense',
       expect.objectContaining({
         paid_by_id: 'u2',
@@ -317,21 +373,27 @@ describe('the history', () => {
   }, 15_000);
 
   it('edits an expense in place, refuses a zero amount, and keeps the dialog open when saving fails', async () => {
-    const backend = new FakeBackendClient()
+    const held: Held = {
+      expenses: [expense('e1', { name: 'Rice', amount: 1500, notes: null })],
+      credits: [],
+    };
+    const saved = expense('e1', { name: 'Rice', amount: 1200, notes: '' });
+    const backend = historyBackend(held)
       .on('callProcedure', fail('Offline'))
-      .on('callProcedure', ok(expense('e1', { name: 'Rice', amount: 1200, notes: '' })));
-    const u = renderPanel(backend, {
-      initial: [expense('e1', { name: 'Rice', amount: 1500, notes: null })],
-    });
-    await u.click(screen.getByRole('button', { name: /Rice/ }));
-    const dialog = screen.getByRole('dialog', { name: 'Edit Expense' });
+      .on('callProcedure', () => {
+        held.expenses = [saved];
+        return ok(saved);
+      });
+    const u = renderPanel(backend);
+    await u.click(await screen.findByRole('button', { name: /Rice/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Edit Expense' });
     const amount = within(dialog).getByRole('spinbutton', { name: 'Amount (₦)' });
     expect(amount).toHaveValue(1500);
     await u.clear(amount);
     await u.type(amount, '0');
     await u.click(within(dialog).getByRole('button', { name: 'Save' }));
     expect(amount).toHaveAccessibleDescription('Enter an amount above 0.');
-    expect(backend.calls).toEqual([]);
+    expect(writes(backend)).toEqual([]);
     await u.clear(amount);
     await u.type(amount, '1200');
     await u.click(within(dialog).getByRole('button', { name: 'Save' }));
@@ -339,7 +401,7 @@ describe('the history', () => {
     expect(screen.getByRole('dialog', { name: 'Edit Expense' })).toBeInTheDocument();
     await u.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(backend.callsOf('callProcedure')[1]).toEqual([
+    expect(writes(backend)[1]).toEqual([
       'update_expense',
       {
         target_expense_id: 'e1',
@@ -351,48 +413,53 @@ describe('the history', () => {
         split_borrower_id: null,
       },
     ]);
-    expect(shown[0]).toMatchObject({ amount: 1200, notes: '' });
+    expect(await within(history()).findByText('₦1,200')).toBeInTheDocument();
   });
 
-  it('changes the share of an open split debt with the expense, and reloads the debt', async () => {
+  it('changes the share of an open split debt with the expense', async () => {
     const debt = credit('d1', { expense_id: 'e1', amount: 50, borrower_user_id: 'u2' });
-    const backend = new FakeBackendClient()
-      .on('callProcedure', ok(expense('e1', { name: 'Rice', amount: 100 })))
-      .on('selectRows', ok([{ ...debt, amount: 30 }]));
-    const u = renderPanel(backend, {
-      initial: [expense('e1', { name: 'Rice', amount: 100 })],
+    const held: Held = {
+      expenses: [expense('e1', { name: 'Rice', amount: 100 })],
       credits: [debt],
-    });
-    await u.click(screen.getByRole('button', { name: /Rice/ }));
-    const share = screen.getByRole('spinbutton', { name: 'Partner owes (₦)' });
+    };
+    const backend = historyBackend(held).on(
+      'callProcedure',
+      ok(expense('e1', { name: 'Rice', amount: 100 })),
+    );
+    const u = renderPanel(backend);
+    await u.click(await screen.findByRole('button', { name: /Rice/ }));
+    const share = await screen.findByRole('spinbutton', { name: 'Partner owes (₦)' });
     expect(share).toHaveValue(50);
     await u.clear(share);
     await u.type(share, '30');
     await u.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(backend.callsOf('callProcedure')[0]?.[1]).toMatchObject({ split_amount: 30 });
-    expect(shownCredits).toMatchObject([{ id: 'd1', amount: 30 }]);
+    expect(writes(backend)[0]?.[1]).toMatchObject({ split_amount: 30 });
   });
 
   it('deletes after the confirmation, and keeps the expense when deleting fails', async () => {
-    const backend = new FakeBackendClient()
+    const held: Held = { expenses: [expense('e1', { name: 'Rice' })], credits: [] };
+    const backend = historyBackend(held)
       .on('callProcedure', fail('Locked'))
-      .on('callProcedure', ok({ deleted: 1, removed_debts: 0 }));
-    const u = renderPanel(backend, { initial: [expense('e1', { name: 'Rice' })] });
+      .on('callProcedure', () => {
+        held.expenses = [];
+        return ok({ deleted: 1, removed_debts: 0 });
+      });
+    const u = renderPanel(backend);
     for (const outcome of ['kept', 'gone']) {
-      await u.click(screen.getByRole('button', { name: /Rice/ }));
-      await u.click(screen.getByRole('button', { name: 'Delete' }));
+      await u.click(await screen.findByRole('button', { name: /Rice/ }));
+      await u.click(await screen.findByRole('button', { name: 'Delete' }));
       const confirm = await screen.findByRole('alertdialog', { name: 'Delete Expense?' });
       expect(screen.queryByRole('dialog', { name: 'Edit Expense' })).not.toBeInTheDocument();
       await u.click(within(confirm).getByRole('button', { name: 'Confirm' }));
       if (outcome === 'kept') {
         await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Locked'));
-        expect(shown).toHaveLength(1);
+        expect(within(history()).getByText('Rice')).toBeInTheDocument();
       } else {
-        await waitFor(() => expect(shown).toHaveLength(0));
+        await within(history()).findByText('No expenses found for this filter.');
       }
     }
-    expect(backend.callsOf('callProcedure')).toEqual([
+    expect(writes(backend)).toEqual([
       ['delete_expense', { target_expense_id: 'e1', remove_open_debts: false }],
       ['delete_expense', { target_expense_id: 'e1', remove_open_debts: false }],
     ]);
@@ -400,33 +467,36 @@ describe('the history', () => {
   });
 
   it.each([
-    ['Delete both', true, []],
-    ['Keep the debt', false, [{ id: 'd1', expense_id: null }]],
-  ])('asks about an open debt when deleting: %s', async (choice, removes, left) => {
+    ['Delete both', true],
+    ['Keep the debt', false],
+  ])('asks about an open debt when deleting: %s', async (choice, removes) => {
     const debt = credit('d1', { expense_id: 'e1', amount: 20, borrower_user_id: 'u2' });
-    const backend = new FakeBackendClient().on(
-      'callProcedure',
-      ok({ deleted: 1, removed_debts: removes ? 1 : 0 }),
-    );
-    const u = renderPanel(backend, { initial: [expense('e1', { name: 'Rice' })], credits: [debt] });
-    await u.click(screen.getByRole('button', { name: /Rice/ }));
-    await u.click(screen.getByRole('button', { name: 'Delete' }));
+    const held: Held = { expenses: [expense('e1', { name: 'Rice' })], credits: [debt] };
+    const backend = historyBackend(held).on('callProcedure', () => {
+      held.expenses = [];
+      return ok({ deleted: 1, removed_debts: removes ? 1 : 0 });
+    });
+    const u = renderPanel(backend);
+    await u.click(await screen.findByRole('button', { name: /Rice/ }));
+    await u.click(await screen.findByRole('button', { name: 'Delete' }));
     const confirm = await screen.findByRole('alertdialog', { name: 'Delete Expense?' });
     expect(confirm).toHaveTextContent('₦20 owed by Partner');
     await u.click(within(confirm).getByRole('button', { name: choice }));
-    await waitFor(() => expect(shown).toHaveLength(0));
-    expect(backend.callsOf('callProcedure')[0]?.[1]).toEqual({
+    await within(history()).findByText('No expenses found for this filter.');
+    expect(writes(backend)[0]?.[1]).toEqual({
       target_expense_id: 'e1',
       remove_open_debts: removes,
     });
-    expect(shownCredits).toMatchObject(left);
   });
 });
 
 describe('the date of an expense', () => {
   it('logs a past day at noon of the household’s day, refuses one over a year ahead, and goes back to today', async () => {
     vi.useFakeTimers({ now: new Date('2027-02-01T10:00:00.000Z'), toFake: ['Date'] });
-    const backend = new FakeBackendClient().on('callProcedure', ok(expense('new')));
+    const backend = historyBackend({ expenses: [], credits: [] }).on(
+      'callProcedure',
+      ok(expense('new')),
+    );
     const u = renderPanel(backend, { members: [me], timeZone: 'Europe/Berlin' });
     const date = screen.getByLabelText('Date');
     expect(date).toHaveValue('2027-02-01');
@@ -435,12 +505,12 @@ describe('the date of an expense', () => {
     fireEvent.change(date, { target: { value: '2028-02-02' } });
     await u.click(screen.getByRole('button', { name: 'Log Expense' }));
     expect(date).toHaveAccessibleDescription('Choose a date at most a year ahead.');
-    expect(backend.calls).toEqual([]);
+    expect(writes(backend)).toEqual([]);
 
     fireEvent.change(date, { target: { value: '2027-01-30' } });
     await u.click(screen.getByRole('button', { name: 'Log Expense' }));
     await waitFor(() => expect(alertUser).toHaveBeenCalledWith('Expense logged!'));
-    expect(backend.callsOf('callProcedure')[0]?.[1]).toMatchObject({
+    expect(writes(backend)[0]?.[1]).toMatchObject({
       spent_at: '2027-01-30T11:00:00.000Z',
     });
     expect(screen.getByLabelText('Date')).toHaveValue('2027-02-01');
@@ -449,22 +519,25 @@ describe('the date of an expense', () => {
 
   it('moves an edited expense to its new day before saving the rest', async () => {
     const moved = expense('e1', { name: 'Rice', expense_date: '2027-01-05T11:00:00.000Z' });
-    const backend = new FakeBackendClient()
-      .on('updateRows', ok(moved))
-      .on('callProcedure', ok(moved));
-    const u = renderPanel(backend, {
-      timeZone: 'Europe/Berlin',
-      initial: [expense('e1', { name: 'Rice', expense_date: '2027-01-20T09:00:00.000Z' })],
-    });
-    await u.click(screen.getByRole('button', { name: 'All Time' }));
-    await u.click(screen.getByRole('button', { name: /Rice/ }));
-    const dialog = screen.getByRole('dialog', { name: 'Edit Expense' });
+    const held: Held = {
+      expenses: [expense('e1', { name: 'Rice', expense_date: '2027-01-20T09:00:00.000Z' })],
+      credits: [],
+    };
+    const backend = historyBackend(held).on('updateRows', ok(moved)).on('callProcedure', ok(moved));
+    const u = renderPanel(backend, { timeZone: 'Europe/Berlin' });
+    await u.click(await screen.findByRole('button', { name: /Rice/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Edit Expense' });
     const date = within(dialog).getByLabelText('Date');
     expect(date).toHaveValue('2027-01-20');
     fireEvent.change(date, { target: { value: '2027-01-05' } });
     await u.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(backend.calls.map((call) => call.operation)).toEqual(['updateRows', 'callProcedure']);
+    const changes = backend.calls.filter(
+      (call) =>
+        call.operation === 'updateRows' ||
+        (call.operation === 'callProcedure' && call.args[0] !== 'get_expense_page'),
+    );
+    expect(changes.map((call) => call.operation)).toEqual(['updateRows', 'callProcedure']);
     expect(backend.callsOf('updateRows')[0]).toEqual([
       'expenses',
       { expense_date: '2027-01-05T11:00:00.000Z' },

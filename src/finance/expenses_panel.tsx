@@ -1,25 +1,20 @@
 import { useState, type FormEvent } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
-import { ChevronLeftIcon, ChevronRightIcon, LightbulbIcon } from 'lucide-react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { LightbulbIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
-import { alertUser, log } from '../core/platform';
-import type { Loadable } from '../core/loadable';
-import { householdKeys } from '../core/query_keys';
-import type { Credit, Expense, Household, SessionUser } from '../core/records';
+import { alertUser } from '../core/platform';
+import { householdKeys, refreshFinance } from '../core/query_keys';
+import type { Credit, HistoryExpense, Household, SessionUser } from '../core/records';
 import { newRecordId } from '../core/record_id';
 import { exactAmount, exactText } from '../core/money';
 import { Button } from '../ui/button';
 import { Checkbox } from '../ui/checkbox';
-import { cn } from '../ui/cn';
 import { FieldError, invalidProps } from '../ui/field_error';
-import { formatAmount, formatDate, formatMoney } from '../ui/format';
+import { formatAmount, formatMoney } from '../ui/format';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
-import { LoadProblem } from '../ui/load_problem';
 import { NativeSelect } from '../ui/native_select';
-import { Skeleton } from '../ui/skeleton';
 import { ExpenseCategories } from '../ui/tables';
-import { CategoryBadge } from './category_badge';
 import { ExpenseDateField } from './expense_date_field';
 import { checkExpenseDay, spentAtOf } from './expense_date_rules';
 import { dayIn } from './recurring_rules';
@@ -33,14 +28,13 @@ import {
   type ExpenseField,
   type ExpenseFormValues,
 } from './expense_form_rules';
-import { historyPage } from './expense_history_rules';
+import { ExpenseHistory } from './expense_history';
 import { balancesKey } from './balance_queries';
 import { SplitSection } from './split_section';
 import { checkSplit, currencyDigits, type SplitDraft } from './split_rules';
-import { prependOnce, removeById, type FinanceMember } from './finance_lists';
-import type { Period } from './finance_period';
-import { Card } from '../ui/card';
-import { EmptyState } from '../ui/empty_state';
+import type { FinanceMember } from './finance_lists';
+import { expenseDebtsOptions } from './finance_queries';
+import { patchHistories, removeRow, replaceRow } from './history_cache';
 import { Section } from '../ui/section';
 
 export interface ExpensesPanelProps {
@@ -48,9 +42,6 @@ export interface ExpensesPanelProps {
   household: Household;
   /** Undefined until the members have arrived. */
   members: readonly FinanceMember[] | undefined;
-  expenses: Loadable<readonly Expense[]>;
-  /** The household's debts, for the debts that follow an expense. */
-  credits?: readonly Credit[];
   currencySymbol: string;
   hideBalances: boolean;
   /** The zone of the household's days; the device's until it is known. */
@@ -59,41 +50,33 @@ export interface ExpensesPanelProps {
 
 const FIRST_CATEGORY = ExpenseCategories[0] ?? 'Other';
 
-const PERIODS: { value: Period; label: string }[] = [
-  { value: 'Month', label: 'This Month' },
-  { value: 'Prev', label: 'Last Month' },
-  { value: 'All', label: 'All Time' },
-];
-
 export function ExpensesPanel({
   user,
   household,
   members,
-  expenses,
-  credits = [],
   currencySymbol,
   hideBalances,
   timeZone,
 }: ExpensesPanelProps) {
   const backend = useBackend();
   const cache = useQueryClient();
-  const setExpenses = (change: (current: Expense[]) => Expense[]) => {
-    cache.setQueryData<Expense[]>(householdKeys.expenses(household.id), (current) =>
-      current ? change(current) : current,
-    );
-    // The dashboard sums the expenses and the debts that follow them.
-    void cache.invalidateQueries({ queryKey: householdKeys.dashboardAll(household.id) });
+  /** After a write: the rows held change at once, the histories, debts and figures read again. */
+  const expensesChanged = (change?: (rows: readonly HistoryExpense[]) => HistoryExpense[]) => {
+    if (change) patchHistories(cache, householdKeys.expenses(household.id), change);
+    void refreshFinance(cache, household.id);
   };
-  const setCredits = (change: (current: Credit[]) => Credit[]) =>
-    cache.setQueryData<Credit[]>(householdKeys.credits(household.id), (current) =>
-      current ? change(current) : current,
-    );
   const [form, setForm] = useState<ExpenseFormValues>(() => initialExpenseForm(FIRST_CATEGORY));
   const [logging, setLogging] = useState(false);
-  const [period, setPeriod] = useState<Period>('Month');
-  const [page, setPage] = useState(1);
-  const [editing, setEditing] = useState<Expense | null>(null);
-  const [pendingDeletion, setPendingDeletion] = useState<Expense | null>(null);
+  const [editing, setEditing] = useState<HistoryExpense | null>(null);
+  const [pendingDeletion, setPendingDeletion] = useState<HistoryExpense | null>(null);
+  // The debts of the expense being edited or deleted, as they stand, before either dialog opens.
+  const subject = editing ?? pendingDeletion;
+  const subjectDebts = useQuery({
+    ...expenseDebtsOptions(backend, household.id, subject?.id ?? ''),
+    enabled: subject !== null,
+  });
+  const credits: readonly Credit[] = subjectDebts.data ?? [];
+  const debtsKnown = subject !== null && !subjectDebts.isPending;
   const [errors, setErrors] = useState<Partial<Record<ExpenseField, string>>>({});
   // The id of the expense being drafted: a retry after a lost answer repeats the same write.
   const [draftId, setDraftId] = useState(newRecordId);
@@ -130,12 +113,11 @@ export function ExpensesPanel({
   const splitCheck =
     splitsAmong && form.isReimbursable ? checkSplit(typedAmount, draft, digits) : null;
   const total = computedTotal(form);
-  const history = expenses.data ? historyPage(expenses.data, period, page, new Date()) : null;
   const change = (values: Partial<ExpenseFormValues>) => {
     setForm((previous) => ({ ...previous, ...values }));
     setErrors({});
   };
-  const openDebtsOf = (expense: Expense) =>
+  const openDebtsOf = (expense: HistoryExpense) =>
     credits.filter((credit) => credit.expense_id === expense.id && !credit.is_settled);
 
   async function logExpense(event: FormEvent<HTMLFormElement>) {
@@ -167,18 +149,7 @@ export function ExpensesPanel({
         alertUser(stored.error.message);
         return;
       }
-      setExpenses((current) => prependOnce(current, stored.data));
-      if (share !== null) {
-        // The debt the split recorded, so that the debts tab shows it at once.
-        const debts = await backend.selectRows('credits', {
-          filters: { household_id: household.id, expense_id: stored.data.id },
-        });
-        if (debts.error) log.warn('Could not load the split debt:', debts.error.message);
-        else
-          setCredits((current) =>
-            debts.data.reduce((list, debt) => prependOnce(list, debt), current),
-          );
-      }
+      expensesChanged();
       setForm(initialExpenseForm(FIRST_CATEGORY));
       setSpentOn(null);
       setDraftId(newRecordId());
@@ -214,8 +185,7 @@ export function ExpensesPanel({
         alertUser(stored.error.message);
         return;
       }
-      setExpenses((current) => prependOnce(current, stored.data));
-      if (split) await refreshDebtsOf(stored.data.id);
+      expensesChanged();
       void cache.invalidateQueries({ queryKey: balancesKey(household.id) });
       setForm(initialExpenseForm(FIRST_CATEGORY));
       setSplitDraft(null);
@@ -229,29 +199,7 @@ export function ExpensesPanel({
     }
   }
 
-  /** Puts the expense's debts as they now stand in place of the held ones. */
-  async function refreshDebtsOf(expenseId: string) {
-    const debts = await backend.selectRows('credits', {
-      filters: { household_id: household.id, expense_id: expenseId },
-    });
-    if (debts.error) {
-      log.warn("Could not load the expense's debts:", debts.error.message);
-      return;
-    }
-    setCredits((current) =>
-      debts.data.reduce(
-        (list, debt) => prependOnce(list, debt),
-        current
-          .filter(
-            (credit) =>
-              credit.expense_id !== expenseId || debts.data.some((d) => d.id === credit.id),
-          )
-          .map((credit) => debts.data.find((debt) => debt.id === credit.id) ?? credit),
-      ),
-    );
-  }
-
-  async function saveEdit(expense: Expense, edit: ExpenseEdit): Promise<boolean> {
+  async function saveEdit(expense: HistoryExpense, edit: ExpenseEdit): Promise<boolean> {
     if (edit.spentAt) {
       // The day first: if it is refused, nothing else changed either.
       const moved = await backend.updateRows(
@@ -264,7 +212,7 @@ export function ExpensesPanel({
         alertUser(moved.error.message);
         return false;
       }
-      setExpenses((current) => current.map((each) => (each.id === expense.id ? moved.data : each)));
+      expensesChanged(replaceRow<HistoryExpense>(moved.data));
     }
     if (expense.split_method) {
       // Split among members: split as chosen, or again the way it was over the new amount.
@@ -282,10 +230,7 @@ export function ExpensesPanel({
         alertUser(resplit.error.message);
         return false;
       }
-      setExpenses((current) =>
-        current.map((each) => (each.id === expense.id ? resplit.data : each)),
-      );
-      await refreshDebtsOf(expense.id);
+      expensesChanged(replaceRow<HistoryExpense>(resplit.data));
       void cache.invalidateQueries({ queryKey: balancesKey(household.id) });
       return true;
     }
@@ -302,12 +247,11 @@ export function ExpensesPanel({
       alertUser(error.message);
       return false;
     }
-    setExpenses((current) => current.map((each) => (each.id === expense.id ? data : each)));
-    if (openDebtsOf(expense).length > 0 || edit.share) await refreshDebtsOf(expense.id);
+    expensesChanged(replaceRow<HistoryExpense>(data));
     return true;
   }
 
-  async function deleteExpense(expense: Expense, removeOpenDebts: boolean) {
+  async function deleteExpense(expense: HistoryExpense, removeOpenDebts: boolean) {
     setPendingDeletion(null);
     const { data, error } = await backend.callProcedure('delete_expense', {
       target_expense_id: expense.id,
@@ -321,14 +265,7 @@ export function ExpensesPanel({
       alertUser('This expense could not be deleted.');
       return;
     }
-    setExpenses((current) => removeById(current, expense.id));
-    setCredits((current) =>
-      current.flatMap((credit) => {
-        if (credit.expense_id !== expense.id) return [credit];
-        if (removeOpenDebts && !credit.is_settled) return [];
-        return [{ ...credit, expense_id: null }];
-      }),
-    );
+    expensesChanged(removeRow(expense.id));
   }
 
   const payerName = (userId: string) =>
@@ -515,109 +452,16 @@ export function ExpensesPanel({
         </form>
       </Section>
 
-      <Card as="section" aria-labelledby="history-title">
-        <div className="flex flex-wrap items-center justify-between gap-3">
-          <h2 id="history-title" className="text-lg font-bold text-slate-900">
-            History
-          </h2>
-          <div role="group" aria-label="Period" className="flex gap-1 rounded-lg bg-slate-100 p-1">
-            {PERIODS.map(({ value, label }) => (
-              <button
-                key={value}
-                type="button"
-                aria-pressed={period === value}
-                onClick={() => {
-                  setPeriod(value);
-                  setPage(1);
-                }}
-                className={cn(
-                  'rounded-md px-3 py-1.5 text-xs font-medium transition-colors focus-visible:ring-2 focus-visible:ring-blue-500 focus-visible:outline-none',
-                  period === value
-                    ? 'bg-white text-slate-900 shadow-sm'
-                    : 'text-slate-600 hover:text-slate-900',
-                )}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        </div>
-        {!history ? (
-          expenses.failed ? (
-            <LoadProblem
-              what="the expenses"
-              className="mt-4"
-              retrying={expenses.fetching}
-              onRetry={expenses.retry}
-            />
-          ) : (
-            <div role="status" className="mt-4 grid gap-3">
-              <span className="sr-only">Loading expenses</span>
-              <Skeleton className="h-11" />
-              <Skeleton className="h-11" />
-              <Skeleton className="h-11" />
-            </div>
-          )
-        ) : history.rows.length === 0 ? (
-          <EmptyState className="py-6">No expenses found for this filter.</EmptyState>
-        ) : (
-          <ul className="mt-3 divide-y divide-slate-100">
-            {history.rows.map((expense) => (
-              <li key={expense.id}>
-                <button
-                  type="button"
-                  onClick={() => setEditing(expense)}
-                  className="flex w-full items-center gap-3 rounded-lg px-1 py-3 text-left hover:bg-slate-50 focus-visible:ring-2 focus-visible:ring-blue-500 focus-visible:outline-none"
-                >
-                  <CategoryBadge category={expense.category} />
-                  <span className="min-w-0 flex-1">
-                    <span className="block truncate font-medium text-slate-900">
-                      {expense.name}
-                    </span>
-                    <span className="block text-xs text-slate-500">
-                      {formatDate(expense.expense_date)}
-                      {splitsAmong && ` · Paid by ${payerName(expense.user_id)}`}
-                    </span>
-                  </span>
-                  <span className="shrink-0 font-semibold text-slate-900 tabular-nums">
-                    {formatMoney(currencySymbol, Number(expense.amount), { hidden: hideBalances })}
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-        {history && history.pages > 1 && (
-          <nav
-            aria-label="Pages"
-            className="mt-4 flex items-center justify-between gap-2 border-t border-slate-100 pt-4"
-          >
-            <Button
-              variant="outline"
-              size="icon-sm"
-              aria-label="Previous page"
-              disabled={page <= 1}
-              onClick={() => setPage((current) => current - 1)}
-            >
-              <ChevronLeftIcon aria-hidden="true" />
-            </Button>
-            <span className="text-sm text-slate-600">
-              Page {page} of {history.pages}
-            </span>
-            <Button
-              variant="outline"
-              size="icon-sm"
-              aria-label="Next page"
-              disabled={page >= history.pages}
-              onClick={() => setPage((current) => current + 1)}
-            >
-              <ChevronRightIcon aria-hidden="true" />
-            </Button>
-          </nav>
-        )}
-      </Card>
+      <ExpenseHistory
+        householdId={household.id}
+        members={members}
+        currencySymbol={currencySymbol}
+        hideBalances={hideBalances}
+        payerName={splitsAmong ? payerName : undefined}
+        onEdit={setEditing}
+      />
 
-      {editing && (
+      {editing && debtsKnown && (
         <EditExpenseDialog
           key={editing.id}
           expense={editing}
@@ -635,7 +479,7 @@ export function ExpensesPanel({
         />
       )}
       <DeleteExpenseDialog
-        open={pendingDeletion !== null}
+        open={pendingDeletion !== null && debtsKnown}
         onOpenChange={(open) => {
           if (!open) setPendingDeletion(null);
         }}

@@ -60,20 +60,35 @@ function scriptExportPages(backend: FakeBackendClient, table: string, rows: unkn
     .on('selectRows', ok([]), mine);
 }
 
-function scriptLoads(
-  backend: FakeBackendClient,
-  {
-    expenses = [] as Expense[],
-    credits = [] as Credit[],
-    summary = summaryOf(),
-  }: { expenses?: Expense[]; credits?: Credit[]; summary?: FinanceSummaryData } = {},
-) {
-  return backend
-    .always('callProcedure', ok(MEMBERS), isMembers)
-    .always('callProcedure', ok(summary), isSummary)
-    .on('selectRows', ok(expenses), (table) => table === 'expenses')
-    .on('selectRows', ok(credits), (table) => table === 'credits');
+/** What the backend holds; the hub's reads answer from it as it stands at each call. */
+interface Held {
+  expenses: Expense[];
+  credits: Credit[];
+  summary: FinanceSummaryData;
 }
+
+function scriptLoads(backend: FakeBackendClient, start: Partial<Held> = {}) {
+  const held: Held = { expenses: [], credits: [], summary: summaryOf(), ...start };
+  backend
+    .always('callProcedure', ok(MEMBERS), isMembers)
+    .always('callProcedure', () => ok(held.summary), isSummary)
+    .always(
+      'callProcedure',
+      (_name: string, args: { page_size?: number }) =>
+        ok({ rows: held.expenses.slice(0, args.page_size ?? 50), more: false }),
+      (name) => name === 'get_expense_page',
+    )
+    .always(
+      'callProcedure',
+      (_name: string, args: { settled: boolean }) =>
+        ok({ rows: held.credits.filter((debt) => debt.is_settled === args.settled), more: false }),
+      (name) => name === 'get_debt_page',
+    );
+  return { backend, held };
+}
+
+const readsOf = (backend: FakeBackendClient, procedure: string) =>
+  backend.callsOf('callProcedure').filter(([name]) => name === procedure);
 
 /** The hub as the page hosts it: with the household's change feed running beside it. */
 function HubWithFeed({ hideBalances }: { hideBalances: boolean }) {
@@ -112,8 +127,8 @@ describe('netPositionText', () => {
 });
 
 describe('FinanceHub', () => {
-  it('opens the feeds and reads members, expenses and debts at once; leaving ends the feeds', async () => {
-    const backend = scriptLoads(new FakeBackendClient());
+  it('opens both feeds and reads the members, the figures and the newest expenses; leaving ends the feeds', async () => {
+    const { backend } = scriptLoads(new FakeBackendClient());
     const { unmount } = renderHub(backend);
     expect(backend.activeChannels()).toEqual([
       'expenses_changes',
@@ -126,42 +141,28 @@ describe('FinanceHub', () => {
       { table: 'credits', event: '*', filter: { column: 'household_id', value: 'h1' } },
       { table: 'recurring_expenses', event: '*', filter: { column: 'household_id', value: 'h1' } },
     ]);
-    await waitFor(() => expect(backend.callsOf('selectRows')).toHaveLength(2));
-    await waitFor(() => expect(backend.callsOf('callProcedure')).toHaveLength(2));
+    await waitFor(() => expect(backend.callsOf('callProcedure')).toHaveLength(3));
     expect(backend.callsOf('callProcedure')).toEqual(
       expect.arrayContaining([
         ['get_household_members_safe', { target_household_id: 'h1' }],
         ['get_finance_summary', { target_household_id: 'h1' }],
+        ['get_expense_page', { target_household_id: 'h1', page_size: 5 }],
       ]),
     );
-    expect(backend.callsOf('selectRows')).toEqual([
-      [
-        'expenses',
-        { filters: { household_id: 'h1' }, order: [{ column: 'expense_date', ascending: false }] },
-      ],
-      [
-        'credits',
-        {
-          filters: { household_id: 'h1' },
-          order: [
-            { column: 'is_settled', ascending: true },
-            { column: 'created_at', ascending: false },
-          ],
-        },
-      ],
-    ]);
+    // No screen reads whole tables: every list comes a page at a time.
+    expect(backend.callsOf('selectRows')).toEqual([]);
     expect(await screen.findByText('Settled₦0')).toBeInTheDocument();
     unmount();
     expect(backend.activeChannels()).toEqual([]);
   });
 
   it('shows no settled state, no 0 and no empty list before the data arrives', async () => {
-    const credits = deferred<ReturnType<typeof ok<Credit[]>>>();
-    const expenses = deferred<ReturnType<typeof ok<Expense[]>>>();
+    const summary = deferred<ReturnType<typeof ok<FinanceSummaryData>>>();
+    const pages = deferred<ReturnType<typeof ok<{ rows: never[]; more: boolean }>>>();
     const backend = new FakeBackendClient()
       .always('callProcedure', ok(MEMBERS), isMembers)
-      .on('selectRows', () => expenses.promise)
-      .on('selectRows', () => credits.promise);
+      .always('callProcedure', () => summary.promise, isSummary)
+      .always('callProcedure', () => pages.promise);
     const { u } = renderHub(backend);
     expect(screen.getByText('Loading net position')).toBeInTheDocument();
     expect(screen.queryByText(/Settled/)).toBeNull();
@@ -174,58 +175,76 @@ describe('FinanceHub', () => {
     expect(screen.getByText('Loading expenses')).toBeInTheDocument();
     expect(screen.queryByText('No expenses found for this filter.')).toBeNull();
     await act(async () => {
-      expenses.resolve(ok([]));
-      credits.resolve(ok([]));
+      pages.resolve(ok({ rows: [], more: false }));
+      summary.resolve(ok(summaryOf()));
     });
     expect(await screen.findByText('No expenses found for this filter.')).toBeInTheDocument();
     expect(screen.getByText('Settled₦0')).toBeInTheDocument();
   });
 
-  it('shows the net position of the unsettled debts', async () => {
-    const backend = scriptLoads(new FakeBackendClient(), {
-      credits: [
-        credit('a', { amount: 300 }),
-        credit('b', { amount: 40, lender_user_id: 'u2', borrower_user_id: 'u1' }),
-      ],
+  it('shows the net position the database summed over every open debt', async () => {
+    const { backend } = scriptLoads(new FakeBackendClient(), {
+      summary: summaryOf({ net_position: '260.10' }),
     });
     renderHub(backend);
-    expect(await screen.findByText('+₦260')).toBeInTheDocument();
+    expect(await screen.findByText('+₦260.1')).toBeInTheDocument();
     expect(screen.getByText('You are owed')).toBeInTheDocument();
   });
 
   it('says which read failed and reads it again on Try again', async () => {
-    const backend = new FakeBackendClient()
-      .always('callProcedure', ok(MEMBERS.slice(0, 1)), isMembers)
-      .on('selectRows', ok([expense('e1')]))
-      .on('selectRows', fail('debts down'))
-      .on('selectRows', ok([credit('c1', { amount: 20, borrower_user_id: null })]));
+    const { backend } = scriptLoads(
+      new FakeBackendClient().on('callProcedure', fail('figures down'), isSummary),
+      { summary: summaryOf({ net_position: '20' }) },
+    );
     const { u } = renderHub(backend);
     expect(await screen.findByText('Not loaded')).toBeInTheDocument();
     expect(screen.queryByText(/Settled/)).toBeNull();
-    await u.click(screen.getByRole('tab', { name: 'Debts' }));
     const problem = await screen.findByRole('alert');
-    expect(problem).toHaveTextContent('Could not load the debts.');
+    expect(problem).toHaveTextContent('Could not load the summary.');
     await u.click(within(problem).getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('+₦20')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('keeps one copy of a feed insert that arrives before the load', async () => {
-    const expenses = deferred<ReturnType<typeof ok<Expense[]>>>();
-    const backend = new FakeBackendClient()
-      .always('callProcedure', ok(MEMBERS.slice(0, 1)), isMembers)
-      .always('callProcedure', ok(summaryOf()), isSummary)
-      .on('selectRows', () => expenses.promise)
-      .on('selectRows', ok([]));
-    const { u } = renderHub(backend);
+  it('reads the figures and the lists again on a change from the feed', async () => {
     const rice = expense('e1', { name: 'Rice', amount: 50 });
-    act(() => backend.emitChange('expenses_changes', { type: 'INSERT', new: rice, old: null }));
-    await act(async () => expenses.resolve(ok([rice])));
-    act(() => backend.emitChange('expenses_changes', { type: 'INSERT', new: rice, old: null }));
-    expect(await screen.findAllByText('Rice')).toHaveLength(1);
-    // The export reads every row from the database, page by page.
+    const { backend, held } = scriptLoads(new FakeBackendClient(), { expenses: [rice] });
+    renderHub(backend);
+    expect(await screen.findByText('Rice')).toBeInTheDocument();
+    const before = readsOf(backend, 'get_finance_summary').length;
+    const beans = expense('e2', { name: 'Beans' });
+    held.expenses = [beans, rice];
+    held.summary = summaryOf({ net_position: '-5' });
+    act(() => backend.emitChange('expenses_changes', { type: 'INSERT', new: beans, old: null }));
+    expect(await screen.findByText('Beans')).toBeInTheDocument();
+    expect(screen.getAllByText('Rice')).toHaveLength(1);
+    act(() =>
+      backend.emitChange('credits_changes', { type: 'INSERT', new: credit('c1'), old: null }),
+    );
+    expect(await screen.findByText('-₦5')).toBeInTheDocument();
+    expect(readsOf(backend, 'get_finance_summary').length).toBeGreaterThan(before);
+    held.expenses = [expense('e2', { name: 'Beans' }), { ...rice, name: 'Brown rice' }];
+    act(() =>
+      backend.emitChange('expenses_changes', {
+        type: 'UPDATE',
+        new: { ...rice, name: 'Brown rice' },
+        old: null,
+      }),
+    );
+    expect(await screen.findByText('Brown rice')).toBeInTheDocument();
+  });
+
+  it('exports every expense, read page by page', async () => {
+    const rice = expense('e1', { name: 'Rice', amount: 50 });
+    const { backend } = scriptLoads(new FakeBackendClient(), { expenses: [rice] });
+    const { u } = renderHub(backend);
+    expect(await screen.findByText('Rice')).toBeInTheDocument();
     scriptExportPages(backend, 'expenses', [rice]);
-    backend.on('callProcedure', ok([{ user_id: 'u1', display_name: 'Ada', is_member: true }]));
+    backend.on(
+      'callProcedure',
+      ok([{ user_id: 'u1', display_name: 'Ada', is_member: true }]),
+      (name) => name === 'get_household_people',
+    );
     await u.click(screen.getByRole('button', { name: /Export/ }));
     await u.click(await screen.findByRole('menuitem', { name: 'Expenses (CSV)' }));
     await waitFor(() => expect(csv.saveTextFile).toHaveBeenCalled());
@@ -236,50 +255,20 @@ describe('FinanceHub', () => {
     expect(type).toBe('text/csv;charset=utf-8;');
   });
 
-  it('applies new debts and settlements from the feed to the net position and the ledger', async () => {
-    const backend = scriptLoads(new FakeBackendClient(), {
-      credits: [credit('c1', { amount: 300 })],
-    });
-    const { u } = renderHub(backend);
-    expect(await screen.findByText('+₦300')).toBeInTheDocument();
-    act(() =>
-      backend.emitChange('credits_changes', {
-        type: 'INSERT',
-        new: credit('c2', { amount: 5 }),
-        old: null,
-      }),
-    );
-    expect(await screen.findByText('+₦305')).toBeInTheDocument();
-    act(() =>
-      backend.emitChange('credits_changes', {
-        type: 'UPDATE',
-        new: credit('c1', { amount: 300, is_settled: true }),
-        old: null,
-      }),
-    );
-    expect(await screen.findByText('+₦5')).toBeInTheDocument();
-    act(() =>
-      backend.emitChange('credits_changes', { type: 'DELETE', new: null, old: { id: 'c2' } }),
-    );
-    expect(await screen.findByText('Settled₦0')).toBeInTheDocument();
-    await u.click(screen.getByRole('tab', { name: 'Debts' }));
-    expect(screen.getByText('All settled up!')).toBeInTheDocument();
-  });
-
   it('a split logged on the Expenses tab shows on Debts and in the net position at once', async () => {
     const split = credit('c9', { amount: 4, notes: 'Reimbursement: Fuel' });
-    const backend = scriptLoads(new FakeBackendClient())
-      .on(
-        'callProcedure',
-        ok(expense('e9', { name: 'Fuel', amount: 8 })),
-        (name) => name === 'log_expense',
-      )
-      .always(
-        'selectRows',
-        ok([expense('e9', { name: 'Fuel', amount: 8 })]),
-        (table) => table === 'expenses',
-      )
-      .always('selectRows', ok([split]), (table) => table === 'credits');
+    const fuel = expense('e9', { name: 'Fuel', amount: 8 });
+    const { backend, held } = scriptLoads(new FakeBackendClient());
+    backend.on(
+      'callProcedure',
+      () => {
+        held.expenses = [fuel];
+        held.credits = [split];
+        held.summary = summaryOf({ net_position: '4' });
+        return ok(fuel);
+      },
+      (name) => name === 'log_expense',
+    );
     const { u } = renderHub(backend);
     expect(await screen.findByText('Settled₦0')).toBeInTheDocument();
     await u.click(screen.getByRole('tab', { name: 'Expenses' }));
@@ -290,14 +279,14 @@ describe('FinanceHub', () => {
     await u.click(screen.getByRole('button', { name: 'Log Expense' }));
     expect(await screen.findByText('+₦4')).toBeInTheDocument();
     await u.click(screen.getByRole('tab', { name: 'Debts' }));
-    expect(screen.getByText('Reimbursement: Fuel')).toBeInTheDocument();
+    expect(await screen.findByText('Reimbursement: Fuel')).toBeInTheDocument();
     expect(screen.queryByText('All settled up!')).toBeNull();
   });
 
   it('masks the figure while balances are hidden, and offers the export on narrow screens too', async () => {
     stubWindowWidth(639);
-    const backend = scriptLoads(new FakeBackendClient(), {
-      credits: [credit('a', { lender_user_id: 'u2', borrower_user_id: 'u1', amount: 40 })],
+    const { backend } = scriptLoads(new FakeBackendClient(), {
+      summary: summaryOf({ net_position: '-40' }),
     });
     renderHub(backend, true);
     expect(await screen.findByText('-₦****')).toBeInTheDocument();
@@ -306,12 +295,13 @@ describe('FinanceHub', () => {
   });
 
   it('names both members in the debts export and reports a failed export', async () => {
-    const backend = scriptLoads(new FakeBackendClient(), {
-      credits: [credit('a', { lender_name: 'Partner', borrower_name: 'Me' })],
+    const { backend } = scriptLoads(new FakeBackendClient(), {
+      summary: summaryOf({ net_position: '50' }),
     });
     const { u } = renderHub(backend);
     await screen.findByText('+₦50');
     const debt = credit('a', { lender_name: 'Partner', borrower_name: 'Me' });
+    const people = (name: string) => name === 'get_household_people';
     // Active debts, then settled ones (none), each page by page.
     scriptExportPages(backend, 'credits', [debt]);
     backend.on('selectRows', ok([]), (table) => table === 'credits');
@@ -321,13 +311,14 @@ describe('FinanceHub', () => {
         { user_id: 'u1', display_name: 'Ada', is_member: true },
         { user_id: 'u2', display_name: 'Bo', is_member: true },
       ]),
+      people,
     );
     await u.click(screen.getByRole('button', { name: /Export/ }));
     await u.click(await screen.findByRole('menuitem', { name: 'Debts/IOUs (CSV)' }));
     await waitFor(() => expect(csv.saveTextFile).toHaveBeenCalled());
     expect(vi.mocked(csv.saveTextFile).mock.calls[0]?.[1]).toContain(',Ada,Bo,');
 
-    backend.on('callProcedure', fail('offline'));
+    backend.on('callProcedure', fail('offline'), people);
     scriptExportPages(backend, 'credits', [debt]);
     backend.on('selectRows', ok([]), (table) => table === 'credits');
     await u.click(screen.getByRole('button', { name: /Export/ }));
@@ -338,7 +329,7 @@ describe('FinanceHub', () => {
   });
 
   it('opens on the summary, with the figures the database summed and the newest expenses', async () => {
-    const backend = scriptLoads(new FakeBackendClient(), {
+    const { backend } = scriptLoads(new FakeBackendClient(), {
       summary: summaryOf({
         month: '2026-03',
         lifetime_spend: '12345678.91',
@@ -348,11 +339,6 @@ describe('FinanceHub', () => {
       expenses: [
         expense('e1', { amount: 100 }),
         expense('e2', { amount: 50.5, expense_date: '2020-01-01T00:00:00Z' }),
-      ],
-      credits: [
-        credit('c1'),
-        credit('c2', { is_settled: true }),
-        credit('c3', { lender_user_id: 'x', borrower_user_id: 'y' }),
       ],
     });
     renderHub(backend);
@@ -365,6 +351,8 @@ describe('FinanceHub', () => {
     const unsettled = screen.getByRole('heading', { name: 'Unsettled Items' }).closest('section');
     expect(unsettled).toHaveTextContent('2');
     const recent = screen.getByRole('heading', { name: 'Recent Activity' }).closest('section');
-    expect(within(recent as HTMLElement).getAllByRole('listitem')).toHaveLength(2);
+    await waitFor(() =>
+      expect(within(recent as HTMLElement).getAllByRole('listitem')).toHaveLength(2),
+    );
   });
 });

@@ -11,6 +11,7 @@ import {
 import { useBackend } from '../core/backend_context';
 import { log } from '../core/platform';
 import { loadableOf } from '../core/loadable';
+import { exactAmount, exactNumber } from '../core/money';
 import type { Household, SessionUser } from '../core/records';
 import { Button } from '../ui/button';
 import {
@@ -31,12 +32,12 @@ import { BalancesPanel } from './balances_panel';
 import { DebtsPanel } from './debts_panel';
 import { exportHouseholdRecords, type ExportKind } from './export_records';
 import { ExpensesPanel } from './expenses_panel';
-import { netPosition, showsBalances } from './finance_lists';
+import { balancesOptions } from './balance_queries';
+import { showsBalances } from './finance_lists';
 import {
-  creditsOptions,
-  expensesOptions,
   financeMembersOptions,
   financeSummaryOptions,
+  recentExpensesOptions,
 } from './finance_queries';
 import { FinanceSummary } from './finance_summary';
 import { RecurringPanel } from './recurring_panel';
@@ -84,18 +85,21 @@ export function FinanceHub({
   const [exported, setExported] = useState<number | null>(null);
   const [exportFailure, setExportFailure] = useState<string | null>(null);
   const memberQuery = useQuery(financeMembersOptions(backend, household.id, user.id));
-  const expenseQuery = useQuery(expensesOptions(backend, household.id));
-  const creditQuery = useQuery(creditsOptions(backend, household.id));
+  const recentQuery = useQuery(recentExpensesOptions(backend, household.id));
   const summaryQuery = useQuery(financeSummaryOptions(backend, household.id, user.id));
-  const expenses = loadableOf(expenseQuery);
-  const credits = loadableOf(creditQuery);
+  const summary = loadableOf(summaryQuery);
+  // A household of two shows everyone's balances while someone who left still has one.
+  const fewMembers = (memberQuery.data?.length ?? 0) < 3;
+  const balancesQuery = useQuery({
+    ...balancesOptions(backend, household.id),
+    enabled: tab === 'credit' && fewMembers,
+  });
 
   useEffect(() => {
     if (memberQuery.error) log.error('Could not load members:', memberQuery.error);
-    if (expenseQuery.error) log.error('Could not load expenses:', expenseQuery.error);
-    if (creditQuery.error) log.error('Could not load debts:', creditQuery.error);
+    if (recentQuery.error) log.error('Could not load the recent expenses:', recentQuery.error);
     if (summaryQuery.error) log.error('Could not load the finance figures:', summaryQuery.error);
-  }, [memberQuery.error, expenseQuery.error, creditQuery.error, summaryQuery.error]);
+  }, [memberQuery.error, recentQuery.error, summaryQuery.error]);
 
   function chooseTab(value: string) {
     if (!isFinanceTab(value)) return;
@@ -103,7 +107,8 @@ export function FinanceHub({
     onTabChange?.(value);
   }
 
-  const net = credits.data ? netPosition(credits.data, user.id) : null;
+  // Summed by the database over every open debt; shown as a number, never summed here.
+  const net = summary.data ? exactNumber(exactAmount(summary.data.net_position)) : null;
 
   async function runExport(kind: ExportKind) {
     setExporting(true);
@@ -122,14 +127,14 @@ export function FinanceHub({
         <div>
           <p className="flex items-center gap-2 text-xs font-medium tracking-wide text-slate-300 uppercase">
             Net Position
-            <RefreshIndicator active={credits.fetching && credits.data !== undefined} />
+            <RefreshIndicator active={summary.fetching && summary.data !== undefined} />
           </p>
           {net !== null && net !== 0 && (
             <p className="text-sm text-slate-300">{net > 0 ? 'You are owed' : 'You owe'}</p>
           )}
         </div>
         {net === null ? (
-          credits.failed ? (
+          summary.failed ? (
             <p className="text-sm text-slate-300">Not loaded</p>
           ) : (
             <span role="status" className="flex items-center">
@@ -202,8 +207,8 @@ export function FinanceHub({
         </p>
         <TabsContent value="summary">
           <FinanceSummary
-            summary={loadableOf(summaryQuery)}
-            expenses={expenses}
+            summary={summary}
+            expenses={loadableOf(recentQuery)}
             user={user}
             currencySymbol={currencySymbol}
             hideBalances={hideBalances}
@@ -214,8 +219,6 @@ export function FinanceHub({
             user={user}
             household={household}
             members={memberQuery.data}
-            expenses={expenses}
-            credits={credits.data}
             currencySymbol={currencySymbol}
             hideBalances={hideBalances}
             timeZone={summaryQuery.data?.time_zone}
@@ -231,7 +234,7 @@ export function FinanceHub({
           />
         </TabsContent>
         <TabsContent value="credit" className="space-y-4">
-          {memberQuery.data && showsBalances(memberQuery.data, credits.data) && (
+          {memberQuery.data && showsBalances(memberQuery.data, balancesQuery.data?.balances) && (
             <BalancesPanel
               user={user}
               household={household}
@@ -244,7 +247,6 @@ export function FinanceHub({
             user={user}
             household={household}
             members={memberQuery.data}
-            credits={credits}
             currencySymbol={currencySymbol}
             hideBalances={hideBalances}
           />

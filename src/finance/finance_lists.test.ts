@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { MemberInfo } from '../core/records';
-import { credit } from './finance_fixtures';
 import { membersNamed, showsBalances } from './finance_lists';
 
 const row = (user_id: string, email: string, full_name: string | null): MemberInfo => ({
@@ -34,23 +33,30 @@ describe('showsBalances', () => {
     { user_id: 'u1', email: 'Me' },
     { user_id: 'u2', email: 'Partner' },
   ];
+  const person = (user_id: string | null, balance: string, is_member = false) => ({
+    user_id,
+    name: 'Someone',
+    is_member,
+    balance,
+  });
   it.each([
-    ['two members between themselves', two, [credit('a')], false],
+    [
+      'two members between themselves',
+      two,
+      [person('u1', '5', true), person('u2', '-5', true)],
+      false,
+    ],
     ['three members', [...two, { user_id: 'u3', email: 'Cy' }], [], true],
-    ['two, with a former member still owing', two, [credit('a', { borrower_user_id: 'u9' })], true],
     [
-      'two, the former member settled',
+      'two, with a former member still owing',
       two,
-      [credit('a', { borrower_user_id: 'u9', is_settled: true })],
-      false,
+      [person('u9', '-5'), person('u1', '5', true)],
+      true,
     ],
-    [
-      'two, a debt with someone named outside',
-      two,
-      [credit('a', { borrower_user_id: null })],
-      false,
-    ],
-  ])('%s', (_case, members, credits, shown) => {
-    expect(showsBalances(members, credits)).toBe(shown);
+    ['two, the former member settled', two, [person('u9', '0')], false],
+    ['two, a debt with someone named outside', two, [person(null, '-5')], false],
+    ['two, before the balances arrive', two, undefined, false],
+  ])('%s', (_case, members, balances, shown) => {
+    expect(showsBalances(members, balances)).toBe(shown);
   });
 });

@@ -1,9 +1,8 @@
 // How the finance tab keeps its lists: each record at most once, changes applied to the list as it
 // stands when they arrive.
-import type { Dispatch, SetStateAction } from 'react';
 import type { RowChange } from '../core/backend_client';
-import { exactAmount, exactNumber } from '../core/money';
-import type { Credit, Expense, MemberInfo } from '../core/records';
+import { exactAmount } from '../core/money';
+import type { MemberInfo, PersonBalance } from '../core/records';
 
 export interface FinanceMember {
   user_id: string;
@@ -12,9 +11,6 @@ export interface FinanceMember {
 }
 
 type WithId = { id: string };
-
-/** How a panel changes one of the hub's lists: always on the list as it currently stands. */
-export type ListSetter<T> = Dispatch<SetStateAction<T[]>>;
 
 /** Puts a record at the head, unless a record with its id is already there. */
 export function prependOnce<T extends WithId>(list: readonly T[], record: T): T[] {
@@ -33,16 +29,6 @@ export function removeById<T extends WithId>(list: readonly T[], id: string | un
     : (list as T[]);
 }
 
-export function applyExpenseChange(
-  list: readonly Expense[],
-  change: RowChange<Expense>,
-): Expense[] {
-  if (change.type === 'INSERT' && change.new) return prependOnce(list, change.new);
-  if (change.type === 'UPDATE' && change.new) return replaceById(list, change.new);
-  if (change.type === 'DELETE') return removeById(list, change.old?.id);
-  return list as Expense[];
-}
-
 /** A change of the feed applied to a list of rows kept by id: new ones at the end. */
 export function applyRowChange<T extends WithId>(list: readonly T[], change: RowChange<T>): T[] {
   if (change.type === 'INSERT' && change.new)
@@ -50,14 +36,6 @@ export function applyRowChange<T extends WithId>(list: readonly T[], change: Row
   if (change.type === 'UPDATE' && change.new) return replaceById(list, change.new);
   if (change.type === 'DELETE') return removeById(list, change.old?.id);
   return list as T[];
-}
-
-/** A new debt goes to the head of the unsettled ones, once. */
-export function applyCreditChange(list: readonly Credit[], change: RowChange<Credit>): Credit[] {
-  if (change.type === 'INSERT' && change.new) return prependOnce(list, change.new);
-  if (change.type === 'UPDATE' && change.new) return replaceById(list, change.new);
-  if (change.type === 'DELETE') return removeById(list, change.old?.id);
-  return list as Credit[];
 }
 
 /**
@@ -83,32 +61,17 @@ export function membersNamed(rows: readonly MemberInfo[], userId: string): Finan
 }
 
 /**
- * What others owe the user minus what the user owes, over the unsettled debts, added exactly so
- * that debts that cancel out give exactly 0.
- */
-export function netPosition(credits: readonly Credit[], userId: string): number {
-  let position = 0n;
-  for (const credit of credits) {
-    if (credit.is_settled) continue;
-    if (credit.lender_user_id === userId) position += exactAmount(credit.amount);
-    else if (credit.borrower_user_id === userId) position -= exactAmount(credit.amount);
-  }
-  return exactNumber(position);
-}
-
-/**
  * Whether the balances of everyone and their settle-up show: in a household of three or more, and
- * in a smaller one while someone who left still has an open debt in it.
+ * in a smaller one while someone who left still has an open balance in it.
  */
 export function showsBalances(
   members: readonly FinanceMember[],
-  credits: readonly Credit[] | undefined,
+  balances: readonly PersonBalance[] | undefined,
 ): boolean {
   if (members.length >= 3) return true;
   const ids = new Set(members.map((member) => member.user_id));
-  const gone = (userId: string | null) => userId !== null && !ids.has(userId);
-  return (credits ?? []).some(
-    (credit) =>
-      !credit.is_settled && (gone(credit.lender_user_id) || gone(credit.borrower_user_id)),
+  return (balances ?? []).some(
+    (person) =>
+      person.user_id !== null && !ids.has(person.user_id) && exactAmount(person.balance) !== 0n,
   );
 }

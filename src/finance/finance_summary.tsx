@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { CalendarIcon, ClockIcon, TrendingUpIcon, WalletIcon } from 'lucide-react';
 import { exactAmount, exactNumber } from '../core/money';
 import type { Loadable } from '../core/loadable';
-import type { Expense, FinanceSummaryData, SessionUser } from '../core/records';
+import type { FinanceSummaryData, HistoryExpense, SessionUser } from '../core/records';
 import { formatDate, formatMoney, formatMonthName } from '../ui/format';
 import { LoadProblem } from '../ui/load_problem';
 import { Skeleton } from '../ui/skeleton';
@@ -13,7 +13,7 @@ export interface FinanceSummaryProps {
   /** The figures, summed by the database over the whole history. */
   summary: Loadable<FinanceSummaryData>;
   /** The newest expenses, for the recent activity. */
-  expenses: Loadable<readonly Expense[]>;
+  expenses: Loadable<readonly HistoryExpense[]>;
   user: SessionUser;
   currencySymbol: string;
   hideBalances: boolean;

@@ -3,10 +3,19 @@
 import { useEffect } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useBackend } from '../core/backend_context';
-import type { Credit, Expense, RecurringExpense } from '../core/records';
+import type { RowChange } from '../core/backend_client';
+import type { RecurringExpense } from '../core/records';
 import { householdKeys, refreshFinance } from '../core/query_keys';
-import { balancesKey, paymentsKey } from './balance_queries';
-import { applyCreditChange, applyExpenseChange, applyRowChange } from './finance_lists';
+import { applyRowChange } from './finance_lists';
+import { debtHistoryKey } from './finance_queries';
+import { patchHistories, removeRow, replaceRow } from './history_cache';
+
+/** What a change does to the rows a history holds: an insert waits for the history to read again. */
+function rowsChange<T extends { id: string }>(change: RowChange<T>) {
+  if (change.type === 'UPDATE' && change.new) return replaceRow(change.new);
+  if (change.type === 'DELETE') return removeRow<T>(change.old?.id);
+  return null;
+}
 
 export function useFinanceFeed(householdId: string): void {
   const backend = useBackend();
@@ -16,6 +25,18 @@ export function useFinanceFeed(householdId: string): void {
     const filter = { column: 'household_id', value: householdId };
     const dashboard = () =>
       void cache.invalidateQueries({ queryKey: householdKeys.dashboardAll(householdId) });
+    // Rows held change at once; the histories (where a row falls among filters and pages), what
+    // is worked out from the rows (balances, payments) and the figures read again.
+    const apply = <T extends { id: string }>(
+      queryKey: readonly unknown[],
+      histories: readonly unknown[],
+      change: RowChange<T>,
+    ) => {
+      const patch = rowsChange(change);
+      if (patch) patchHistories(cache, histories, patch);
+      void cache.invalidateQueries({ queryKey });
+      dashboard();
+    };
     // A channel that joins again may have missed changes: what it carries is read again.
     const rejoined = (channel: string, status: string): boolean => {
       if (status !== 'SUBSCRIBED') return false;
@@ -33,12 +54,8 @@ export function useFinanceFeed(householdId: string): void {
         table: 'expenses',
         event: '*',
         filter,
-        onChange: (change) => {
-          cache.setQueryData<Expense[]>(householdKeys.expenses(householdId), (current) =>
-            current ? applyExpenseChange(current, change) : current,
-          );
-          dashboard();
-        },
+        onChange: (change) =>
+          apply(householdKeys.expenses(householdId), householdKeys.expenses(householdId), change),
         onStatus: onJoined('expenses_changes'),
       }),
       backend.subscribeChanges({
@@ -46,15 +63,9 @@ export function useFinanceFeed(householdId: string): void {
         table: 'credits',
         event: '*',
         filter,
-        onChange: (change) => {
-          cache.setQueryData<Credit[]>(householdKeys.credits(householdId), (current) =>
-            current ? applyCreditChange(current, change) : current,
-          );
-          // Balances and payments are worked out from the debts: read again.
-          void cache.invalidateQueries({ queryKey: balancesKey(householdId) });
-          void cache.invalidateQueries({ queryKey: paymentsKey(householdId) });
-          dashboard();
-        },
+        // Balances and payments sit under the debts' key: they read again too.
+        onChange: (change) =>
+          apply(householdKeys.credits(householdId), debtHistoryKey(householdId), change),
         onStatus: onJoined('credits_changes'),
       }),
       backend.subscribeChanges({

@@ -288,6 +288,18 @@ describe('the figures', () => {
         'expenses_household_user_date_idx',
       ],
       [
+        `select id from public.expenses where household_id = $1 and category = 'Food'
+         order by expense_date desc, id desc limit 51`,
+        [smallHousehold],
+        'expenses_household_category_date_idx',
+      ],
+      [
+        `select id from public.credits where household_id = $1 and is_settled
+         order by created_at desc, id desc limit 51`,
+        [smallHousehold],
+        'credits_household_settled_created_idx',
+      ],
+      [
         'select sum(amount), count(*) from public.credits where household_id = $1 and not is_settled',
         [smallHousehold],
         'credits_household_unsettled_idx',

@@ -615,6 +615,7 @@ describe('the catalogue', () => {
         .sort(),
     ).toEqual([
       'private.current_household_id',
+      'private.history_month',
       'private.household_month',
       'private.household_time_zone',
       'private.is_household_member',
@@ -631,6 +632,8 @@ describe('the catalogue', () => {
       'public.delete_my_account',
       'public.finish_shopping',
       'public.get_account_deletion_summary',
+      'public.get_debt_page',
+      'public.get_expense_page',
       'public.get_finance_summary',
       'public.get_global_dashboard_data',
       'public.get_household_balances',
