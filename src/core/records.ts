@@ -390,8 +390,11 @@ export interface HouseholdContents {
   shopping_lists: number;
   wishlists: number;
   shopping_items: number;
+  /** Finished trips recorded in its shopping lists' histories. */
+  shopping_trips: number;
   goals: number;
   expenses: number;
+  recurring_expenses: number;
   debts: number;
   open_debts: number;
 }

@@ -64,8 +64,10 @@ const holdings: HouseholdContents = {
   shopping_lists: 2,
   wishlists: 1,
   shopping_items: 7,
+  shopping_trips: 4,
   goals: 0,
   expenses: 12,
+  recurring_expenses: 2,
   debts: 3,
   open_debts: 1,
 };
@@ -316,7 +318,7 @@ describe('leaving and deleting', () => {
     const dialog = screen.getByRole('dialog', { name: 'Confirm Action' });
     expect(
       await within(dialog).findByText(
-        /removes 2 shopping lists \(7 items\), 1 wishlist, 12 expenses and 3 debts, and the membership of 2 members/,
+        /removes 2 shopping lists \(7 items, 4 finished trips\), 1 wishlist, 12 expenses, 2 recurring expenses and 3 debts, and the membership of 2 members/,
       ),
     ).toBeInTheDocument();
     await u.click(within(dialog).getByRole('button', { name: 'Export expenses (CSV)' }));

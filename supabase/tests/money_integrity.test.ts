@@ -474,6 +474,22 @@ describe('joining another household', () => {
       "insert into credits (household_id, amount, lender_user_id, lender_name, borrower_name) values ($1, 3, $2, 'Solo', 'Sam')",
       [solo, joiner],
     );
+    const bought = await scalar<string>(
+      db,
+      "insert into shopping_items (list_id, user_id, name, is_complete) values ($1, $2, 'Tea', true) returning id",
+      [list, joiner],
+    );
+    await asUser(db, joiner, 'select public.finish_shopping($1, $2, array[$3]::uuid[], 4)', [
+      randomUUID(),
+      list,
+      bought,
+    ]);
+    await asUser(
+      db,
+      joiner,
+      "select public.create_recurring_expense($1, $2, 'Rent', 500, 'weekly', current_date + 1)",
+      [randomUUID(), solo],
+    );
     const host = await newUser('Host');
     const target = await createHousehold(db, host, 'Host home');
     const [code] = await asUser(db, host, 'select public.create_invite_code($1) as c', [target]);
@@ -490,8 +506,10 @@ describe('joining another household', () => {
       shopping_lists: 1,
       wishlists: 0,
       shopping_items: 1,
+      shopping_trips: 1,
       goals: 0,
-      expenses: 1,
+      expenses: 2,
+      recurring_expenses: 1,
       debts: 1,
       open_debts: 1,
     });
@@ -500,7 +518,7 @@ describe('joining another household', () => {
     ).toBe('You are not a member of this household.');
   });
 
-  it('brings a solo household\u2019s lists, expenses and debts along by default', async () => {
+  it('brings a solo household\u2019s lists, expenses, recurring expenses and debts along by default', async () => {
     const s = await soloWithRecords();
     await asUser(db, s.joiner, 'select public.join_household_with_code($1)', [s.code]);
     const [row] = await asUser(db, s.joiner, 'select public.get_household_contents($1) as c', [
@@ -510,7 +528,9 @@ describe('joining another household', () => {
       members: 2,
       shopping_lists: 1,
       shopping_items: 1,
-      expenses: 1,
+      shopping_trips: 1,
+      expenses: 2,
+      recurring_expenses: 1,
       debts: 1,
     });
     expect(await scalar(db, 'select count(*)::int from households where id = $1', [s.solo])).toBe(
@@ -524,7 +544,18 @@ describe('joining another household', () => {
     const [row] = await asUser(db, s.joiner, 'select public.get_household_contents($1) as c', [
       s.target,
     ]);
-    expect(row?.c).toMatchObject({ members: 2, shopping_lists: 0, expenses: 0, debts: 0 });
+    expect(row?.c).toMatchObject({
+      members: 2,
+      shopping_lists: 0,
+      expenses: 0,
+      recurring_expenses: 0,
+      debts: 0,
+    });
+    expect(
+      await scalar(db, 'select count(*)::int from recurring_expenses where household_id = $1', [
+        s.solo,
+      ]),
+    ).toBe(0);
   });
 
   it('leaves a leaver\u2019s expenses with the household, named', async () => {
