@@ -1,0 +1,59 @@
+import { ShoppingBasketIcon } from 'lucide-react';
+import { LoadProblem } from '../ui/load_problem';
+import { PendingItems } from './pending_items';
+import { ShoppingItemRow } from './shopping_item_row';
+import type { ShoppingListScreen } from './use_shopping_list_screen';
+
+export interface ShoppingItemsBodyProps {
+  screen: ShoppingListScreen;
+  currencySymbol: string;
+}
+
+/** The items still to buy, or why there are none to show. */
+export function ShoppingItemsBody({ screen, currencySymbol }: ShoppingItemsBodyProps) {
+  const { loaded, selection } = screen;
+  if (screen.loading) {
+    return loaded.isError ? (
+      <LoadProblem
+        what="the items"
+        retrying={loaded.isFetching}
+        onRetry={() => void loaded.refetch()}
+      />
+    ) : (
+      <p className="py-10 text-center text-sm text-slate-500" role="status">
+        Loading...
+      </p>
+    );
+  }
+  if (screen.pending.length === 0) {
+    return (
+      <div className="flex flex-col items-center gap-2 py-10 text-center text-sm text-slate-500">
+        <ShoppingBasketIcon className="size-10 text-slate-300" aria-hidden="true" />
+        <p>Your list is empty.</p>
+      </div>
+    );
+  }
+  return (
+    <PendingItems
+      items={screen.pending}
+      order={screen.sections.order}
+      onSaveOrder={screen.sections.save}
+      row={(item, position) => (
+        <ShoppingItemRow
+          key={item.id}
+          item={item}
+          position={position}
+          currencySymbol={currencySymbol}
+          selecting={screen.selecting}
+          selected={selection.has(item.id)}
+          waiting={screen.waitingIds.has(item.id)}
+          onTick={(target) => void screen.toggle(target)}
+          onPress={screen.pressRow}
+          onEdit={screen.setEditing}
+          onSelect={(target) => selection.add(target.id)}
+          onDelete={(target) => screen.setPendingDeletion({ kind: 'item', id: target.id })}
+        />
+      )}
+    />
+  );
+}
