@@ -6,6 +6,7 @@ import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_clie
 import type { Result } from '../core/backend_client';
 import type * as platform from '../core/platform';
 import { aList, anItem, answerShoppingSideReads, me } from './test_fixtures';
+import type { ShoppingItemValues } from './shopping_item_form';
 import { useShoppingItems } from './use_shopping_items';
 
 vi.mock('../core/platform', async (importOriginal) => ({
@@ -13,17 +14,19 @@ vi.mock('../core/platform', async (importOriginal) => ({
   log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }));
 
-const values = {
+const values: ShoppingItemValues = {
   name: 'Green tea',
   quantity: '2',
   price: '1.50',
   notes: '',
-  priority: 'High' as const,
+  priority: 'High',
   unit: '',
   category: '',
 };
 
-function renderItems(rows = [anItem({ name: 'Tea' }), anItem({ name: 'Jam' })]) {
+function renderItems() {
+  const tea = anItem({ name: 'Tea' });
+  const rows = [tea, anItem({ name: 'Jam' })];
   const backend = answerShoppingSideReads(new FakeBackendClient()).on('selectRows', ok(rows));
   const report = vi.fn();
   const onDropped = vi.fn();
@@ -34,23 +37,23 @@ function renderItems(rows = [anItem({ name: 'Tea' }), anItem({ name: 'Jam' })]) 
     () => useShoppingItems({ user: me, list: aList(), report, onDropped, onDraftAdded: vi.fn() }),
     { wrapper },
   );
-  return { backend, report, onDropped, hook, rows };
+  return { backend, report, onDropped, hook, rows, tea };
 }
 
 describe('useShoppingItems', () => {
   it('shows an edit at once and, when refused, takes back that row alone', async () => {
-    const { backend, report, hook, rows } = renderItems();
+    const { backend, report, hook, rows, tea } = renderItems();
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     const answer = deferred<Result<unknown>>();
     backend.on('updateRows', () => answer.promise);
     let saved: Promise<boolean> = Promise.resolve(true);
     act(() => {
-      saved = hook.result.current.saveItem(rows[0].id, values);
+      saved = hook.result.current.saveItem(tea.id, values);
     });
     await waitFor(() =>
       expect(hook.result.current.items.map((item) => item.name)).toEqual(['Green tea', 'Jam']),
     );
-    expect(hook.result.current.items[0].price).toBe(1.5);
+    expect(hook.result.current.items[0]?.price).toBe(1.5);
 
     await act(async () => {
       answer.resolve(fail('no'));
@@ -61,11 +64,11 @@ describe('useShoppingItems', () => {
   });
 
   it('tells the selection an item went, and puts it back (last) when refused', async () => {
-    const { backend, report, onDropped, hook, rows } = renderItems();
+    const { backend, report, onDropped, hook, tea } = renderItems();
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     backend.on('deleteRows', ok({ deleted: 0 }));
-    await act(() => hook.result.current.deleteItem(rows[0].id));
-    expect(onDropped).toHaveBeenCalledWith(new Set([rows[0].id]));
+    await act(() => hook.result.current.deleteItem(tea.id));
+    expect(onDropped).toHaveBeenCalledWith(new Set([tea.id]));
     await waitFor(() =>
       expect(hook.result.current.items.map((item) => item.name)).toEqual(['Jam', 'Tea']),
     );
