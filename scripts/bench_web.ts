@@ -1,6 +1,7 @@
 // The web client's performance budget, measured in Chromium against a fresh local service:
 // gzip sizes of the JavaScript, time to a usable sign-in screen and from sign-in to the drawn
-// dashboard, and the backend requests each screen makes when it is shown. Prints tables.
+// dashboard, the first screen's largest paint and bytes on a slow phone (Chromium's own network
+// and CPU emulation), and the backend requests each screen makes when it is shown. Prints tables.
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
 import { setup as buildClientWhenStale } from '../e2e/harness/build_client.ts';
@@ -18,6 +19,15 @@ const EMAIL = 'bench@example.test';
 const PASSWORD = 'bench-password-1';
 const BACKEND_PATHS = ['/rest/', '/auth/v1/', '/storage/', '/realtime/'];
 const QUIET_MS = 500;
+const SLOW_RUNS = 3;
+const SLOW_PAINT_BUDGET_MS = 2500;
+/** Fast 3G as the issue's phone has it: 150 ms round trips, 1.6 Mbps down, 750 kbps up. */
+const FAST_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1_000_000) / 8,
+  uploadThroughput: (750 * 1000) / 8,
+};
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -84,11 +94,15 @@ async function seedHousehold(service: TestService): Promise<void> {
 }
 
 /** Milliseconds since navigation start at the frame the condition first holds. */
-async function markWhen(page: Page, condition: () => number | false): Promise<number> {
+async function markWhen(
+  page: Page,
+  condition: () => number | false,
+  timeout = 20_000,
+): Promise<number> {
   // A function, not a text: the pages' content policy forbids evaluating texts as scripts.
   const handle = await page.waitForFunction(condition, undefined, {
     polling: 'raf',
-    timeout: 20_000,
+    timeout,
   });
   return (await handle.jsonValue()) as number;
 }
@@ -138,6 +152,46 @@ async function timeOnce(browser: Browser, baseURL: string, viewport = PHONE): Pr
   );
   await context.close();
   return { signInMs, dashboardMs: drawnAt - clickedAt, firstScreenScripts: scripts };
+}
+
+interface SlowPaint {
+  paintMs: number;
+  usableMs: number;
+  bytes: number;
+}
+
+/**
+ * The sign-in screen in a fresh context over Fast 3G, the CPU slowed `cpuRate` times: the largest
+ * contentful paint and the bytes the page received until it was usable.
+ */
+async function slowPhoneOnce(browser: Browser, baseURL: string, cpuRate: number) {
+  const context = await newMemberContext(browser, { viewport: PHONE, baseURL });
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await session.send('Network.emulateNetworkConditions', FAST_3G);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  let bytes = 0;
+  session.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    bytes += event.encodedDataLength;
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const usableMs = await markWhen(page, SIGN_IN_USABLE, 60_000);
+  const received = bytes;
+  // The paint that made the screen usable is reported a frame or more later.
+  await page.waitForTimeout(1000);
+  const paintMs = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          resolve(entries.at(-1)?.startTime ?? Number.NaN);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return { paintMs, usableMs, bytes: received } satisfies SlowPaint;
 }
 
 interface ScreenRequests {
@@ -246,6 +300,17 @@ async function main(): Promise<void> {
     const timings: Timing[] = [];
     for (let run = 0; run < RUNS; run += 1) timings.push(await timeOnce(browser, service.url));
     const requests = await countRequests(browser, service.url);
+    const slow: { label: string; runs: SlowPaint[] }[] = [];
+    for (const [label, cpuRate] of [
+      ['Fast 3G', 1],
+      ['Fast 3G, CPU 4× slower', 4],
+    ] as const) {
+      const runs: SlowPaint[] = [];
+      for (let run = 0; run < SLOW_RUNS; run += 1) {
+        runs.push(await slowPhoneOnce(browser, service.url, cpuRate));
+      }
+      slow.push({ label, runs });
+    }
 
     const firstScripts = [...new Set(timings[0]?.firstScreenScripts ?? [])];
     const firstScreen = firstScripts.map((path) => gzipSizeOf(`${distDir}${path}`));
@@ -303,6 +368,25 @@ async function main(): Promise<void> {
           `${Math.max(...dashboard).toFixed(0)} ms`,
           `${DASHBOARD_BUDGET_MS} ms ${verdict(median(dashboard) <= DASHBOARD_BUDGET_MS)}`,
         ],
+      ]),
+    );
+
+    console.log(
+      `\nSlow phone: sign-in screen at ${PHONE.width}×${PHONE.height}, empty cache, Chromium's own emulation (median of ${SLOW_RUNS})`,
+    );
+    console.log(
+      table([
+        ['conditions', 'largest paint', 'sign-in usable', 'bytes until usable', 'budget'],
+        ...slow.map(({ label, runs }) => {
+          const paint = median(runs.map((run) => run.paintMs));
+          return [
+            label,
+            `${paint.toFixed(0)} ms`,
+            `${median(runs.map((run) => run.usableMs)).toFixed(0)} ms`,
+            kilobytes(median(runs.map((run) => run.bytes))),
+            `${SLOW_PAINT_BUDGET_MS} ms ${verdict(paint <= SLOW_PAINT_BUDGET_MS)}`,
+          ];
+        }),
       ]),
     );
 
