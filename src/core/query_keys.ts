@@ -20,6 +20,7 @@ export const householdKeys = {
   itemSuggestions: (householdId: string) =>
     [...householdKeys.all(householdId), 'item-suggestions'] as const,
   recurring: (householdId: string) => [...householdKeys.all(householdId), 'recurring'] as const,
+  inviteCode: (householdId: string) => [...householdKeys.all(householdId), 'invite-code'] as const,
   /** Under the dashboard's key: whatever refreshes the dashboard refreshes the bills to come. */
   upcomingBills: (householdId: string) =>
     [...householdKeys.dashboardAll(householdId), 'upcoming-bills'] as const,
@@ -39,6 +40,8 @@ export const listKeys = {
 
 export const userKeys = {
   notifications: (userId: string) => ['user', userId, 'notifications'] as const,
+  /** The signed-in account's own: what deleting it would take away. */
+  accountDeletionSummary: () => ['account', 'deletion-summary'] as const,
 };
 
 /** After a write to expenses or debts: everything that sums them reads again. */

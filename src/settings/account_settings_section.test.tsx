@@ -150,6 +150,22 @@ describe('deleting the account', () => {
     expect(await within(dialog).findByRole('alert')).toHaveTextContent('Failed to fetch');
     expect(backend.callsOf('signOutUser')).toEqual([]);
   });
+  it('keeps the deletion shut until what goes could be listed, and lists it again on request', async () => {
+    const backend = new FakeBackendClient()
+      .on('callProcedure', fail('Failed to fetch'))
+      .on('callProcedure', ok([sharedHome]));
+    const user = renderSection(backend);
+    await user.click(screen.getByRole('button', { name: 'Delete my account' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+      'Could not list what goes with your account: Failed to fetch',
+    );
+    await user.type(within(dialog).getByLabelText('Type DELETE to confirm'), 'DELETE');
+    expect(within(dialog).getByRole('button', { name: 'Delete my account' })).toBeDisabled();
+    await user.click(within(dialog).getByRole('button', { name: 'Try again' }));
+    expect(await within(dialog).findByText(/Grace, its longest-standing member/)).toBeVisible();
+    expect(within(dialog).getByRole('button', { name: 'Delete my account' })).toBeEnabled();
+  });
 });
 
 describe('deletionConsequences', () => {

@@ -1,6 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { TriangleAlertIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
+import { dataOf } from '../core/query_client';
+import { userKeys } from '../core/query_keys';
 import type { AccountDeletionSummary } from '../core/records';
 import { Button } from '../ui/button';
 import {
@@ -25,11 +28,6 @@ export interface DeleteAccountDialogProps {
   /** Runs once the account is gone. */
   onDeleted: () => Promise<void> | void;
 }
-
-type Summary =
-  | { kind: 'loading' }
-  | { kind: 'failed'; message: string }
-  | { kind: 'ready'; summary: AccountDeletionSummary };
 
 function plural(count: number, one: string, many: string): string {
   return count === 1 ? `1 ${one}` : `${count} ${many}`;
@@ -61,28 +59,25 @@ export function deletionConsequences(summary: AccountDeletionSummary): string[] 
 
 export function DeleteAccountDialog({ open, onOpenChange, onDeleted }: DeleteAccountDialogProps) {
   const backend = useBackend();
-  const [summary, setSummary] = useState<Summary>({ kind: 'loading' });
+  const summaryQuery = useQuery({
+    queryKey: userKeys.accountDeletionSummary(),
+    queryFn: async () => {
+      const first = dataOf(await backend.callProcedure('get_account_deletion_summary', {}))[0];
+      if (!first) throw new Error('No summary came back.');
+      return first;
+    },
+    enabled: open,
+    // Each opening lists afresh what goes.
+    gcTime: 0,
+    retry: false,
+  });
+  const summary = summaryQuery.data;
   const [typed, setTyped] = useState('');
   const [deleting, setDeleting] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
 
-  useEffect(() => {
-    if (!open) return;
-    let current = true;
-    void backend.callProcedure('get_account_deletion_summary', {}).then(({ data, error }) => {
-      if (!current) return;
-      const first = data?.[0];
-      if (error) setSummary({ kind: 'failed', message: error.message });
-      else if (!first) setSummary({ kind: 'failed', message: 'No summary came back.' });
-      else setSummary({ kind: 'ready', summary: first });
-    });
-    return () => {
-      current = false;
-    };
-  }, [backend, open]);
-
   async function deleteAccount() {
-    if (deleting || typed !== DELETE_ACCOUNT_WORD || summary.kind !== 'ready') return;
+    if (deleting || typed !== DELETE_ACCOUNT_WORD || !summary) return;
     setDeleting(true);
     setFailure(null);
     const { error } = await backend.callProcedure('delete_my_account', {
@@ -106,15 +101,22 @@ export function DeleteAccountDialog({ open, onOpenChange, onDeleted }: DeleteAcc
           </DialogTitle>
           <DialogDescription>This cannot be undone.</DialogDescription>
         </DialogHeader>
-        {summary.kind === 'loading' && <Spinner label="Listing what goes with your account" />}
-        {summary.kind === 'failed' && (
-          <p role="alert" className="text-sm text-red-600">
-            Could not list what goes with your account: {summary.message}
-          </p>
+        {summaryQuery.isFetching && !summary && (
+          <Spinner label="Listing what goes with your account" />
         )}
-        {summary.kind === 'ready' && (
+        {summaryQuery.isError && !summaryQuery.isFetching && (
+          <div className="grid justify-items-start gap-2">
+            <p role="alert" className="text-sm text-red-600">
+              Could not list what goes with your account: {summaryQuery.error.message}
+            </p>
+            <Button variant="outline" size="sm" onClick={() => void summaryQuery.refetch()}>
+              Try again
+            </Button>
+          </div>
+        )}
+        {summary && (
           <ul className="grid list-disc gap-2 pl-5 text-sm text-slate-700">
-            {deletionConsequences(summary.summary).map((line) => (
+            {deletionConsequences(summary).map((line) => (
               <li key={line}>{line}</li>
             ))}
           </ul>
@@ -149,7 +151,7 @@ export function DeleteAccountDialog({ open, onOpenChange, onDeleted }: DeleteAcc
             <Button
               type="submit"
               variant="destructive"
-              disabled={deleting || typed !== DELETE_ACCOUNT_WORD || summary.kind !== 'ready'}
+              disabled={deleting || typed !== DELETE_ACCOUNT_WORD || !summary}
             >
               {deleting && <Spinner />}
               {deleting ? 'Deleting...' : 'Delete my account'}

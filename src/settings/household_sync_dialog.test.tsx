@@ -125,6 +125,18 @@ describe('Invite Member', () => {
     expect(screen.getByRole('button', { name: 'Generate Invite Code' })).toBeEnabled();
   });
 
+  it('says when the code could not be read and reads it again on request', async () => {
+    const backend = new FakeBackendClient()
+      .on('selectRows', fail('offline'))
+      .on('selectRows', ok({ invite_code: 'K7QW2MABCD', invite_code_expires_at: inAWeek() }));
+    const u = renderDialog(backend);
+    await u.click(screen.getByRole('button', { name: 'Invite' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not load the invite code');
+    expect(screen.queryByRole('button', { name: 'Generate Invite Code' })).toBeNull();
+    await u.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('K7QW2MABCD')).toBeInTheDocument();
+  });
+
   it('says a household of 12 is full instead of offering a code', async () => {
     render(
       <TestProviders client={new FakeBackendClient().on('selectRows', noCode)}>

@@ -1,10 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { CopyIcon, InfoIcon, RefreshCwIcon, Share2Icon, XCircleIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { copyToClipboard, log } from '../core/platform';
+import { householdKeys } from '../core/query_keys';
 import { Button } from '../ui/button';
+import { LoadProblem } from '../ui/load_problem';
 import { Spinner } from '../ui/spinner';
 import { canShare, inviteLinkFor, shareInviteLink } from './invite_link';
+import { inviteCodeOptions, type ActiveCode } from './invite_code_query';
 import { HOUSEHOLD_MEMBER_LIMIT } from './invite_limits';
 
 export interface InvitePanelProps {
@@ -14,49 +18,21 @@ export interface InvitePanelProps {
   memberCount: number | null;
 }
 
-interface ActiveCode {
-  code: string;
-  expiresAt: string | null;
-}
-
 const dateFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
 
 /** Shows, shares, renews and revokes the household's invite code and link. */
 export function InvitePanel({ householdId, householdName, memberCount }: InvitePanelProps) {
   const backend = useBackend();
-  const [active, setActive] = useState<ActiveCode | null>(null);
-  const [loading, setLoading] = useState(true);
+  const cache = useQueryClient();
+  const codeQuery = useQuery(inviteCodeOptions(backend, householdId));
+  const active = codeQuery.data ?? null;
+  const setActive = (next: ActiveCode | null) =>
+    cache.setQueryData(householdKeys.inviteCode(householdId), next);
   const [busy, setBusy] = useState<'create' | 'revoke' | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [status, setStatus] = useState('');
   const linkRef = useRef<HTMLParagraphElement>(null);
   const full = memberCount !== null && memberCount >= HOUSEHOLD_MEMBER_LIMIT;
-
-  useEffect(() => {
-    let current = true;
-    void backend
-      .selectRows('households', {
-        columns: 'invite_code, invite_code_expires_at',
-        filters: { id: householdId },
-        mode: 'maybeSingle',
-      })
-      .then(({ data, error: failure }) => {
-        if (!current) return;
-        setLoading(false);
-        if (failure) {
-          log.warn('Could not read the invite code:', failure.message);
-          return;
-        }
-        const code = data?.invite_code ?? null;
-        const expiresAt =
-          typeof data?.invite_code_expires_at === 'string' ? data.invite_code_expires_at : null;
-        if (code && expiresAt && new Date(expiresAt).getTime() > Date.now())
-          setActive({ code, expiresAt });
-      });
-    return () => {
-      current = false;
-    };
-  }, [backend, householdId]);
 
   async function create() {
     setBusy('create');
@@ -126,10 +102,16 @@ export function InvitePanel({ householdId, householdName, memberCount }: InviteP
           This household is full: it has {HOUSEHOLD_MEMBER_LIMIT} members. Someone has to leave
           before another can join.
         </p>
-      ) : loading ? (
+      ) : codeQuery.isPending ? (
         <div className="flex justify-center py-4">
           <Spinner label="Loading the invite code" />
         </div>
+      ) : codeQuery.isError ? (
+        <LoadProblem
+          what="the invite code"
+          onRetry={() => void codeQuery.refetch()}
+          retrying={codeQuery.isFetching}
+        />
       ) : active === null || link === null ? (
         <Button className="w-full" size="lg" disabled={busy !== null} onClick={() => void create()}>
           {busy === 'create' ? <Spinner label="Generating code" /> : 'Generate Invite Code'}
