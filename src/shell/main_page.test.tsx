@@ -230,6 +230,28 @@ describe('MainPage', () => {
     await vi.waitFor(() => expect(inviteButton()).toBeNull());
   });
 
+  it('counts the members again when one joins or leaves, without a reload', async () => {
+    const { backend } = renderPage({ count: ok(3) });
+    expect(await screen.findByText('3 Members')).toBeInTheDocument();
+    expect(backend.activeChannels()).toContain('household_members_changes');
+    const feed = backend.subscriptions.find(
+      (live) => live.feed.channel === 'household_members_changes',
+    );
+    expect(feed?.feed.filter).toEqual({ column: 'household_id', value: 'h1' });
+
+    backend.on('countRows', ok(2));
+    act(() =>
+      backend.emitChange<'household_members'>('household_members_changes', {
+        type: 'DELETE',
+        new: null,
+        old: { id: 'm3' },
+      }),
+    );
+    expect(await screen.findByText('2 Members')).toBeInTheDocument();
+    expect(backend.callsOf('countRows')).toHaveLength(2);
+    expect(reloadApp).not.toHaveBeenCalled();
+  });
+
   it('shows no member count it does not have, and keeps the Invite button', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderPage({ count: fail('timeout') });

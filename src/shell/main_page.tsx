@@ -50,6 +50,7 @@ import { storePrivacy, storedPrivacy } from './privacy_mode';
 import { QuickCreateDialog } from './quick_create_dialog';
 import { HOUSEHOLD_MEMBER_LIMIT } from '../settings/invite_limits';
 import { memberCountOptions } from './shell_queries';
+import { useMembersFeed } from './use_members_feed';
 import { useCurrentHour } from './use_current_hour';
 import { useWideLayout } from './use_media_query';
 import { usePhoneBackButton } from './use_phone_back_button';
@@ -136,6 +137,7 @@ function MainPageAt({
 
   useFinanceFeed(household.id);
   useListsFeed(household.id, user.id);
+  useMembersFeed(household.id);
   useQueueReplay(user.id);
   usePhoneBackButton(backButton);
 

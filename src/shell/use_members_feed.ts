@@ -1,0 +1,39 @@
+// The change feed of the household's memberships: when a member joins, leaves or is removed,
+// the member count and the member lists read again on every screen that shows them.
+import { useEffect } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useBackend } from '../core/backend_context';
+import { householdKeys } from '../core/query_keys';
+
+export function useMembersFeed(householdId: string): void {
+  const backend = useBackend();
+  const cache = useQueryClient();
+
+  useEffect(() => {
+    const refresh = () => {
+      for (const key of [
+        householdKeys.memberCount(householdId),
+        householdKeys.members(householdId),
+        householdKeys.memberRows(householdId),
+      ])
+        void cache.invalidateQueries({ queryKey: key });
+    };
+    let joined = false;
+    const subscription = backend.subscribeChanges({
+      channel: 'household_members_changes',
+      table: 'household_members',
+      event: '*',
+      filter: { column: 'household_id', value: householdId },
+      onChange: refresh,
+      onStatus: (status) => {
+        if (status !== 'SUBSCRIBED') return;
+        // Joining again after a drop: a departure meanwhile is read afresh.
+        if (joined) refresh();
+        joined = true;
+      },
+    });
+    return () => {
+      void backend.removeSubscription(subscription);
+    };
+  }, [backend, cache, householdId]);
+}
