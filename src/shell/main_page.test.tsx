@@ -244,7 +244,7 @@ describe('MainPage', () => {
       backend.emitChange<'household_members'>('household_members_changes', {
         type: 'DELETE',
         new: null,
-        old: { id: 'm3' },
+        old: { user_id: 'u3' },
       }),
     );
     expect(await screen.findByText('2 Members')).toBeInTheDocument();
