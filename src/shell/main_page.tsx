@@ -1,7 +1,7 @@
-import { Suspense, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Navigate, useLocation, useNavigate } from 'react-router';
-import { EyeIcon, EyeOffIcon, PlusIcon, UserPlusIcon } from 'lucide-react';
+import { Navigate, useLocation } from 'react-router';
+import { PlusIcon } from 'lucide-react';
 import { householdKeys } from '../core/query_keys';
 import { useBackend } from '../core/backend_context';
 import { useFinanceFeed } from '../finance/use_finance_feed';
@@ -11,49 +11,35 @@ import { PendingChangesNotice } from './pending_changes_notice';
 import {
   capacitorBackButton,
   isNativeApp,
-  localStore,
   log,
   reloadApp,
   startAtHome,
   type BackButtonBridge,
 } from '../core/platform';
-import type { Household, SessionUser, UserMetadata } from '../core/records';
-import { takeReturnPath } from '../core/return_path';
-import { tutorialKeyFor } from '../core/session_user';
-import { exportHouseholdRecords } from '../finance/export_records';
-import { Button } from '../ui/button';
-import { cn } from '../ui/cn';
+import type { Household, SessionUser } from '../core/records';
 import { ErrorBoundary } from '../ui/error_boundary';
 import { FloatingActionButton } from '../ui/floating_action_button';
 import { LoadFailure } from '../ui/load_failure';
 import { Spinner } from '../ui/spinner';
 import { DEFAULT_CURRENCY, currencySymbolFor } from '../ui/tables';
 import { AppShell } from './app_shell';
-import {
-  pathOfFinanceTab,
-  pathOfGoal,
-  pathOfLink,
-  pathOfList,
-  pathOfSettingsTab,
-  pathOfTab,
-  placeOf,
-  type FinanceTab,
-  type Place,
-  type SettingsTab,
-} from './app_paths';
+import { placeOf, type Place } from './app_paths';
 import { greetingFor } from './greeting';
-import { headingFor, type MainTab } from './main_tab';
+import { headingFor } from './main_tab';
+import { MainPageHeader } from './main_page_header';
 import { mainPageViews, type MainPageViews } from './main_page_views';
-import { NotificationBell } from './notification_bell';
+import { MainTabView } from './main_tab_view';
 import { showsQuickCreateButton } from './page_navigation';
-import { storePrivacy, storedPrivacy } from './privacy_mode';
 import { QuickCreateDialog } from './quick_create_dialog';
 import { HOUSEHOLD_MEMBER_LIMIT } from '../settings/invite_limits';
 import { memberCountOptions } from './shell_queries';
+import { useMainNavigation } from './use_main_navigation';
 import { useMembersFeed } from './use_members_feed';
 import { useCurrentHour } from './use_current_hour';
 import { useWideLayout } from './use_media_query';
 import { usePhoneBackButton } from './use_phone_back_button';
+import { useSignedInSession } from './use_signed_in_session';
+import { useSyncDialog } from './use_sync_dialog';
 
 export interface MainPageProps {
   user: SessionUser;
@@ -62,10 +48,6 @@ export interface MainPageProps {
   views?: MainPageViews;
   /** The phone's back button; none on the web. */
   backButton?: BackButtonBridge | null;
-}
-
-function isOnboarded(user: SessionUser): boolean {
-  return user.user_metadata?.onboarding_complete === true;
 }
 
 /** The signed-in page at the address it was opened at: an unknown address leads home. */
@@ -87,47 +69,11 @@ function MainPageAt({
   const cache = useQueryClient();
   const wide = useWideLayout();
   const hour = useCurrentHour();
-  const location = useLocation();
-  const navigate = useNavigate();
-  const [hideBalances, setHideBalances] = useState(() => storedPrivacy(localStore));
   const [quickCreateOpen, setQuickCreateOpen] = useState(false);
-  const [syncDialogOpen, setSyncDialogOpen] = useState(false);
-  // The invite dialog keeps its state while closed, so once opened it stays mounted.
-  const [syncDialogUsed, setSyncDialogUsed] = useState(false);
-  const [wizardOpen, setWizardOpen] = useState(() => !isOnboarded(givenUser));
-
-  // What the settings saved, shown everywhere at once rather than at the next start.
-  const [householdEdits, setHouseholdEdits] = useState<Partial<Household>>({});
-  const [profileEdits, setProfileEdits] = useState<UserMetadata>({});
-
-  // The start checks run again for another household or user record.
-  const [startedFor, setStartedFor] = useState({
-    user: givenUser,
-    householdId: givenHousehold.id,
-  });
-  if (startedFor.user !== givenUser || startedFor.householdId !== givenHousehold.id) {
-    setStartedFor({ user: givenUser, householdId: givenHousehold.id });
-    setHouseholdEdits({});
-    setProfileEdits({});
-    if (storedPrivacy(localStore)) setHideBalances(true);
-    if (!isOnboarded(givenUser)) setWizardOpen(true);
-  }
-  const household = useMemo(
-    () => ({ ...givenHousehold, ...householdEdits }),
-    [givenHousehold, householdEdits],
-  );
-  const user = useMemo(
-    () => ({ ...givenUser, user_metadata: { ...givenUser.user_metadata, ...profileEdits } }),
-    [givenUser, profileEdits],
-  );
-  const onHouseholdSaved = useCallback(
-    (values: Partial<Household>) => setHouseholdEdits((current) => ({ ...current, ...values })),
-    [],
-  );
-  const onProfileSaved = useCallback(
-    (values: UserMetadata) => setProfileEdits((current) => ({ ...current, ...values })),
-    [],
-  );
+  const session = useSignedInSession(givenUser, givenHousehold);
+  const { user, household, hideBalances } = session;
+  const navigation = useMainNavigation(place.listId);
+  const sync = useSyncDialog(place.joinCode, household);
 
   const members = useQuery(memberCountOptions(backend, household.id));
   useEffect(() => {
@@ -141,78 +87,8 @@ function MainPageAt({
   useQueueReplay(user.id);
   usePhoneBackButton(backButton);
 
-  // A link opened while signed out leads where it pointed once the sign-in is done.
-  const returnAfterSignIn = useEffectEvent(() => {
-    const target = takeReturnPath(localStore);
-    if (target && location.pathname === '/' && placeOf(target))
-      void navigate(target, { replace: true });
-  });
-  useEffect(() => returnAfterSignIn(), []);
-
-  // A join link opens the join screen with its code; one to this very household (as after
-  // joining with it at household setup) leads home instead.
-  const joinCode = place.joinCode;
-  const alreadyJoined = joinCode !== null && household.invite_code?.toUpperCase() === joinCode;
-  useEffect(() => {
-    if (alreadyJoined) void navigate('/', { replace: true });
-  }, [alreadyJoined, navigate]);
-  const [joinLinkShown, setJoinLinkShown] = useState<string | null>(null);
-  if (joinCode !== null && !alreadyJoined && joinCode !== joinLinkShown) {
-    setJoinLinkShown(joinCode);
-    setSyncDialogUsed(true);
-    setSyncDialogOpen(true);
-  } else if (joinCode === null && joinLinkShown !== null) setJoinLinkShown(null);
-  const onSyncDialogOpenChange = useCallback(
-    (open: boolean) => {
-      setSyncDialogOpen(open);
-      if (!open && joinCode !== null) void navigate('/', { replace: true });
-    },
-    [joinCode, navigate],
-  );
-
-  const { activeTab, listId, financeTab, settingsTab } = place;
-  const listOpen = listId !== null;
+  const { activeTab, listId } = place;
   const currencySymbol = currencySymbolFor(household.currency || DEFAULT_CURRENCY);
-
-  const go = useCallback(
-    (path: string) => {
-      if (path !== location.pathname) void navigate(path);
-    },
-    [location.pathname, navigate],
-  );
-  const showTab = useCallback((tab: MainTab) => go(pathOfTab(tab)), [go]);
-  const followLink = useCallback(
-    (linkPath: string) => {
-      const path = pathOfLink(linkPath);
-      if (path) go(path);
-    },
-    [go],
-  );
-  const openList = useCallback(
-    (listType: 'shopping' | 'wishlist', id: string | null) => {
-      if (id !== null) {
-        void navigate(pathOfList(listType, id), { state: { from: pathOfTab(listType) } });
-        return;
-      }
-      // Back from a list opened from the overview is a step back; otherwise it is the overview.
-      const overview = pathOfTab(listType);
-      const state = location.state as { from?: string } | null;
-      if (location.key !== 'default' && state?.from === overview) void navigate(-1);
-      else void navigate(overview, { replace: true });
-    },
-    [location.key, location.state, navigate],
-  );
-  // Opening a goal changes the address in place: Back leaves the wishlist, not each card.
-  const openGoal = useCallback(
-    (goalId: string | null) => {
-      if (listId === null) return;
-      const path = goalId === null ? pathOfList('wishlist', listId) : pathOfGoal(listId, goalId);
-      void navigate(path, { replace: true, state: location.state });
-    },
-    [listId, location.state, navigate],
-  );
-  const showFinanceTab = useCallback((tab: FinanceTab) => go(pathOfFinanceTab(tab)), [go]);
-  const showSettingsTab = useCallback((tab: SettingsTab) => go(pathOfSettingsTab(tab)), [go]);
   const onQuickCreated = useCallback(() => undefined, []);
   // Someone joined: the member count and the member lists are read again.
   const onMemberJoined = useCallback(() => {
@@ -224,88 +100,8 @@ function MainPageAt({
       void cache.invalidateQueries({ queryKey: key });
   }, [cache, household.id]);
 
-  function togglePrivacy() {
-    const hidden = !hideBalances;
-    setHideBalances(hidden);
-    storePrivacy(localStore, hidden);
-  }
-
-  function openInvite() {
-    setSyncDialogUsed(true);
-    setSyncDialogOpen(true);
-  }
-
-  function finishOnboarding() {
-    localStore.set(tutorialKeyFor(user.id), 'true');
-    setWizardOpen(false);
-    reloadApp();
-  }
-
   const showGreeting = wide ? activeTab === 'home' : true;
-  const showPrivacy = wide || activeTab === 'home' || activeTab === 'finance';
-  const showInvite = memberCount === null || memberCount < HOUSEHOLD_MEMBER_LIMIT;
-  const inviteButton = (
-    <Button variant="outline" className="rounded-full" onClick={openInvite}>
-      <UserPlusIcon aria-hidden="true" />
-      Invite
-    </Button>
-  );
-
-  const { Dashboard, ListsOverview, FinanceHub, SettingsScreen } = views;
   const { HouseholdSyncDialog, ProfileOnboardingWizard } = views;
-  const tabView = {
-    home: (
-      <Dashboard
-        user={user}
-        household={household}
-        currencySymbol={currencySymbol}
-        hideBalances={hideBalances}
-      />
-    ),
-    wishlist: (
-      <ListsOverview
-        user={user}
-        household={household}
-        listType="wishlist"
-        openListId={activeTab === 'wishlist' ? listId : null}
-        onOpenList={(id) => openList('wishlist', id)}
-        openGoalId={place.goalId}
-        onOpenGoal={openGoal}
-        currencySymbol={currencySymbol}
-      />
-    ),
-    shopping: (
-      <ListsOverview
-        user={user}
-        household={household}
-        listType="shopping"
-        openListId={activeTab === 'shopping' ? listId : null}
-        onOpenList={(id) => openList('shopping', id)}
-        currencySymbol={currencySymbol}
-      />
-    ),
-    finance: (
-      <FinanceHub
-        user={user}
-        household={household}
-        currencySymbol={currencySymbol}
-        hideBalances={hideBalances}
-        activeTab={financeTab}
-        onTabChange={showFinanceTab}
-      />
-    ),
-    settings: (
-      <SettingsScreen
-        user={user}
-        household={household}
-        exportRecords={(kind) => exportHouseholdRecords(backend, household.id, kind)}
-        onHouseholdSaved={onHouseholdSaved}
-        onProfileSaved={onProfileSaved}
-        activeTab={settingsTab}
-        onTabChange={showSettingsTab}
-      />
-    ),
-  }[activeTab];
 
   return (
     <>
@@ -315,51 +111,21 @@ function MainPageAt({
         memberCount={memberCount}
         counting={members.isPending}
         activeTab={activeTab}
-        setActiveTab={showTab}
+        setActiveTab={navigation.showTab}
       >
-        <header className="mb-6 grid grid-cols-[minmax(0,1fr)_auto] items-center gap-x-3 gap-y-1 md:mb-8">
-          <h1 className="col-start-1 row-start-1 truncate text-2xl font-bold tracking-tight text-slate-900 md:text-3xl">
-            {headingFor(activeTab)}
-          </h1>
-          {!wide && showInvite && (
-            <div className="col-start-2 row-start-1 justify-self-end">{inviteButton}</div>
-          )}
-          {showGreeting && (
-            <p className="col-start-1 row-start-2 truncate text-sm text-slate-500">
-              {greetingFor(user, hour)}
-            </p>
-          )}
-          <div
-            className={cn(
-              'col-start-2 row-start-2 flex items-center justify-end gap-2',
-              wide && 'row-start-1',
-              wide && showGreeting && 'row-span-2',
-            )}
-          >
-            <NotificationBell
-              userId={user.id}
-              onNavigate={followLink}
-              onMemberJoined={onMemberJoined}
-            />
-            {showPrivacy && (
-              <Button
-                variant="outline"
-                size="icon"
-                className="rounded-full border-slate-200"
-                aria-label="Hide balances"
-                aria-pressed={hideBalances}
-                onClick={togglePrivacy}
-              >
-                {hideBalances ? (
-                  <EyeOffIcon className="size-5" aria-hidden="true" />
-                ) : (
-                  <EyeIcon className="size-5" aria-hidden="true" />
-                )}
-              </Button>
-            )}
-            {wide && showInvite && inviteButton}
-          </div>
-        </header>
+        <MainPageHeader
+          heading={headingFor(activeTab)}
+          greeting={showGreeting ? greetingFor(user, hour) : null}
+          wide={wide}
+          showInvite={memberCount === null || memberCount < HOUSEHOLD_MEMBER_LIMIT}
+          onInvite={sync.openInvite}
+          showPrivacy={wide || activeTab === 'home' || activeTab === 'finance'}
+          hideBalances={hideBalances}
+          onTogglePrivacy={session.togglePrivacy}
+          userId={user.id}
+          onNavigate={navigation.followLink}
+          onMemberJoined={onMemberJoined}
+        />
 
         <div className="pb-24">
           <div className="mb-4 empty:hidden">
@@ -371,13 +137,25 @@ function MainPageAt({
             onError={(error) => log.error('View failed:', error)}
           >
             <Suspense fallback={<TabLoading />}>
-              <div className="contents">{tabView}</div>
+              <div className="contents">
+                <MainTabView
+                  views={views}
+                  place={place}
+                  user={user}
+                  household={household}
+                  currencySymbol={currencySymbol}
+                  hideBalances={hideBalances}
+                  navigation={navigation}
+                  onHouseholdSaved={session.onHouseholdSaved}
+                  onProfileSaved={session.onProfileSaved}
+                />
+              </div>
             </Suspense>
           </ErrorBoundary>
         </div>
       </AppShell>
 
-      {showsQuickCreateButton({ activeTab, listOpen }) && (
+      {showsQuickCreateButton({ activeTab, listOpen: listId !== null }) && (
         <FloatingActionButton
           icon={<PlusIcon />}
           colour="lime"
@@ -394,15 +172,15 @@ function MainPageAt({
         currencySymbol={currencySymbol}
         onSuccess={onQuickCreated}
       />
-      {syncDialogUsed && (
+      {sync.used && (
         <Suspense fallback={null}>
           <HouseholdSyncDialog
-            isOpen={syncDialogOpen}
-            onOpenChange={onSyncDialogOpenChange}
+            isOpen={sync.open}
+            onOpenChange={sync.onOpenChange}
             householdId={household.id}
             householdName={household.name}
             memberCount={memberCount}
-            joinCode={joinCode}
+            joinCode={place.joinCode}
             userId={user.id}
             onJoinSuccess={() => {
               startAtHome();
@@ -411,12 +189,12 @@ function MainPageAt({
           />
         </Suspense>
       )}
-      {wizardOpen && (
+      {session.wizardOpen && (
         <Suspense fallback={null}>
           <ProfileOnboardingWizard
             user={user}
             household={household}
-            onComplete={finishOnboarding}
+            onComplete={session.finishOnboarding}
           />
         </Suspense>
       )}
