@@ -170,6 +170,29 @@ describe('trip history', () => {
     expect(trips).toHaveTextContent('₦6 paid by Ben');
     expect(trips).toHaveTextContent('Milk (2), Apples (1.5 kg)');
   });
+
+  it('names a payer who has left as the records keep them', async () => {
+    const backend = answerShoppingSideReads(new FakeBackendClient(), {
+      members,
+      trips: [trip({ paid_by: 'u9' })],
+    })
+      .on('selectRows', ok([pending]))
+      .always(
+        'callProcedure',
+        ok([{ user_id: 'u9', display_name: 'Dee', is_member: false }]),
+        (name) => name === 'get_household_people',
+      );
+    render(
+      <TestProviders client={backend}>
+        <ShoppingListView user={me} list={aList()} currencySymbol="₦" />
+      </TestProviders>,
+    );
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Trip history (1)' }));
+    await waitFor(() =>
+      expect(screen.getByRole('list', { name: 'Trips' })).toHaveTextContent('₦6 paid by Dee'),
+    );
+  });
 });
 
 describe('finishing shopping offline', () => {

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ShoppingCartIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
-import { householdMembersOptions } from '../core/household_queries';
+import { householdMembersOptions, householdPeopleOptions } from '../core/household_queries';
 import type { HouseholdList, SessionUser, ShoppingItem } from '../core/records';
 import { Button } from '../ui/button';
 import { formatMoney } from '../ui/format';
@@ -32,6 +32,14 @@ export function ShoppingTripPanel({ user, list, ticked, currencySymbol }: Shoppi
   const backend = useBackend();
   const members = useQuery(householdMembersOptions(backend, list.household_id)).data ?? null;
   const { trips, waitingTrips, finish, undo } = useShoppingTrips(list, user.id);
+  // A payer who has left is named as the household's records keep them.
+  const someoneLeft =
+    members !== null &&
+    (trips.data ?? []).some((trip) => !members.some((member) => member.user_id === trip.paid_by));
+  const people = useQuery({
+    ...householdPeopleOptions(backend, list.household_id),
+    enabled: someoneLeft,
+  }).data;
   useTripFeed(list, user.id);
   const [checkingOut, setCheckingOut] = useState(false);
   const [finished, setFinished] = useState<Finished | null>(null);
@@ -89,6 +97,7 @@ export function ShoppingTripPanel({ user, list, ticked, currencySymbol }: Shoppi
         trips={trips.data ?? []}
         waiting={waitingTrips.map((trip) => ({ id: trip.args.new_trip_id, label: trip.label }))}
         members={members}
+        people={people}
         userId={user.id}
         currencySymbol={currencySymbol}
       />

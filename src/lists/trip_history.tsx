@@ -1,5 +1,5 @@
 import { CloudUploadIcon } from 'lucide-react';
-import type { MemberInfo } from '../core/records';
+import type { HouseholdPerson, MemberInfo } from '../core/records';
 import { formatDate, formatMoney } from '../ui/format';
 import { amountOrZero } from './amounts';
 import { CompletedSection } from './completed_section';
@@ -12,6 +12,8 @@ export interface TripHistoryProps {
   /** Trips finished on this device that wait to be recorded. */
   waiting: readonly { id: string; label: string }[];
   members: readonly MemberInfo[] | null;
+  /** Names of former members, for a payer who left; null while not needed or not read. */
+  people?: readonly HouseholdPerson[] | null;
   userId: string;
   currencySymbol: string;
   locale?: string;
@@ -22,6 +24,7 @@ export function TripHistory({
   trips,
   waiting,
   members,
+  people,
   userId,
   currencySymbol,
   locale,
@@ -50,7 +53,7 @@ export function TripHistory({
               <span className="font-semibold text-slate-900">
                 {formatMoney(currencySymbol, amountOrZero(trip.amount), { locale })}
               </span>{' '}
-              paid by {depositorName(trip.paid_by, userId, members)}
+              paid by {depositorName(trip.paid_by, userId, members, people)}
             </span>
           </p>
           <p className="text-xs text-slate-500">

@@ -129,6 +129,8 @@ function note(id: string, link_path: string | null): Notification {
   };
 }
 
+const isMembers = (name: string) => name === 'get_household_members_safe';
+
 function renderPage({
   width = 1440,
   user = jane,
@@ -142,7 +144,8 @@ function renderPage({
   const backend = new FakeBackendClient()
     .on('countRows', count)
     .on('selectRows', ok(notifications))
-    .always('insertRow', ok(null));
+    .always('insertRow', ok(null))
+    .always('callProcedure', ok([]), isMembers);
   const view = render(
     <TestProviders client={backend} path={path}>
       <MainPage user={user} household={household} views={views} backButton={backButton} />
@@ -230,9 +233,14 @@ describe('MainPage', () => {
     await vi.waitFor(() => expect(inviteButton()).toBeNull());
   });
 
-  it('counts the members again when one joins or leaves, without a reload', async () => {
+  it('reads the members at start, and counts them again when one joins or leaves', async () => {
     const { backend } = renderPage({ count: ok(3) });
     expect(await screen.findByText('3 Members')).toBeInTheDocument();
+    // Read while online, they are on the device for a checkout made offline later.
+    expect(backend.callsOf('callProcedure')).toContainEqual([
+      'get_household_members_safe',
+      { target_household_id: 'h1' },
+    ]);
     expect(backend.activeChannels()).toContain('household_members_changes');
     const feed = backend.subscriptions.find(
       (live) => live.feed.channel === 'household_members_changes',

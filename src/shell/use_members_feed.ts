@@ -1,13 +1,16 @@
 // The change feed of the household's memberships: when a member joins, leaves or is removed,
-// the member count and the member lists read again on every screen that shows them.
+// the member count and the member lists read again on every screen that shows them. The members
+// are read at start, so that the device keeps them for a checkout or a split made offline.
 import { useEffect } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useBackend } from '../core/backend_context';
+import { householdMembersOptions } from '../core/household_queries';
 import { householdKeys } from '../core/query_keys';
 
 export function useMembersFeed(householdId: string): void {
   const backend = useBackend();
   const cache = useQueryClient();
+  useQuery(householdMembersOptions(backend, householdId));
 
   useEffect(() => {
     const refresh = () => {

@@ -307,6 +307,28 @@ describe('deleting a list with finished trips', () => {
   });
 });
 
+describe('a payer who left', () => {
+  it('stays named among the household\u2019s people, also once the trip\u2019s expense is gone', async () => {
+    const h = await home();
+    const [trip] = await finish(h.ids[0], h, [await addItem(h, 'Milk')], '9', {
+      paidBy: h.ids[2],
+    });
+    await asUser(db, h.ids[2], 'delete from household_members where user_id = $1', [h.ids[2]]);
+    await db.query('delete from expenses where id = $1', [trip?.expense_id]);
+    const people = await asUser(
+      db,
+      h.ids[0],
+      'select user_id, display_name, is_member from public.get_household_people($1)',
+      [h.household],
+    );
+    expect(people).toContainEqual({
+      user_id: h.ids[2],
+      display_name: `Cy${counter}`,
+      is_member: false,
+    });
+  });
+});
+
 describe('suggestions', () => {
   it('ranks by how often and how recently, with the last section, unit and price', async () => {
     const h = await home();
