@@ -26,9 +26,13 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
     const benLists = new ListsPages(ben.page);
     await benLists.openList('shopping', 'Corner shop');
 
-    // Online, Ben's add reaches Ada without a reload.
+    // Online, Ben's adds and tick reach Ada without a reload.
     await benLists.addShoppingItem({ name: 'Milk', quantity: '1', price: '1.2' });
+    await benLists.addShoppingItem({ name: 'Bread', quantity: '1', price: '3' });
     await see(adaLists.pendingItem('Milk'));
+    await see(adaLists.pendingItem('Bread'));
+    await benLists.tick('Bread');
+    await gone(adaLists.pendingItem('Bread'));
     // The app is kept for offline use once its service worker is in charge.
     await ada.page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -51,6 +55,9 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
     await see(adaLists.unsavedItem('Plums'));
     await see(adaLists.unsavedItem('Pears'));
     await gone(adaLists.pendingItem('Milk'));
+    // What the feed brought just before the reload is on the device too.
+    const adaCompleted = await adaLists.showCompleted(3);
+    for (const name of ['Bread', 'Milk', 'Apples']) await see(adaCompleted.getByText(name));
     await shot(ada.page, 'reloaded offline');
     // Chromium's offline mode can let a replayed request out after the reload with only its
     // answer lost (the service worker's requests are not held back): a lost answer, which the
@@ -61,8 +68,9 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
     await see(benLists.pendingItem('Pears'));
     await see(benLists.pendingItem('Plums'));
     await gone(benLists.pendingItem('Milk'));
-    const completed = await benLists.showCompleted(2);
+    const completed = await benLists.showCompleted(3);
     await see(completed.getByText('Apples'));
+    await see(completed.getByText('Milk'));
     await shot(ben.page, 'ben sees the changes once');
 
     const rows = await world.service.sql<{ name: string; is_complete: boolean }>(
@@ -74,6 +82,7 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
     );
     expect(rows).toEqual([
       { name: 'Apples', is_complete: true },
+      { name: 'Bread', is_complete: true },
       { name: 'Milk', is_complete: true },
       { name: 'Pears', is_complete: false },
       { name: 'Plums', is_complete: false },

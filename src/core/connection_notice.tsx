@@ -1,4 +1,24 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { WifiOffIcon } from 'lucide-react';
+
+/** The notice's height, for the shell's fixed bars and sticky panels to stay clear of it. */
+const HEIGHT_VARIABLE = '--connection-notice-height';
+
+function useHeightShown(element: RefObject<HTMLElement | null>, shown: boolean) {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const node = element.current;
+    if (!shown || !node) return;
+    const measure = () => root.style.setProperty(HEIGHT_VARIABLE, `${node.offsetHeight}px`);
+    measure();
+    const watcher = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    watcher?.observe(node);
+    return () => {
+      watcher?.disconnect();
+      root.style.removeProperty(HEIGHT_VARIABLE);
+    };
+  }, [element, shown]);
+}
 
 export interface ConnectionNoticeProps {
   online: boolean;
@@ -10,9 +30,13 @@ export interface ConnectionNoticeProps {
 
 /** A strip over the screen while the device is offline or the last refresh failed. */
 export function ConnectionNotice({ online, failure, waiting = 0 }: ConnectionNoticeProps) {
-  if (online && !failure) return null;
+  const strip = useRef<HTMLDivElement>(null);
+  const shown = !online || failure !== null;
+  useHeightShown(strip, shown);
+  if (!shown) return null;
   return (
     <div
+      ref={strip}
       role="status"
       className="sticky top-0 z-50 flex items-start justify-center gap-2 bg-amber-100 px-4 py-2 text-sm text-amber-950 shadow-sm"
     >

@@ -9,7 +9,7 @@ import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
 export const DEVICE_CACHE_MAX_AGE_MS = 14 * 24 * 60 * 60 * 1000;
 // How long an unwatched read stays in memory (and so in the copy); timers cap out at ~24 days.
 const HELD_IN_MEMORY_MS = 24 * 60 * 60 * 1000;
-const SAVE_EVERY_MS = 1000;
+const SAVE_EVERY_MS = 250;
 
 let idbStore: UseStore | undefined;
 // Signed out: nothing more is written until the app starts again.
@@ -25,20 +25,39 @@ async function safely<T>(step: (store: UseStore) => Promise<T>): Promise<T | und
   }
 }
 
-/** Saves at most once a second, the latest state; a device without IndexedDB just keeps nothing. */
+// The save still waiting, written at once when the page is hidden or goes (a reload, the phone
+// putting the app away), so that what was just shown is there at the next start.
+let unsaved: (() => Promise<void>) | undefined;
+let flushesOnLeave = false;
+
+function flushOnLeave(): void {
+  if (flushesOnLeave || typeof window === 'undefined') return;
+  flushesOnLeave = true;
+  const flush = () => void unsaved?.();
+  window.addEventListener('pagehide', flush);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush();
+  });
+}
+
+/** Saves the latest state a moment after a change, and at once when the page is left. */
 export function deviceCachePersister(userId: string): Persister {
   const key = `screens:${userId}`;
   let latest: PersistedClient | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const save = async () => {
+    clearTimeout(timer);
     timer = undefined;
+    if (unsaved === save) unsaved = undefined;
     const client = latest;
     latest = undefined;
     if (client && !forgotten) await safely((store) => set(key, client, store));
   };
+  flushOnLeave();
   return {
     persistClient(client) {
       latest = client;
+      unsaved = save;
       timer ??= setTimeout(() => void save(), SAVE_EVERY_MS);
     },
     restoreClient: () => safely((store) => get<PersistedClient>(key, store)),

@@ -24,7 +24,7 @@ export function AppSidebar({
   signOut,
 }: ShellParts) {
   return (
-    <aside className="fixed inset-y-0 left-0 z-30 flex w-72 flex-col gap-6 border-r border-slate-200 bg-white pt-[max(1.5rem,env(safe-area-inset-top))] pr-4 pb-[max(1rem,env(safe-area-inset-bottom))] pl-[max(1rem,env(safe-area-inset-left))]">
+    <aside className="fixed top-[var(--connection-notice-height,0px)] bottom-0 left-0 z-30 flex w-72 flex-col gap-6 border-r border-slate-200 bg-white pt-[max(1.5rem,env(safe-area-inset-top))] pr-4 pb-[max(1rem,env(safe-area-inset-bottom))] pl-[max(1rem,env(safe-area-inset-left))]">
       <button
         type="button"
         onClick={() => setActiveTab('home')}

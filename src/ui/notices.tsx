@@ -67,7 +67,7 @@ export function NoticeViewport() {
           </Toast.Close>
         </Toast.Root>
       ))}
-      <Toast.Viewport className="fixed inset-x-0 top-0 z-[100] m-0 flex list-none flex-col gap-2 p-[max(1rem,env(safe-area-inset-top))] outline-none sm:top-auto sm:right-0 sm:bottom-24 sm:left-auto sm:w-96" />
+      <Toast.Viewport className="fixed inset-x-0 top-[var(--connection-notice-height,0px)] z-[100] m-0 flex list-none flex-col gap-2 p-[max(1rem,env(safe-area-inset-top))] outline-none sm:top-auto sm:right-0 sm:bottom-24 sm:left-auto sm:w-96" />
     </Toast.Provider>
   );
 }
