@@ -2,7 +2,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { follow, fragmentOf, latestLink } from '../../test_support/mailbox_reader.ts';
-import { startAuthTestService, type AuthTestService } from '../../test_support/auth_test_service.ts';
+import {
+  startAuthTestService,
+  type AuthTestService,
+} from '../../test_support/auth_test_service.ts';
 
 let t: AuthTestService;
 beforeAll(async () => {

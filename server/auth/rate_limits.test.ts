@@ -1,6 +1,9 @@
 // Each limiter refuses at its number, and lets the caller in again once its window has passed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAuthTestService, type AuthTestService } from '../../test_support/auth_test_service.ts';
+import {
+  startAuthTestService,
+  type AuthTestService,
+} from '../../test_support/auth_test_service.ts';
 import { follow, fragmentOf, latestLink } from '../../test_support/mailbox_reader.ts';
 
 let t: AuthTestService;
