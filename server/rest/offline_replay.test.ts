@@ -29,12 +29,12 @@ function deviceStore(): QueueStorage {
 
 const addItem = (
   name: string,
-  { by = alice, price }: { by?: TestUser; price?: number } = {},
+  { by = alice, price, id = randomUUID() }: { by?: TestUser; price?: number; id?: string } = {},
 ): QueuedWrite => ({
   kind: 'insert',
   table: 'shopping_items',
   row: {
-    id: randomUUID(),
+    id,
     name,
     list_id: listId,
     user_id: by.id,
@@ -160,6 +160,23 @@ describe('replaying changes made offline', () => {
     expect(queue.snapshot()).toEqual([]);
     expect(await t.sql('select 1 from public.shopping_items where id = $1', [id])).toEqual([]);
     expect(await itemsNamed('Salted butter')).toEqual([]);
+  });
+
+  it('never brings back an item another member deleted when its add is sent again', async () => {
+    const id = randomUUID();
+    const queue = new OfflineQueue('alice', deviceStore());
+    await queue.add(addItem('Yeast', { id }));
+    await queue.add(setTicked(id, true));
+    // The add reached the server but its answer was lost, so the device still holds it.
+    const reached = { id, name: 'Yeast', list_id: listId, user_id: alice.id };
+    expect((await alice.backend.insertRow('shopping_items', reached)).error).toBeNull();
+    expect((await bob.backend.deleteRows('shopping_items', { id })).error).toBeNull();
+
+    const outcome = await queue.replay(alice.backend);
+    expect(outcome.dropped.map((change) => change.label)).toEqual(['Add Yeast', 'Tick']);
+    expect(outcome.refused).toEqual([]);
+    expect(queue.snapshot()).toEqual([]);
+    expect(await itemsNamed('Yeast')).toEqual([]);
   });
 
   it('keeps a change the database refuses, with its reason, and sends the ones after it', async () => {

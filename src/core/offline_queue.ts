@@ -73,6 +73,13 @@ export function isNetworkFailure(error: BackendError): boolean {
   );
 }
 
+/** The code the database refuses an add with when the row it made was deleted since. */
+export const DELETED_MEANWHILE = 'P0002';
+
+function isGone(error: BackendError): boolean {
+  return error.code === NOTHING_CHANGED || error.code === DELETED_MEANWHILE;
+}
+
 /** Whether a write should join the queue: offline, or earlier changes still wait (order holds). */
 export function shouldQueue(queue: OfflineQueue): boolean {
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
@@ -166,8 +173,9 @@ export class OfflineQueue {
         outcome.interrupted = true;
         break;
       }
-      if (error && error.code === NOTHING_CHANGED) {
-        // The row is gone: an edit of it is dropped, a delete has nothing left to do.
+      if (error && isGone(error)) {
+        // The row is gone: an edit of it, or an add sent again after another member deleted
+        // what it made, is dropped; a delete has nothing left to do.
         if (change.kind === 'delete') outcome.sent.push(change);
         else outcome.dropped.push(change);
         this.changes = this.changes.filter((other) => other.seq !== change.seq);

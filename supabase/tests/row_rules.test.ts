@@ -622,6 +622,7 @@ describe('the catalogue', () => {
       'private.may_read_image',
       'private.may_write_image',
       'private.owns_current_household',
+      'private.shopping_item_was_deleted',
       'private.visible_list_ids',
       'public.add_wishlist_deposit',
       'public.add_wishlist_funds',
