@@ -156,6 +156,17 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
       [list.data.id],
     );
     expect(bought?.n).toBe(5);
+
+    // Deleting the list would take its two trips' record along, and says so first.
+    const confirm = await adaLists.askToDeleteList();
+    await see(
+      confirm.getByText(
+        'Its record of 2 shopping trips goes too; the expenses they recorded stay in Finance. This cannot be undone.',
+      ),
+    );
+    await shot(ada.page, 'delete list says what goes');
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await gone(confirm);
     expect([...ada.pageErrors, ...ben.pageErrors]).toEqual([]);
   });
 });

@@ -95,6 +95,15 @@ export class ListsPages {
     return see(this.page.getByRole('dialog', { name: 'Finish shopping' }));
   }
 
+  /** Asks to delete the open list; answers the confirmation, once it says what goes. */
+  async askToDeleteList() {
+    await this.page.getByRole('button', { name: 'List options' }).click();
+    await this.page.getByRole('menuitem', { name: 'Delete List' }).click();
+    const confirm = await see(this.page.getByRole('alertdialog', { name: 'Delete?' }));
+    await see(confirm.getByRole('button', { name: 'Confirm' }).and(this.page.locator(':enabled')));
+    return confirm;
+  }
+
   async showTrips(count: number) {
     await this.page.getByRole('button', { name: `Trip history (${count})` }).click();
     return see(this.page.getByRole('list', { name: 'Trips' }));
