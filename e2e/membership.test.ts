@@ -6,6 +6,7 @@ import { journeyWorld } from './harness/journey_world.ts';
 import { screenshotTaker } from './harness/screenshots.ts';
 import { seedAccount, seedJoin } from './harness/seed_accounts.ts';
 import { signInToDashboard } from './harness/sign_in_member.ts';
+import { until } from './harness/waiting.ts';
 import { AccountsPages } from './page_models/accounts.ts';
 import { SettingsPages } from './page_models/settings.ts';
 
@@ -23,6 +24,14 @@ describe('Membership', () => {
     await seedJoin(owner, await seedAccount(world.service, { ...ben, fullName: 'Ben Franklin' }));
     const shot = screenshotTaker('membership', PHONE.name);
 
+    // Ada watches the members while Ben leaves and comes back: her list follows without a reload.
+    const adaShell = await signInToDashboard(ada, PHONE);
+    await adaShell.openSettings();
+    const adaSettings = new SettingsPages(ada.page);
+    await adaSettings.openTab('Household');
+    const adaMembers = adaSettings.membersCard().getByRole('listitem');
+    await until(async () => (await adaMembers.count()) === 2, { what: "Ada's two members" });
+
     const benShell = await signInToDashboard(ben, PHONE);
     await benShell.seeHousehold('Lovelace Home');
     await benShell.openSettings();
@@ -31,18 +40,21 @@ describe('Membership', () => {
     await benAccounts.seeHouseholdSetup();
     await shot(ben.page, 'ben has left');
 
-    const adaShell = await signInToDashboard(ada, PHONE);
-    await adaShell.openSettings();
-    const adaSettings = new SettingsPages(ada.page);
-    await adaSettings.openTab('Household');
+    await until(async () => (await adaMembers.count()) === 1, {
+      what: 'Ben gone from Ada’s members',
+    });
     await adaSettings.seeMember('Ada Lovelace (You)', 'Owner');
-    expect(await adaSettings.membersCard().getByRole('listitem').count()).toBe(1);
+    await adaMembers.first().scrollIntoViewIfNeeded();
+    await shot(ada.page, 'ada sees ben gone');
     const code = await adaSettings.generateInviteCode();
     await adaSettings.closeSyncDialog();
 
     await benAccounts.joinHousehold({ displayName: 'Ben', inviteCode: ` ${code.toLowerCase()} ` });
     await benShell.seeHousehold('Lovelace Home');
     await shot(ben.page, 'ben is back');
+    await until(async () => (await adaMembers.count()) === 2, {
+      what: 'Ben back in Ada’s members',
+    });
 
     await adaSettings.confirmDangerAction('Delete', 'Lovelace Home');
     await new AccountsPages(ada.page).seeHouseholdSetup();
