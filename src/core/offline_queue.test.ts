@@ -3,12 +3,11 @@ import { NOTHING_CHANGED } from './backend_client';
 import { FakeBackendClient, deferred, fail, ok } from './fake_backend_client';
 import {
   OfflineQueue,
-  queuedIds,
-  withQueued,
   type QueueStorage,
   type QueuedChange,
   type QueuedWrite,
 } from './offline_queue';
+import { queuedIds, withQueued } from './queued_rows';
 
 /** A device store that outlives the queues made on it, as IndexedDB outlives a reload. */
 function deviceStore(): QueueStorage & { saved: Map<string, QueuedChange[]> } {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } fro
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { GiftIcon, ShoppingCartIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
-import { withQueued } from '../core/offline_queue';
+import { withQueued } from '../core/queued_rows';
 import { beginOwnWrite, isOwnWrite } from '../core/own_writes';
 import { alertUser, log } from '../core/platform';
 import { householdKeys, refreshLists } from '../core/query_keys';

@@ -1,3 +1,5 @@
+// Reference tables: every currency and country, the expense categories and their colours, and a
+// few look-ups over them. Long because the tables are; the code is the last few lines.
 /** A currency in use: its ISO 4217 code, the symbol written before amounts, its English name. */
 export type Currency = { code: string; symbol: string; name: string };
 
