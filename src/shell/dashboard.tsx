@@ -1,4 +1,4 @@
-import { useEffect, useId, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import {
   ScaleIcon,
@@ -28,7 +28,8 @@ import {
 import { ExpenseBreakdownChart } from './expense_breakdown_chart';
 import { dashboardOptions } from './shell_queries';
 import { SpendingTrendChart } from './spending_trend_chart';
-import { Card } from '../ui/card';
+import { ChartCard } from './chart_card';
+import { Caption, FigureCard, FigureValue } from './figure_card';
 import { UpcomingBillsCard } from './upcoming_bills_card';
 
 export interface DashboardProps {
@@ -166,99 +167,5 @@ export function Dashboard({ user, household, currencySymbol, hideBalances }: Das
         hideBalances={hideBalances}
       />
     </div>
-  );
-}
-
-function FigureCard({
-  title,
-  icon,
-  iconTint,
-  children,
-}: {
-  title: string;
-  icon: ReactNode;
-  iconTint: string;
-  children: ReactNode;
-}) {
-  const titleId = useId();
-  return (
-    <Card
-      as="section"
-      padding="compact"
-      aria-labelledby={titleId}
-      className="@container flex min-w-0 flex-col"
-    >
-      <div className="mb-2 flex items-start justify-between gap-2">
-        <h2
-          id={titleId}
-          className="min-w-0 pt-1 text-[11px] font-semibold tracking-wider break-words text-slate-500 uppercase @[10rem]:text-xs"
-        >
-          {title}
-        </h2>
-        <span
-          aria-hidden="true"
-          className={cn('shrink-0 rounded-lg p-1.5 [&_svg]:size-4', iconTint)}
-        >
-          {icon}
-        </span>
-      </div>
-      {children}
-    </Card>
-  );
-}
-
-/** Long amounts step down a size so that they stay on one line in a narrow card. */
-function figureSize(text: string): string {
-  if (text.length <= 9) return 'text-lg @[12rem]:text-2xl';
-  if (text.length <= 12) return 'text-base @[10rem]:text-lg @[14rem]:text-2xl';
-  return 'text-sm @[9rem]:text-base @[12rem]:text-lg @[16rem]:text-2xl';
-}
-
-function FigureValue({ className, children }: { className?: string; children: string }) {
-  return (
-    <p
-      className={cn(
-        'leading-tight font-bold [overflow-wrap:anywhere] text-slate-900 tabular-nums',
-        figureSize(children),
-        className,
-      )}
-    >
-      {children}
-    </p>
-  );
-}
-
-function Caption({ children }: { children: ReactNode }) {
-  return <p className="mt-1 text-xs text-slate-500">{children}</p>;
-}
-
-function ChartCard({
-  title,
-  dot,
-  className,
-  children,
-}: {
-  title: string;
-  dot: string;
-  className?: string;
-  children: ReactNode;
-}) {
-  const titleId = useId();
-  return (
-    <Card
-      as="section"
-      padding="none"
-      aria-labelledby={titleId}
-      className={cn('min-w-0 p-4 sm:p-5 lg:p-4 xl:p-5', className)}
-    >
-      <h2
-        id={titleId}
-        className="mb-3 flex items-center gap-2 text-sm font-semibold text-slate-800"
-      >
-        <span aria-hidden="true" className={cn('size-2 rounded-full', dot)} />
-        {title}
-      </h2>
-      <div className="flex h-[250px] flex-col justify-center">{children}</div>
-    </Card>
   );
 }
