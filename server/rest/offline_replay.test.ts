@@ -15,6 +15,7 @@ let t: TestService;
 let alice: TestUser;
 let bob: TestUser;
 let listId: string;
+let householdId: string;
 
 function deviceStore(): QueueStorage {
   const saved = new Map<string, QueuedChange[]>();
@@ -29,19 +30,24 @@ function deviceStore(): QueueStorage {
 
 const addItem = (
   name: string,
-  { by = alice, price, id = randomUUID() }: { by?: TestUser; price?: number; id?: string } = {},
+  {
+    by = alice,
+    price,
+    id = randomUUID(),
+    list = listId,
+  }: { by?: TestUser; price?: number; id?: string; list?: string } = {},
 ): QueuedWrite => ({
   kind: 'insert',
   table: 'shopping_items',
   row: {
     id,
     name,
-    list_id: listId,
+    list_id: list,
     user_id: by.id,
     ...(price === undefined ? {} : { price }),
   },
   label: `Add ${name}`,
-  scope: listId,
+  scope: list,
 });
 
 const setTicked = (id: string, isComplete: boolean): QueuedWrite => ({
@@ -76,6 +82,7 @@ beforeAll(async () => {
   t = await startTestService();
   [alice, bob] = await Promise.all([t.createUser(), t.createUser()]);
   const household = await t.createHousehold(alice, 'Home', [bob]);
+  householdId = household;
   listId = randomUUID();
   const { error } = await alice.backend.insertRow('lists', {
     id: listId,
@@ -190,6 +197,30 @@ describe('replaying changes made offline', () => {
     expect(queue.snapshot()[0]?.refused).toMatch(/price/);
     expect(await itemsNamed('Caviar')).toEqual([]);
     expect(await itemsNamed('Salt')).toHaveLength(1);
+  });
+
+  it('keeps an add to a list deleted meanwhile, saying why, until the user lets it go', async () => {
+    const shortLived = randomUUID();
+    const made = await bob.backend.insertRow('lists', {
+      id: shortLived,
+      name: 'Party',
+      household_id: householdId,
+      owner_id: bob.id,
+      list_type: 'shopping',
+      is_private: false,
+    });
+    expect(made.error).toBeNull();
+    const queue = new OfflineQueue('alice', deviceStore());
+    await queue.add(addItem('Balloons', { list: shortLived }));
+    expect((await bob.backend.deleteRows('lists', { id: shortLived })).error).toBeNull();
+
+    const outcome = await queue.replay(alice.backend);
+    expect(outcome.refused.map((change) => change.label)).toEqual(['Add Balloons']);
+    expect(queue.snapshot()[0]?.refused).toMatch(/the list may be gone/);
+    // Tried again, it is refused again and still kept.
+    await queue.retry(queue.snapshot()[0]?.seq ?? 0);
+    expect((await queue.replay(alice.backend)).refused).toHaveLength(1);
+    expect(queue.snapshot()).toHaveLength(1);
   });
 
   it('never writes into another household’s list', async () => {

@@ -116,8 +116,23 @@ describe('OfflineQueue', () => {
     const idle = new FakeBackendClient();
     await queue.replay(idle);
     expect(idle.calls).toEqual([]);
+    await queue.add(add('Tea'));
     const [refused] = queue.snapshot();
     await queue.discard(refused?.seq ?? 0);
+    expect(labels(queue.snapshot())).toEqual(['Add Tea']);
+  });
+
+  it('sends a refused change again when the user asks, in its place before later ones', async () => {
+    const queue = new OfflineQueue('q', deviceStore());
+    await queue.add(add('Milk'));
+    await queue.replay(new FakeBackendClient().on('insertRow', fail('statement timeout')));
+    await queue.add(add('Eggs'));
+    const [refused] = queue.snapshot();
+    await queue.retry(refused?.seq ?? 0);
+    expect(queue.waiting()).toBe(2);
+
+    const backend = new FakeBackendClient().on('insertRow', ok(null)).on('insertRow', ok(null));
+    expect(labels((await queue.replay(backend)).sent)).toEqual(['Add Milk', 'Add Eggs']);
     expect(queue.snapshot()).toEqual([]);
   });
 

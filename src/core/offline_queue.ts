@@ -80,6 +80,15 @@ function isGone(error: BackendError): boolean {
   return error.code === NOTHING_CHANGED || error.code === DELETED_MEANWHILE;
 }
 
+/** Why a replayed change was refused, as the user is told it. */
+function refusalReason(error: BackendError): string {
+  // The row rules turned it away: what it belongs to moved out of the caller's reach meanwhile.
+  if (error.code === '42501' && /row-level security/i.test(error.message)) {
+    return 'It can no longer be saved here: the list may be gone or private now, or you are no longer in the household.';
+  }
+  return error.message;
+}
+
 /** Whether a write should join the queue: offline, or earlier changes still wait (order holds). */
 export function shouldQueue(queue: OfflineQueue): boolean {
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
@@ -133,6 +142,17 @@ export class OfflineQueue {
     await this.persist();
   }
 
+  /** Sends a refused change again with the next replay, in its place among the others. */
+  async retry(seq: number): Promise<void> {
+    this.changes = this.changes.map((change) => {
+      if (change.seq !== seq) return change;
+      const { refused: _reason, ...again } = change;
+      return again;
+    });
+    this.publish();
+    await this.persist();
+  }
+
   async discard(seq: number): Promise<void> {
     this.changes = this.changes.filter((change) => change.seq !== seq);
     this.publish();
@@ -180,9 +200,10 @@ export class OfflineQueue {
         else outcome.dropped.push(change);
         this.changes = this.changes.filter((other) => other.seq !== change.seq);
       } else if (error) {
-        outcome.refused.push({ ...change, refused: error.message });
+        const reason = refusalReason(error);
+        outcome.refused.push({ ...change, refused: reason });
         this.changes = this.changes.map((other) =>
-          other.seq === change.seq ? { ...other, refused: error.message } : other,
+          other.seq === change.seq ? { ...other, refused: reason } : other,
         );
       } else {
         outcome.sent.push(change);

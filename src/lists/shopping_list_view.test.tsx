@@ -508,6 +508,17 @@ describe('without a network', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Add to List' }));
     expect(within(dialog).getByLabelText('Item Name')).toHaveAccessibleDescription(/enter a name/i);
     await user.type(within(dialog).getByLabelText('Item Name'), 'Milk');
+    await user.clear(within(dialog).getByLabelText('Qty'));
+    await user.type(within(dialog).getByLabelText('Qty'), '0');
+    await user.type(within(dialog).getByLabelText('Price (₦)'), '-2');
+    await user.click(within(dialog).getByRole('button', { name: 'Add to List' }));
+    expect(within(dialog).getByLabelText('Qty')).toHaveAccessibleDescription(
+      'Enter a quantity above 0.',
+    );
+    expect(within(dialog).getByLabelText('Price (₦)')).toHaveAccessibleDescription(/0 or more/i);
+    expect(offlineQueueOf(me.id).snapshot()).toEqual([]);
+    await user.clear(within(dialog).getByLabelText('Qty'));
+    await user.clear(within(dialog).getByLabelText('Price (₦)'));
     await user.click(within(dialog).getByRole('button', { name: 'Add to List' }));
     await user.click(await screen.findByRole('checkbox', { name: 'Mark Tea as bought' }));
 

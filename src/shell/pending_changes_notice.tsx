@@ -1,5 +1,5 @@
 // The changes made offline that wait to be sent, and those the backend refused, each with its
-// reason, for the user to discard (a refused one is never dropped silently).
+// reason, for the user to send again or discard (a refused one is never dropped silently).
 import { CloudUploadIcon } from 'lucide-react';
 import { useOfflineQueue } from '../core/use_offline_queue';
 import { Button } from '../ui/button';
@@ -29,6 +29,14 @@ export function PendingChangesNotice({ userId }: { userId: string }) {
               <span className="min-w-0 flex-1 break-words">
                 Not saved: {change.label}. {change.refused}
               </span>
+              <Button
+                size="sm"
+                variant="outline"
+                onClick={() => void queue.retry(change.seq)}
+                aria-label={`Try again: ${change.label}`}
+              >
+                Try again
+              </Button>
               <Button
                 size="sm"
                 variant="outline"
