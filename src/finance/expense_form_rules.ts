@@ -41,11 +41,6 @@ export function computedTotal(form: Pick<ExpenseFormValues, 'quantity' | 'price'
   return exactNumber(timesExact(Number.isNaN(unitPrice) ? 0 : unitPrice, count === 0 ? 1 : count));
 }
 
-/** A member's label up to its first at sign. */
-export function memberLabel(member: FinanceMember): string {
-  return member.email.split('@')[0] ?? '';
-}
-
 export type ExpenseField =
   'quantity' | 'price' | 'name' | 'amount' | 'notes' | 'share' | 'borrower';
 

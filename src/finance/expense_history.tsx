@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { SearchIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
@@ -17,6 +17,7 @@ import { CategoryBadge } from './category_badge';
 import type { FinanceMember } from './finance_lists';
 import { LoadMore } from './load_more';
 import { expenseHistoryOptions, type ExpenseHistoryFilters } from './finance_queries';
+import { useSearchPause } from './use_search_pause';
 
 type Period = 'Month' | 'Prev' | 'All';
 
@@ -26,9 +27,6 @@ const PERIODS: { value: Period; label: string; monthsAgo: number | null }[] = [
   { value: 'Prev', label: 'Last Month', monthsAgo: 1 },
   { value: 'All', label: 'All Time', monthsAgo: null },
 ];
-
-/** How long the search waits for the typing to pause before it asks the database. */
-const SEARCH_PAUSE_MS = 300;
 
 export interface ExpenseHistoryProps {
   householdId: string;
@@ -55,13 +53,7 @@ export function ExpenseHistory({
   const [month, setMonth] = useState('');
   const [category, setCategory] = useState('');
   const [member, setMember] = useState('');
-  const [typed, setTyped] = useState('');
-  const [search, setSearch] = useState('');
-
-  useEffect(() => {
-    const timer = setTimeout(() => setSearch(typed.trim()), SEARCH_PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [typed]);
+  const { typed, setTyped, search } = useSearchPause();
 
   const filters: ExpenseHistoryFilters = {
     search: search || null,
