@@ -74,3 +74,15 @@ export function partyName(
   );
   return personName(userId, storedName, names);
 }
+
+/** "Cy owes you", "You owe Bo", "Cy owes Bo"; settled: "Cy owed you". */
+export function owesText(
+  credit: Pick<Credit, 'borrower_user_id' | 'borrower_name' | 'lender_user_id' | 'lender_name'>,
+  nameOf: (userId: string | null, stored: string) => string,
+  settled = false,
+): string {
+  const from = nameOf(credit.borrower_user_id, credit.borrower_name);
+  const to = nameOf(credit.lender_user_id, credit.lender_name);
+  const verb = settled ? 'owed' : from === 'You' ? 'owe' : 'owes';
+  return `${from} ${verb} ${to === 'You' ? 'you' : to}`;
+}

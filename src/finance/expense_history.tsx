@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { SearchIcon } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import type { HistoryExpense } from '../core/records';
 import { cn } from '../ui/cn';
@@ -11,11 +10,12 @@ import { LoadProblem } from '../ui/load_problem';
 import { NativeSelect } from '../ui/native_select';
 import { RefreshIndicator } from '../ui/refresh_indicator';
 import { Section } from '../ui/section';
-import { Skeleton } from '../ui/skeleton';
 import { ExpenseCategories } from '../ui/tables';
 import { CategoryBadge } from './category_badge';
 import type { FinanceMember } from './finance_lists';
 import { LoadMore } from './load_more';
+import { LoadingRows } from './loading_rows';
+import { SearchBox } from './search_box';
 import { expenseHistoryOptions, type ExpenseHistoryFilters } from './finance_queries';
 import { useSearchPause } from './use_search_pause';
 
@@ -100,21 +100,13 @@ export function ExpenseHistory({
       }
     >
       <div className="mt-3 grid grid-cols-2 gap-2 sm:grid-cols-4">
-        <div className="relative col-span-2">
-          <SearchIcon
-            aria-hidden="true"
-            className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400"
-          />
-          <Input
-            type="search"
-            aria-label="Search expenses"
-            placeholder="Search description or notes"
-            className="pl-9"
-            maxLength={200}
-            value={typed}
-            onChange={(event) => setTyped(event.target.value)}
-          />
-        </div>
+        <SearchBox
+          className="col-span-2"
+          label="Search expenses"
+          placeholder="Search description or notes"
+          value={typed}
+          onChange={setTyped}
+        />
         <NativeSelect
           aria-label="Filter by category"
           value={category}
@@ -160,12 +152,7 @@ export function ExpenseHistory({
             onRetry={() => void history.refetch()}
           />
         ) : (
-          <div role="status" className="mt-4 grid gap-3">
-            <span className="sr-only">Loading expenses</span>
-            <Skeleton className="h-11" />
-            <Skeleton className="h-11" />
-            <Skeleton className="h-11" />
-          </div>
+          <LoadingRows label="Loading expenses" count={3} rowClassName="h-11" className="gap-3" />
         )
       ) : rows.length === 0 ? (
         <EmptyState className="py-6">No expenses found for this filter.</EmptyState>
