@@ -30,9 +30,10 @@ async function misfits(page: Page): Promise<Misfit[]> {
     }
     const context = document.createElement('canvas').getContext('2d');
     if (!context) return found;
-    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+    const fields = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
       'input[placeholder], textarea[placeholder]',
-    )) {
+    );
+    for (const field of Array.from(fields)) {
       if (field.offsetParent === null || field.placeholder === '') continue;
       const style = getComputedStyle(field, '::placeholder');
       context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
