@@ -2,15 +2,18 @@ import { XIcon } from 'lucide-react';
 import type { ShoppingItem } from '../core/records';
 import { Checkbox } from '../ui/checkbox';
 import { CompletedSection } from './completed_section';
+import { UnsavedMark } from './unsaved_mark';
 
 export interface CompletedItemsProps {
   items: readonly ShoppingItem[];
   onUntick: (item: ShoppingItem) => void;
   onDelete: (item: ShoppingItem) => void;
+  /** The items with a change that waits on the device. */
+  waitingIds?: ReadonlySet<string>;
 }
 
 /** The items already bought, collapsed at first. */
-export function CompletedItems({ items, onUntick, onDelete }: CompletedItemsProps) {
+export function CompletedItems({ items, onUntick, onDelete, waitingIds }: CompletedItemsProps) {
   if (items.length === 0) return null;
   return (
     <CompletedSection
@@ -27,7 +30,10 @@ export function CompletedItems({ items, onUntick, onDelete }: CompletedItemsProp
             aria-label={`Mark ${item.name} as not bought`}
             onCheckedChange={() => onUntick(item)}
           />
-          <span className="min-w-0 flex-1 truncate text-slate-400 line-through">{item.name}</span>
+          <span className="flex min-w-0 flex-1 flex-col">
+            <span className="truncate text-slate-400 line-through">{item.name}</span>
+            {waitingIds?.has(item.id) && <UnsavedMark />}
+          </span>
           <button
             type="button"
             aria-label={`Delete ${item.name}`}

@@ -1,10 +1,4 @@
-import {
-  CheckSquareIcon,
-  CloudUploadIcon,
-  EllipsisVerticalIcon,
-  PencilIcon,
-  Trash2Icon,
-} from 'lucide-react';
+import { CheckSquareIcon, EllipsisVerticalIcon, PencilIcon, Trash2Icon } from 'lucide-react';
 import { quantityCount, type ShoppingItem } from '../core/records';
 import { Checkbox } from '../ui/checkbox';
 import { cn } from '../ui/cn';
@@ -19,6 +13,7 @@ import { formatMoney } from '../ui/format';
 import { amountOrZero } from './amounts';
 import { lineTotal } from './shopping_sort';
 import { quantityText } from './shopping_units';
+import { UnsavedMark } from './unsaved_mark';
 
 export interface ShoppingItemRowProps {
   item: ShoppingItem;
@@ -95,12 +90,7 @@ export function ShoppingItemRow({
         className="min-w-0 flex-1 rounded-md text-left outline-none focus-visible:ring-2 focus-visible:ring-blue-500"
       >
         <span className="block truncate font-medium text-slate-900">{item.name}</span>
-        {waiting && (
-          <span className="mt-0.5 flex items-center gap-1 text-xs text-amber-700">
-            <CloudUploadIcon className="size-3.5 shrink-0" aria-hidden="true" />
-            Not saved yet
-          </span>
-        )}
+        {waiting && <UnsavedMark />}
         {(badge || item.notes) && (
           <span className="mt-0.5 flex min-w-0 items-center gap-2">
             {badge && (

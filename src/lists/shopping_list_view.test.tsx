@@ -523,7 +523,10 @@ describe('without a network', () => {
     await user.click(await screen.findByRole('checkbox', { name: 'Mark Tea as bought' }));
 
     expect(await pendingNames()).toEqual([expect.stringContaining('MilkNot saved yet')]);
-    expect(screen.getByRole('button', { name: 'Show Completed (1)' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Show Completed (1)' }));
+    expect(screen.getByRole('list', { name: 'Completed items' })).toHaveTextContent(
+      'TeaNot saved yet',
+    );
     expect(backend.callsOf('insertRow')).toEqual([]);
     expect(backend.callsOf('updateRows')).toEqual([]);
     expect(

@@ -80,6 +80,7 @@ export function ShoppingListView({
           items={screen.completed}
           onUntick={(item) => void screen.toggle(item)}
           onDelete={(item) => void screen.deleteItem(item.id)}
+          waitingIds={screen.waitingIds}
         />
       )}
 
