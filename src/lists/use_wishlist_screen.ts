@@ -11,6 +11,7 @@ import { activeGoals, goalTotals, shownGoals, type GoalTab } from './goal_progre
 import { depositorName } from './member_names';
 import { useGoalDeposit } from './use_goal_deposit';
 import { useGoals } from './use_goals';
+import { useListDeletionNote } from './use_list_deletion_note';
 import { useWishlistSettings } from './use_wishlist_settings';
 
 type PendingDeletion = { kind: 'goal'; id: string } | { kind: 'list' };
@@ -40,6 +41,9 @@ export function useWishlistScreen({
   const [newGoalOpen, setNewGoalOpen] = useState(false);
   const [editing, setEditing] = useState<WishlistItem | null>(null);
   const [pendingDeletion, setPendingDeletion] = useState<PendingDeletion | null>(null);
+  const listNote = useListDeletionNote(
+    pendingDeletion?.kind === 'list' ? { id: list.id, list_type: 'wishlist' } : null,
+  );
   const goalsState = useGoals({ user, list, onCreated: () => setNewGoalOpen(false) });
   const { goals, loaded } = goalsState;
   const deposit = useGoalDeposit({ goals, currencySymbol, onSaved: goalsState.setSaved });
@@ -108,6 +112,7 @@ export function useWishlistScreen({
     saveEdit,
     pendingDeletion,
     setPendingDeletion,
+    listNote,
     confirmDeletion,
   };
 }

@@ -56,7 +56,12 @@ export function WishlistDialogs({ screen, currencySymbol }: WishlistDialogsProps
           if (!open) screen.setPendingDeletion(null);
         }}
         title="Delete Item?"
-        description="This action cannot be undone."
+        description={
+          screen.pendingDeletion?.kind === 'list' && screen.listNote.text
+            ? `${screen.listNote.text} This action cannot be undone.`
+            : 'This action cannot be undone.'
+        }
+        confirmDisabled={screen.pendingDeletion?.kind === 'list' && !screen.listNote.ready}
         onConfirm={screen.confirmDeletion}
       />
     </>

@@ -476,8 +476,20 @@ describe('the wishlist itself', () => {
     ['stays, saying why, when nothing was deleted', ok({ deleted: 0 }), false],
   ])('deleting the list %s', async (_, answer, reloads) => {
     const { backend, user } = renderView([]);
+    backend
+      .on('selectRows', ok([{ id: 'g1' }, { id: 'g2' }]), (table) => table === 'wishlist_items')
+      .on('countRows', ok(3), (table, filters) => {
+        expect(filters).toEqual({ item_id: ['g1', 'g2'] });
+        return table === 'wishlist_deposits';
+      });
     await user.click(screen.getByRole('button', { name: 'List options' }));
     await user.click(await screen.findByRole('menuitem', { name: 'Delete List' }));
+    // The goals and their deposits that go with it are told before it can be confirmed.
+    await waitFor(() =>
+      expect(screen.getByRole('alertdialog')).toHaveAccessibleDescription(
+        'Its 2 goals and the record of 3 deposits go too. This action cannot be undone.',
+      ),
+    );
     backend.on('deleteRows', answer);
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(backend.pending()).toEqual([]));
