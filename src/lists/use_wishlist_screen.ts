@@ -11,6 +11,7 @@ import { activeGoals, goalTotals, shownGoals, type GoalTab } from './goal_progre
 import { depositorName } from './member_names';
 import { useGoalDeposit } from './use_goal_deposit';
 import { useGoals } from './use_goals';
+import { useGoalDeletionNote } from './use_goal_deletion_note';
 import { useListDeletionNote } from './use_list_deletion_note';
 import { useWishlistSettings } from './use_wishlist_settings';
 
@@ -44,6 +45,11 @@ export function useWishlistScreen({
   const listNote = useListDeletionNote(
     pendingDeletion?.kind === 'list' ? { id: list.id, list_type: 'wishlist' } : null,
   );
+  const goalNote = useGoalDeletionNote(
+    pendingDeletion?.kind === 'goal' ? pendingDeletion.id : null,
+  );
+  // What the deletion asked takes along, told before it is confirmed.
+  const deletionNote = pendingDeletion?.kind === 'goal' ? goalNote : listNote;
   const goalsState = useGoals({ user, list, onCreated: () => setNewGoalOpen(false) });
   const { goals, loaded } = goalsState;
   const deposit = useGoalDeposit({ goals, currencySymbol, onSaved: goalsState.setSaved });
@@ -112,7 +118,7 @@ export function useWishlistScreen({
     saveEdit,
     pendingDeletion,
     setPendingDeletion,
-    listNote,
+    deletionNote,
     confirmDeletion,
   };
 }

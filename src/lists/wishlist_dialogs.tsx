@@ -56,12 +56,10 @@ export function WishlistDialogs({ screen, currencySymbol }: WishlistDialogsProps
           if (!open) screen.setPendingDeletion(null);
         }}
         title="Delete Item?"
-        description={
-          screen.pendingDeletion?.kind === 'list' && screen.listNote.text
-            ? `${screen.listNote.text} This action cannot be undone.`
-            : 'This action cannot be undone.'
-        }
-        confirmDisabled={screen.pendingDeletion?.kind === 'list' && !screen.listNote.ready}
+        description={[screen.deletionNote.text, 'This action cannot be undone.']
+          .filter(Boolean)
+          .join(' ')}
+        confirmDisabled={!screen.deletionNote.ready}
         onConfirm={screen.confirmDeletion}
       />
     </>

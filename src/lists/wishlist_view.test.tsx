@@ -420,12 +420,22 @@ describe('editing and deleting goals', () => {
       'Could not delete goal: not yours',
     ],
   ])('deleting a goal %s', async (_, answer, message) => {
-    const { backend, user } = renderView([aGoal({ name: 'Lamp' })]);
+    const lamp = aGoal({ name: 'Lamp' });
+    const { backend, user } = renderView([lamp]);
+    backend.on(
+      'countRows',
+      ok(2),
+      (table, filters) => table === 'wishlist_deposits' && filters.item_id === lamp.id,
+    );
     await expand(user, 'Lamp');
     await user.click(screen.getByRole('button', { name: 'Goal options' }));
     await user.click(await screen.findByRole('menuitem', { name: 'Delete' }));
     const confirm = screen.getByRole('alertdialog', { name: 'Delete Item?' });
-    expect(confirm).toHaveAccessibleDescription('This action cannot be undone.');
+    await waitFor(() =>
+      expect(confirm).toHaveAccessibleDescription(
+        'Its record of 2 deposits goes too. This action cannot be undone.',
+      ),
+    );
     backend.on('deleteRows', answer);
     await user.click(within(confirm).getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(backend.pending()).toEqual([]));
