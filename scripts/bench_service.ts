@@ -1,6 +1,7 @@
 // Times the local service beside the database under it: REST single-row reads and inserts under the
-// row rules at 1, 10 and 50 concurrent clients, and change-feed delivery to 100 subscribed clients.
-// Each figure stands next to its floor, the same statements run directly on the database.
+// row rules at 1, 10 and 100 concurrent clients, each beside its floor, the same statement sent
+// alone straight to the database (one query, no transaction, no role or claims); the longest wait
+// under 200 clients of mixed reads and writes; and change-feed delivery to 100 subscribed clients.
 // Embedded database always; PostgreSQL as well with TEST_DATABASE_URL=postgres://… npm run bench:service.
 // The clients run in worker threads, so that they do not share the service's event loop.
 import { performance } from 'node:perf_hooks';
@@ -10,9 +11,13 @@ import { startTestService, type TestService, type TestUser } from '../test_suppo
 
 const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 3000);
 const WARMUP_MS = 500;
-const CONCURRENCY = [1, 10, 50];
+const CONCURRENCY = [1, 10, 100];
+const MIXED_CLIENTS = 200;
+const MIXED_DURATION_MS = Number(process.env.BENCH_MIXED_MS ?? 30_000);
+const MIXED_WAIT_BUDGET_MS = 2000;
 const LOAD_WORKERS = 4;
 const SUBSCRIBERS = 100;
+const HOUSEHOLD_MEMBERS = 12;
 const CHANGES = 40;
 const CHANGE_GAP_MS = 25;
 
@@ -47,7 +52,7 @@ function figuresOf(result: LoadResult): Figures {
 // HTTP clients: `concurrency` loops of fetch for a fixed time, in plain JavaScript.
 const LOAD_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
-const { url, init, bodies, concurrency, durationMs, warmupMs } = workerData;
+const { plans, concurrency, durationMs, warmupMs } = workerData;
 async function run() {
   const latencies = [];
   let errors = 0;
@@ -55,7 +60,9 @@ async function run() {
   const loop = async (until, record) => {
     while (performance.now() < until) {
       const started = performance.now();
-      const body = bodies ? bodies[count++ % bodies.length] : undefined;
+      const turn = count++;
+      const { url, init, bodies } = plans[turn % plans.length];
+      const body = bodies ? bodies[Math.floor(turn / plans.length) % bodies.length] : undefined;
       try {
         const response = await fetch(url, body ? { ...init, body } : init);
         await response.arrayBuffer();
@@ -81,7 +88,12 @@ interface LoadPlan {
   bodies?: string[];
 }
 
-async function httpLoad(plan: LoadPlan, concurrency: number): Promise<LoadResult> {
+/** `concurrency` clients for `durationMs`, each sending `plans` in turn (one plan: only that one). */
+async function httpLoad(
+  plans: LoadPlan | LoadPlan[],
+  concurrency: number,
+  durationMs = DURATION_MS,
+): Promise<LoadResult> {
   const workers = Math.min(LOAD_WORKERS, concurrency);
   const shares = Array.from(
     { length: workers },
@@ -94,9 +106,9 @@ async function httpLoad(plan: LoadPlan, concurrency: number): Promise<LoadResult
           const worker = new Worker(LOAD_WORKER, {
             eval: true,
             workerData: {
-              ...plan,
+              plans: Array.isArray(plans) ? plans : [plans],
               concurrency: share,
-              durationMs: DURATION_MS,
+              durationMs,
               warmupMs: WARMUP_MS,
             },
           });
@@ -115,28 +127,19 @@ async function httpLoad(plan: LoadPlan, concurrency: number): Promise<LoadResult
   };
 }
 
-/** The floor: `work` in one transaction under the caller's role and claims, `concurrency` at once. */
+/** The floor: `work`, one statement straight on the database, `concurrency` at once. */
 async function databaseLoad(
   t: TestService,
-  user: TestUser,
   concurrency: number,
-  work: (tx: Queryable, count: number) => Promise<unknown>,
+  work: (db: Queryable, count: number) => Promise<unknown>,
 ): Promise<LoadResult> {
-  const claims = JSON.stringify({ sub: user.id, role: 'authenticated', email: user.email });
   let count = 0;
   const latencies: number[] = [];
   const loop = async (until: number, record: boolean) => {
     while (performance.now() < until) {
       const started = performance.now();
       count += 1;
-      const mine = count;
-      await t.db.transaction(async (tx) => {
-        await tx.query(
-          `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)`,
-          [claims],
-        );
-        await work(tx, mine);
-      });
+      await work(t.db, count);
       if (record) latencies.push(performance.now() - started);
     }
   };
@@ -205,7 +208,11 @@ async function realtimeDelivery(
       root: process.cwd(),
       url: t.url,
       anonKey: t.anonKey,
-      tokens: members.map((member) => member.accessToken),
+      // A household holds at most a dozen members: each signs in on several devices.
+      tokens: Array.from(
+        { length: SUBSCRIBERS },
+        (_, index) => (members[index % members.length] as TestUser).accessToken,
+      ),
       household,
     },
   });
@@ -247,13 +254,22 @@ async function realtimeDelivery(
     .sort((a, b) => a - b);
   return {
     deliveries: delays.length,
-    expected: CHANGES * members.length,
+    expected: CHANGES * SUBSCRIBERS,
     p50: percentile(delays, 0.5),
     p95: percentile(delays, 0.95),
     max: delays.at(-1) ?? Number.NaN,
     floorP50: percentile(floor, 0.5),
     floorP95: percentile(floor, 0.95),
   };
+}
+
+interface MixedFigures {
+  requests: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  max: number;
+  errors: number;
 }
 
 interface Row {
@@ -264,7 +280,27 @@ interface Row {
   floor: Figures;
 }
 
-async function benchDatabase(label: string): Promise<{ rows: Row[]; delivery: DeliveryFigures }> {
+/** Reads and writes in turn from many clients at once: how long the slowest request waited. */
+async function mixedLoad(plans: LoadPlan[]): Promise<MixedFigures> {
+  const result = await httpLoad(plans, MIXED_CLIENTS, MIXED_DURATION_MS);
+  const sorted = [...result.latencies].sort((a, b) => a - b);
+  return {
+    requests: sorted.length,
+    perSecond: (sorted.length / result.elapsedMs) * 1000,
+    p50: percentile(sorted, 0.5),
+    p99: percentile(sorted, 0.99),
+    max: sorted.at(-1) ?? Number.NaN,
+    errors: result.errors,
+  };
+}
+
+interface DatabaseResult {
+  rows: Row[];
+  mixed: MixedFigures;
+  delivery: DeliveryFigures;
+}
+
+async function benchDatabase(label: string): Promise<DatabaseResult> {
   const t = await startTestService();
   try {
     const reader = await t.createUser();
@@ -332,8 +368,8 @@ async function benchDatabase(label: string): Promise<{ rows: Row[]; delivery: De
     for (const clients of CONCURRENCY) {
       const service = figuresOf(await httpLoad(selectPlan, clients));
       const floor = figuresOf(
-        await databaseLoad(t, reader, clients, (tx) =>
-          tx.query('select * from public.expenses where id = $1', [expenseId]),
+        await databaseLoad(t, clients, (db) =>
+          db.query('select * from public.expenses where id = $1', [expenseId]),
         ),
       );
       rows.push({ database: label, measure: 'GET one row', clients, service, floor });
@@ -341,18 +377,37 @@ async function benchDatabase(label: string): Promise<{ rows: Row[]; delivery: De
     for (const clients of CONCURRENCY) {
       const service = figuresOf(await httpLoad(insertPlan, clients));
       const floor = figuresOf(
-        await databaseLoad(t, reader, clients, (tx, count) =>
-          tx.query(
-            `insert into public.expenses (household_id, name, amount, category) values ($1, $2, $3, 'Food') returning *`,
-            [household, `Floor ${count}`, 1 + (count % 100)],
+        await databaseLoad(t, clients, (db, count) =>
+          db.query(
+            `insert into public.expenses (user_id, household_id, name, amount, category) values ($1, $2, $3, $4, 'Food') returning *`,
+            [reader.id, household, `Floor ${count}`, 1 + (count % 100)],
           ),
         ),
       );
       rows.push({ database: label, measure: 'POST one row', clients, service, floor });
     }
 
+    const [{ id: editedId } = { id: '' }] = await t.sql<{ id: string }>(
+      `select id from public.expenses where household_id = $1 offset 1 limit 1`,
+      [household],
+    );
+    const pagePlan: LoadPlan = {
+      url: `${t.url}/rest/v1/expenses?select=id,name,amount,category,expense_date&household_id=eq.${household}&order=expense_date.desc,id.desc&limit=50`,
+      init: { method: 'GET', headers: { ...headers, accept: 'application/json' } },
+    };
+    const updatePlan: LoadPlan = {
+      url: `${t.url}/rest/v1/expenses?id=eq.${editedId}`,
+      init: {
+        method: 'PATCH',
+        headers: { ...headers, accept: 'application/json', 'content-type': 'application/json' },
+      },
+      bodies: Array.from({ length: 100 }, (_, index) => JSON.stringify({ amount: index + 1 })),
+    };
+    console.error(`  ${MIXED_CLIENTS} clients of mixed reads and writes…`);
+    const mixed = await mixedLoad([selectPlan, pagePlan, insertPlan, selectPlan, updatePlan]);
+
     const members = [reader];
-    for (let index = 1; index < SUBSCRIBERS; index += 1) {
+    for (let index = 1; index < HOUSEHOLD_MEMBERS; index += 1) {
       const member = await t.createUser();
       await t.sql('insert into public.household_members (user_id, household_id) values ($1, $2)', [
         member.id,
@@ -361,7 +416,7 @@ async function benchDatabase(label: string): Promise<{ rows: Row[]; delivery: De
       members.push(member);
     }
     const delivery = await realtimeDelivery(t, household, members);
-    return { rows, delivery };
+    return { rows, mixed, delivery };
   } finally {
     await t.close();
   }
@@ -371,7 +426,7 @@ const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '–'
 const ratio = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '–');
 const rate = (value: number) => (Number.isFinite(value) ? Math.round(value).toString() : '–');
 
-function printTables(results: { rows: Row[]; delivery: DeliveryFigures; label: string }[]): void {
+function printTables(results: (DatabaseResult & { label: string })[]): void {
   const header = [
     'database',
     'request',
@@ -405,6 +460,20 @@ function printTables(results: { rows: Row[]; delivery: DeliveryFigures; label: s
   printTable(header, lines);
   console.log('');
   printTable(
+    ['database', 'mixed load', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'max wait ms', 'errors'],
+    results.map(({ label, mixed }) => [
+      label,
+      `${MIXED_CLIENTS} clients, ${(MIXED_DURATION_MS / 1000).toFixed(0)} s`,
+      String(mixed.requests),
+      rate(mixed.perSecond),
+      ms(mixed.p50),
+      ms(mixed.p99),
+      ms(mixed.max),
+      String(mixed.errors),
+    ]),
+  );
+  console.log('');
+  printTable(
     [
       'database',
       'change feed',
@@ -429,7 +498,7 @@ function printTables(results: { rows: Row[]; delivery: DeliveryFigures; label: s
     ]),
   );
   console.log(
-    '\nFloor: the same statements in one transaction under the same role and claims, straight on the database;',
+    '\nFloor: the same statement alone, straight on the database (one query, no transaction, no role or claims);',
   );
   console.log(
     'for the change feed, the database notification reaching one listener. Delivery is timed from the',
@@ -437,7 +506,7 @@ function printTables(results: { rows: Row[]; delivery: DeliveryFigures; label: s
   console.log('start of the committing statement to the change reaching each subscribed client.');
   console.log('\nTargets:');
   const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
-  for (const { label, rows, delivery } of results) {
+  for (const { label, rows, mixed, delivery } of results) {
     const get10 = rows.find((row) => row.measure === 'GET one row' && row.clients === 10);
     const get1 = rows.find((row) => row.measure === 'GET one row' && row.clients === 1);
     const wanted = label === 'PostgreSQL' ? 2500 : 1000;
@@ -446,6 +515,17 @@ function printTables(results: { rows: Row[]; delivery: DeliveryFigures; label: s
         `  ${label}: GET at 10 clients ${rate(get10.service.perSecond)} req/s, target ≥ ${wanted}: ${verdict(get10.service.perSecond >= wanted)}`,
       );
     }
+    if (label === 'PostgreSQL') {
+      for (const row of rows.filter((each) => each.measure === 'GET one row' && each.clients > 1)) {
+        const share = row.service.perSecond / row.floor.perSecond;
+        console.log(
+          `  ${label}: GET at ${row.clients} clients ${ratio(share)} of bare SQL's rate, target ≥ 0.50: ${verdict(share >= 0.5)}`,
+        );
+      }
+    }
+    console.log(
+      `  ${label}: longest wait under ${MIXED_CLIENTS} mixed clients ${ms(mixed.max)} ms, target ≤ ${MIXED_WAIT_BUDGET_MS} ms: ${verdict(mixed.max <= MIXED_WAIT_BUDGET_MS && mixed.errors === 0)}`,
+    );
     if (get1) {
       const added = get1.service.p50 - get1.floor.p50;
       console.log(
@@ -475,7 +555,7 @@ function printTable(header: string[], lines: string[][]): void {
 
 async function main(): Promise<void> {
   const postgresUrl = process.env.TEST_DATABASE_URL;
-  const results: { rows: Row[]; delivery: DeliveryFigures; label: string }[] = [];
+  const results: (DatabaseResult & { label: string })[] = [];
   delete process.env.TEST_DATABASE_URL;
   console.error('Embedded database (PGlite)…');
   results.push({ label: 'PGlite', ...(await benchDatabase('PGlite')) });
