@@ -1,7 +1,7 @@
 // The largest request body each protocol accepts, in one table. Hono's bodyLimit applies it before
 // any route reads the body: a declared length over it is refused at once, and a body sent without
 // one is counted as it arrives.
-import type { Context, Hono } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { AuthError } from './auth/auth_error.ts';
 import { API_VERSION } from './auth/routes.ts';
@@ -57,7 +57,18 @@ export function bodyLimits(config: Pick<ServiceConfig, 'maxUploadBytes'>): BodyL
 
 export function mountBodyLimits(app: Hono, config: Pick<ServiceConfig, 'maxUploadBytes'>): void {
   for (const { paths, maxBytes, refuse } of bodyLimits(config)) {
-    const limit = bodyLimit({ maxSize: maxBytes, onError: (c) => refuse(c, maxBytes) });
+    const counted = bodyLimit({ maxSize: maxBytes, onError: (c) => refuse(c, maxBytes) });
+    // The same checks, without building the web Request that bodyLimit asks for first: a request
+    // without a body, or with a declared length, is decided from its headers alone.
+    const limit: MiddlewareHandler = async (c, next) => {
+      if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+      const length = c.req.header('content-length');
+      if (length !== undefined && c.req.header('transfer-encoding') === undefined) {
+        if (Number.parseInt(length, 10) > maxBytes) return refuse(c, maxBytes);
+        return next();
+      }
+      return counted(c, next);
+    };
     for (const path of paths) app.use(path, limit);
   }
 }

@@ -38,7 +38,7 @@ function addVary(headers: Headers): void {
 export const compressAnswers: MiddlewareHandler = async (c, next) => {
   await next();
   const res = c.res;
-  if (c.req.method === 'HEAD' || !res.body) return;
+  if (c.req.method === 'HEAD') return;
   if (res.status === 204 || res.status === 206 || res.status === 304) return;
   if (res.headers.has('Content-Encoding')) return;
   if (!COMPRESSIBLE_TYPE.test(res.headers.get('Content-Type') ?? '')) return;
@@ -51,6 +51,8 @@ export const compressAnswers: MiddlewareHandler = async (c, next) => {
     if (declared >= COMPRESS_MIN_BYTES) addVary(res.headers);
     return;
   }
+  // Asked last: the body makes the server build the full web Response.
+  if (!res.body) return;
   const coding = acceptedEncoding(c.req.header('Accept-Encoding'));
   const body = new Uint8Array(await res.arrayBuffer());
   const headers = new Headers(res.headers);

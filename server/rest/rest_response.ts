@@ -104,5 +104,8 @@ export function answerRows(c: Context, answer: RowsAnswer, prefer: Preferences):
   if (body === null || answer.head) return c.body(null, status, headers);
   headers['Content-Type'] = `${answer.object ? OBJECT_TYPE : 'application/json'}; charset=utf-8`;
   // The body is a JSON array from json_agg; with exactly one row its inside is that row.
-  return c.body(answer.object ? body.slice(1, -1).trim() : body, status, headers);
+  const text = answer.object ? body.slice(1, -1).trim() : body;
+  // Declared, so that a small answer passes the compression untouched.
+  headers['Content-Length'] = String(Buffer.byteLength(text));
+  return c.body(text, status, headers);
 }

@@ -139,7 +139,11 @@ function procedureAnswer(
   }
   if (row.body === null) return c.body(null, 204, applied);
   if (call.head) return c.body(null, 200, applied);
-  return c.body(row.body, 200, { 'Content-Type': 'application/json; charset=utf-8', ...applied });
+  return c.body(row.body, 200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(row.body)),
+    ...applied,
+  });
 }
 
 function bodyKeys(body: unknown, listed: string[] | undefined): string[] {
