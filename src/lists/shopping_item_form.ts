@@ -1,5 +1,6 @@
 import type { Priority, ShopSection, ShoppingItem, ShoppingUnit } from '../core/records';
 import { checkAmount, checkName, checkNotes, checkQuantity } from '../core/value_rules';
+import { fieldDecimal } from './amounts';
 import { startingPriority } from './priorities';
 
 /** The item form's values, all as typed. */
@@ -59,4 +60,36 @@ export function shoppingItemErrors(values: ShoppingItemValues): ShoppingItemErro
   const notes = checkNotes(values.notes);
   if (notes.error) errors.notes = notes.error;
   return errors;
+}
+
+/** The stored fields of a new item from the form: an empty quantity is one, empty notes none. */
+export function newItemFields(
+  values: ShoppingItemValues,
+  owner: { id: string; listId: string; userId: string },
+) {
+  return {
+    id: owner.id,
+    name: values.name,
+    quantity: values.quantity === '' ? '1' : values.quantity,
+    price: fieldDecimal(values.price) ?? 0,
+    notes: values.notes === '' ? null : values.notes,
+    list_id: owner.listId,
+    user_id: owner.userId,
+    priority: values.priority,
+    unit: values.unit || null,
+    category: values.category || null,
+  };
+}
+
+/** The stored fields an edit changes, as typed apart from the price. */
+export function itemChangesOf(values: ShoppingItemValues) {
+  return {
+    name: values.name,
+    quantity: values.quantity,
+    price: fieldDecimal(values.price) ?? 0,
+    priority: values.priority,
+    notes: values.notes,
+    unit: values.unit || null,
+    category: values.category || null,
+  };
 }

@@ -9,9 +9,8 @@ import { log } from '../core/platform';
 import { listKeys, refreshLists } from '../core/query_keys';
 import { newRecordId } from '../core/record_id';
 import type { HouseholdList, SessionUser, ShoppingItem } from '../core/records';
-import { fieldDecimal } from './amounts';
 import { shoppingItemsOptions } from './list_queries';
-import type { ShoppingItemValues } from './shopping_item_form';
+import { itemChangesOf, newItemFields, type ShoppingItemValues } from './shopping_item_form';
 import { useItemQueue } from './use_item_queue';
 
 export interface UseShoppingItemsOptions {
@@ -77,18 +76,7 @@ export function useShoppingItems({
   }
 
   async function addItem(values: ShoppingItemValues, id = addDraftId): Promise<boolean> {
-    const fields = {
-      id,
-      name: values.name,
-      quantity: values.quantity === '' ? '1' : values.quantity,
-      price: fieldDecimal(values.price) ?? 0,
-      notes: values.notes === '' ? null : values.notes,
-      list_id: list.id,
-      user_id: user.id,
-      priority: values.priority,
-      unit: values.unit || null,
-      category: values.category || null,
-    };
+    const fields = newItemFields(values, { id, listId: list.id, userId: user.id });
     const added = () => {
       if (id !== addDraftId) return;
       setAddDraftId(newRecordId());
@@ -135,15 +123,7 @@ export function useShoppingItems({
   /** True once the change is saved or queued. */
   async function saveItem(id: string, values: ShoppingItemValues): Promise<boolean> {
     const before = items.find((item) => item.id === id);
-    const changes = {
-      name: values.name,
-      quantity: values.quantity,
-      price: fieldDecimal(values.price) ?? 0,
-      priority: values.priority,
-      notes: values.notes,
-      unit: values.unit || null,
-      category: values.category || null,
-    };
+    const changes = itemChangesOf(values);
     if (offline.queued) {
       await offline.update({ id, name: values.name }, changes);
       return true;
