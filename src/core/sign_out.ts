@@ -23,10 +23,17 @@ export async function signOutOnDevice(
 ): Promise<void> {
   const { data } = await backend.signOutUser();
   if (!data?.serverReached) store.set(SIGN_OUT_NOTE_KEY, 'unreached');
-  // What the screens showed goes with the session; changes not yet sent stay for the next sign-in.
-  forgetLastStart(store);
-  await forgetDeviceCache();
+  await forgetSession(store);
   restart();
+}
+
+/**
+ * What the device kept of a session that ended, here or elsewhere: what the screens showed goes
+ * with it; changes not yet sent stay for the next sign-in.
+ */
+export function forgetSession(store: KeyValueStore = localStore): Promise<void> {
+  forgetLastStart(store);
+  return forgetDeviceCache();
 }
 
 /** The note left by a sign-out the server did not hear, read once. */

@@ -2,12 +2,11 @@
 // phone application (a reset link waits for the new password), and the backend's auth events.
 import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import type { BackendClient } from './backend_client';
-import { forgetDeviceCache } from './device_cache';
 import { errorMessage as messageOf } from './error_message';
-import { forgetLastStart } from './last_start';
 import { isRecoveryLink, readLoginLink } from './login_link';
 import { log, redactAddress, startAtHome, type KeyValueStore, type PhoneBridge } from './platform';
 import type { AuthUser } from './records';
+import { forgetSession } from './sign_out';
 import type { UserStart } from './use_user_start';
 
 export interface SignInEventsOptions {
@@ -109,8 +108,7 @@ export function useSignInEvents({
     )
       void bootstrapUser(sessionUser);
     else if (event === 'SIGNED_OUT') {
-      forgetLastStart(store);
-      void forgetDeviceCache();
+      void forgetSession(store);
       startAtHome();
       reload();
     }
