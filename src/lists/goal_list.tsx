@@ -1,6 +1,7 @@
 import { TargetIcon } from 'lucide-react';
 import type { SessionUser } from '../core/records';
 import { Button } from '../ui/button';
+import { EmptyState } from '../ui/empty_state';
 import { LoadProblem } from '../ui/load_problem';
 import { Skeleton } from '../ui/skeleton';
 import { GoalCard } from './goal_card';
@@ -33,10 +34,7 @@ export function GoalList({ screen, user, currencySymbol }: GoalListProps) {
   return (
     <>
       {screen.shown.length === 0 ? (
-        <div className="flex flex-col items-center gap-2 py-10 text-center text-sm text-slate-500">
-          <TargetIcon className="size-10 text-slate-300" aria-hidden="true" />
-          <p>No active goals.</p>
-        </div>
+        <EmptyState icon={<TargetIcon aria-hidden="true" />}>No active goals.</EmptyState>
       ) : (
         <ul aria-label="Goals" className="grid grid-cols-1 gap-3">
           {screen.shown.map((goal) => (

@@ -1,5 +1,5 @@
-import { createPortal } from 'react-dom';
 import { Button } from '../ui/button';
+import { FloatingBar } from '../ui/floating_bar';
 
 export interface SelectionBarProps {
   count: number;
@@ -12,12 +12,8 @@ export interface SelectionBarProps {
 /** The bar of a non-empty selection, at the bottom centre of the window. */
 export function SelectionBar({ count, busy, onDone, onDelete, onCancel }: SelectionBarProps) {
   if (count === 0) return null;
-  return createPortal(
-    <div
-      role="toolbar"
-      aria-label="Selection"
-      className="fixed bottom-[calc(96px+env(safe-area-inset-bottom))] left-1/2 z-40 flex w-[calc(100%-2rem)] max-w-md -translate-x-1/2 items-center gap-2 rounded-2xl bg-slate-900 py-2 pr-2 pl-4 text-white shadow-xl md:bottom-[calc(32px+env(safe-area-inset-bottom))]"
-    >
+  return (
+    <FloatingBar role="toolbar" aria-label="Selection">
       <span className="flex-1 text-sm font-medium" aria-live="polite">
         {count} selected
       </span>
@@ -35,7 +31,6 @@ export function SelectionBar({ count, busy, onDone, onDelete, onCancel }: Select
       >
         Cancel
       </Button>
-    </div>,
-    document.body,
+    </FloatingBar>
   );
 }

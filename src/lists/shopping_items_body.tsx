@@ -1,4 +1,5 @@
 import { ShoppingBasketIcon } from 'lucide-react';
+import { EmptyState } from '../ui/empty_state';
 import { LoadProblem } from '../ui/load_problem';
 import { PendingItems } from './pending_items';
 import { ShoppingItemRow } from './shopping_item_row';
@@ -27,10 +28,7 @@ export function ShoppingItemsBody({ screen, currencySymbol }: ShoppingItemsBodyP
   }
   if (screen.pending.length === 0) {
     return (
-      <div className="flex flex-col items-center gap-2 py-10 text-center text-sm text-slate-500">
-        <ShoppingBasketIcon className="size-10 text-slate-300" aria-hidden="true" />
-        <p>Your list is empty.</p>
-      </div>
+      <EmptyState icon={<ShoppingBasketIcon aria-hidden="true" />}>Your list is empty.</EmptyState>
     );
   }
   return (

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { createPortal } from 'react-dom';
 import { Button } from '../ui/button';
+import { FloatingBar } from '../ui/floating_bar';
 
 /** How long a finished trip can be taken back from the bar. */
 export const UNDO_MS = 10_000;
@@ -21,11 +21,8 @@ export function TripUndoBar({ text, busy, onUndo, onDone }: TripUndoBarProps) {
     return () => clearTimeout(timer);
   }, [busy, onDone]);
 
-  return createPortal(
-    <div
-      role="status"
-      className="fixed bottom-[calc(96px+env(safe-area-inset-bottom))] left-1/2 z-40 flex w-[calc(100%-2rem)] max-w-md -translate-x-1/2 items-center gap-2 rounded-2xl bg-slate-900 py-2 pr-2 pl-4 text-white shadow-xl md:bottom-[calc(32px+env(safe-area-inset-bottom))]"
-    >
+  return (
+    <FloatingBar role="status">
       <span className="min-w-0 flex-1 text-sm">{text}</span>
       <Button size="sm" className="bg-blue-600 hover:bg-blue-500" disabled={busy} onClick={onUndo}>
         Undo
@@ -38,7 +35,6 @@ export function TripUndoBar({ text, busy, onUndo, onDone }: TripUndoBarProps) {
       >
         Dismiss
       </Button>
-    </div>,
-    document.body,
+    </FloatingBar>
   );
 }

@@ -6,6 +6,7 @@ import { exactAmount, exactNumber } from '../core/money';
 import type { Household } from '../core/records';
 import { upcomingBillsOptions } from '../finance/recurring_queries';
 import { formatDay } from '../finance/recurring_rules';
+import { Card } from '../ui/card';
 import { formatMoney } from '../ui/format';
 import { LoadProblem } from '../ui/load_problem';
 import { Skeleton } from '../ui/skeleton';
@@ -33,10 +34,7 @@ export function UpcomingBillsCard({
   const data = upcoming.data;
 
   return (
-    <section
-      aria-labelledby={titleId}
-      className="min-w-0 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm sm:p-5"
-    >
+    <Card as="section" padding="none" aria-labelledby={titleId} className="min-w-0 p-4 sm:p-5">
       <div className="mb-3 flex items-start justify-between gap-2">
         <h2 id={titleId} className="flex items-center gap-2 text-sm font-semibold text-slate-800">
           <span aria-hidden="true" className="size-2 rounded-full bg-amber-500" />
@@ -94,6 +92,6 @@ export function UpcomingBillsCard({
           </p>
         </>
       )}
-    </section>
+    </Card>
   );
 }
