@@ -24,13 +24,12 @@ export function OnboardingProfileStep({ wizard }: { wizard: ProfileOnboarding })
       </div>
       <div className="flex justify-center">
         <Button
-          type="button"
-          variant={null}
-          size={null}
+          variant="plain"
+          size="none"
           aria-label="Choose a photo"
           disabled={wizard.busy}
           onClick={() => picker.current?.click()}
-          className="relative size-28 rounded-full focus-visible:ring-4 focus-visible:ring-blue-500/50 focus-visible:ring-offset-0 disabled:pointer-events-auto disabled:cursor-wait disabled:opacity-100"
+          className="relative size-28 rounded-full focus-visible:ring-4 focus-visible:ring-blue-500/50 disabled:pointer-events-auto disabled:cursor-wait disabled:opacity-100"
         >
           {wizard.photoUrl ? (
             <img

@@ -46,7 +46,7 @@ export function SignInPasswordField({ signIn }: { signIn: SignIn }) {
         <Button
           type="button"
           variant="link"
-          size={null}
+          size="none"
           className="rounded text-sm text-blue-700"
           onClick={() => signIn.setMethod('forgot_password')}
         >

@@ -55,7 +55,7 @@ export function SignInTabs({ signIn }: { signIn: SignIn }) {
           <Button
             type="button"
             variant="ghost"
-            size={null}
+            size="none"
             className="mx-auto gap-1.5 rounded px-1 text-slate-600 hover:bg-transparent hover:text-slate-900"
             onClick={() => signIn.setMethod(method === 'password' ? 'magic_link' : 'password')}
           >

@@ -3,6 +3,7 @@ import type { ShoppingItem } from '../core/records';
 import { Checkbox } from '../ui/checkbox';
 import { CompletedSection } from './completed_section';
 import { UnsavedMark } from './unsaved_mark';
+import { Button } from '../ui/button';
 
 export interface CompletedItemsProps {
   items: readonly ShoppingItem[];
@@ -34,14 +35,15 @@ export function CompletedItems({ items, onUntick, onDelete, waitingIds }: Comple
             <span className="truncate text-slate-400 line-through">{item.name}</span>
             {waitingIds?.has(item.id) && <UnsavedMark />}
           </span>
-          <button
-            type="button"
+          <Button
+            variant="plain"
+            size="none"
             aria-label={`Delete ${item.name}`}
             onClick={() => onDelete(item)}
             className="inline-flex size-8 shrink-0 items-center justify-center rounded-full text-slate-400 outline-none hover:bg-red-50 hover:text-red-600 focus-visible:ring-2 focus-visible:ring-blue-500"
           >
             <XIcon className="size-4" aria-hidden="true" />
-          </button>
+          </Button>
         </li>
       ))}
     </CompletedSection>

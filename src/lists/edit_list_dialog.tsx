@@ -10,6 +10,7 @@ import { FieldError, invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { SubmitButton } from './submit_button';
+import { Button } from '../ui/button';
 
 export interface EditListDialogProps {
   list: Pick<HouseholdList, 'id' | 'name' | 'is_private'>;
@@ -109,8 +110,9 @@ function VisibilityChoice({
 }) {
   const shared = tone === 'shared';
   return (
-    <button
-      type="button"
+    <Button
+      variant="plain"
+      size="none"
       aria-pressed={chosen}
       onClick={onClick}
       className={cn(
@@ -126,6 +128,6 @@ function VisibilityChoice({
         <LockIcon className="size-4" aria-hidden="true" />
       )}
       {shared ? 'Shared' : 'Private'}
-    </button>
+    </Button>
   );
 }

@@ -84,8 +84,9 @@ export function GoalCard({
           aria-label={`Mark ${goal.name} as reached`}
           onCheckedChange={() => onReached(goal)}
         />
-        <button
-          type="button"
+        <Button
+          variant="plain"
+          size="none"
           aria-expanded={expanded}
           aria-controls={expanded ? detailsId : undefined}
           onClick={() => onToggleExpanded(goal)}
@@ -117,7 +118,7 @@ export function GoalCard({
           ) : (
             <ChevronDownIcon className="size-5 shrink-0 text-slate-500" aria-hidden="true" />
           )}
-        </button>
+        </Button>
       </div>
 
       {expanded && (

@@ -6,6 +6,7 @@ import { EditListDialog } from './edit_list_dialog';
 import type { ListEntry } from './list_figures';
 import { PrivateMarker } from './private_marker';
 import { Card } from '../ui/card';
+import { Button } from '../ui/button';
 
 export interface ListCardProps {
   entry: ListEntry;
@@ -56,10 +57,11 @@ export function ListCard({
       >
         <Icon className="size-5" />
       </span>
-      <button
-        type="button"
+      <Button
+        variant="plain"
+        size="none"
         onClick={() => onOpen(entry)}
-        className="min-w-0 flex-1 text-left outline-none after:absolute after:inset-0 after:rounded-2xl focus-visible:after:ring-2 focus-visible:after:ring-blue-500"
+        className="min-w-0 flex-1 text-left outline-none after:absolute after:inset-0 after:rounded-2xl focus-visible:ring-0 focus-visible:after:ring-2 focus-visible:after:ring-blue-500"
       >
         <span className="flex min-w-0 items-center gap-1.5">
           {entry.is_private && <PrivateMarker />}
@@ -68,27 +70,29 @@ export function ListCard({
         <span className="mt-0.5 block text-sm break-words text-slate-500">
           {cardFigures(entry, currencySymbol)}
         </span>
-      </button>
+      </Button>
       {isOwner && (
         // Always shown on narrow screens; on wide ones laid over the card's end on hover, or while
         // one has the focus.
         <div className="flex shrink-0 items-center gap-1 transition-opacity md:absolute md:top-1/2 md:right-3 md:z-10 md:-translate-y-1/2 md:rounded-full md:bg-white md:p-0.5 md:opacity-0 md:shadow-sm md:group-focus-within:opacity-100 md:group-hover:opacity-100">
-          <button
-            type="button"
+          <Button
+            variant="plain"
+            size="none"
             aria-label={`Edit ${entry.name}`}
             onClick={() => setEditing(true)}
             className={`${ownerControl} text-slate-500 hover:bg-slate-100 hover:text-slate-900`}
           >
             <PencilIcon className="size-4" aria-hidden="true" />
-          </button>
-          <button
-            type="button"
+          </Button>
+          <Button
+            variant="plain"
+            size="none"
             aria-label={`Delete ${entry.name}`}
             onClick={() => onDelete(entry)}
             className={`${ownerControl} text-red-500 hover:bg-red-50 hover:text-red-600`}
           >
             <Trash2Icon className="size-4" aria-hidden="true" />
-          </button>
+          </Button>
           <EditListDialog
             list={entry}
             open={editing}

@@ -23,6 +23,7 @@ import { listsOptions } from './list_queries';
 import { OverviewTiles } from './overview_tiles';
 import { ShoppingListView } from './shopping_list_view';
 import { WishlistView } from './wishlist_view';
+import { Button } from '../ui/button';
 
 export interface ListsOverviewProps {
   user: SessionUser;
@@ -138,13 +139,14 @@ export function ListsOverview({
     const openList = entries?.find((entry) => entry.id === openId);
     return (
       <div className="flex w-full max-w-4xl flex-col gap-4">
-        <button
-          type="button"
+        <Button
+          variant="plain"
+          size="none"
           onClick={goBack}
           className="inline-flex items-center gap-2 self-start rounded-lg px-1 py-1 text-sm font-medium text-slate-600 outline-none hover:text-slate-900 focus-visible:ring-2 focus-visible:ring-blue-500"
         >
           <span aria-hidden="true">←</span> Back to Lists
-        </button>
+        </Button>
         {openList ? (
           openList.list_type === 'shopping' ? (
             <ShoppingListView

@@ -202,14 +202,15 @@ export function QuickAddLine({
           >
             {strip.map((suggestion) => (
               <li key={suggestion.name} className="shrink-0">
-                <button
-                  type="button"
+                <Button
+                  variant="plain"
+                  size="none"
                   aria-label={`Add ${suggestion.name}`}
                   onClick={() => addSuggestion(suggestion)}
                   className="rounded-full border border-slate-200 bg-white px-3 py-1.5 text-sm text-slate-700 outline-none hover:border-blue-300 hover:bg-blue-50 focus-visible:ring-2 focus-visible:ring-blue-500"
                 >
                   {suggestion.name}
-                </button>
+                </Button>
               </li>
             ))}
           </ul>

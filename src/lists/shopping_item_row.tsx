@@ -14,6 +14,7 @@ import { amountOrZero } from './amounts';
 import { lineTotal } from './shopping_sort';
 import { quantityText } from './shopping_units';
 import { UnsavedMark } from './unsaved_mark';
+import { Button } from '../ui/button';
 
 export interface ShoppingItemRowProps {
   item: ShoppingItem;
@@ -83,8 +84,9 @@ export function ShoppingItemRow({
         aria-label={`Mark ${item.name} as bought`}
         onCheckedChange={() => onTick(item)}
       />
-      <button
-        type="button"
+      <Button
+        variant="plain"
+        size="none"
         aria-pressed={selecting ? selected : undefined}
         onClick={() => onPress(item)}
         className="min-w-0 flex-1 rounded-md text-left outline-none focus-visible:ring-2 focus-visible:ring-blue-500"
@@ -101,7 +103,7 @@ export function ShoppingItemRow({
             {item.notes && <span className="truncate text-xs text-slate-500">{item.notes}</span>}
           </span>
         )}
-      </button>
+      </Button>
       <span className="shrink-0 text-right text-sm font-semibold text-slate-900 tabular-nums">
         {lineTotalText(item, currencySymbol)}
       </span>

@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from 'react';
+import { Button } from '../ui/button';
 
 export interface PicturePickerProps {
   /** The accessible name of the control that opens the file chooser. */
@@ -20,15 +21,16 @@ export function PicturePicker({
   const input = useRef<HTMLInputElement>(null);
   return (
     <>
-      <button
-        type="button"
+      <Button
+        variant="plain"
+        size="none"
         aria-label={label}
         disabled={disabled}
         className={className}
         onClick={() => input.current?.click()}
       >
         {children}
-      </button>
+      </Button>
       <input
         ref={input}
         type="file"

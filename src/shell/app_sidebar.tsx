@@ -12,6 +12,7 @@ import { NavigationItems } from './navigation_items';
 import type { ShellParts } from './shell_parts';
 import { HouseholdPicture, ProfilePicture } from './shell_pictures';
 import { LOGO_ICON, memberWording } from './shell_identity';
+import { Button } from '../ui/button';
 
 export function AppSidebar({
   user,
@@ -25,17 +26,19 @@ export function AppSidebar({
 }: ShellParts) {
   return (
     <aside className="fixed top-[var(--connection-notice-height,0px)] bottom-0 left-0 z-30 flex w-72 flex-col gap-6 border-r border-slate-200 bg-white pt-[max(1.5rem,env(safe-area-inset-top))] pr-4 pb-[max(1rem,env(safe-area-inset-bottom))] pl-[max(1rem,env(safe-area-inset-left))]">
-      <button
-        type="button"
+      <Button
+        variant="plain"
+        size="none"
         onClick={() => setActiveTab('home')}
         className="flex items-center gap-3 self-start rounded-lg px-2 py-1 outline-none focus-visible:ring-2 focus-visible:ring-blue-500"
       >
         <img src={LOGO_ICON} alt="" className="size-9 rounded-xl" />
         <span className="text-2xl font-extrabold tracking-tight text-slate-900">Varnibo.</span>
-      </button>
+      </Button>
 
-      <button
-        type="button"
+      <Button
+        variant="plain"
+        size="none"
         onClick={() => setActiveTab('home')}
         className="flex items-center gap-3 rounded-2xl border border-slate-200 bg-slate-50 p-3 text-left transition-colors outline-none hover:bg-slate-100 focus-visible:ring-2 focus-visible:ring-blue-500"
       >
@@ -55,15 +58,16 @@ export function AppSidebar({
             </span>
           )}
         </span>
-      </button>
+      </Button>
 
       <nav aria-label="Main" className="grid gap-1">
         {NavigationItems.map(({ value, label, icon: Icon }) => {
           const active = value === activeTab;
           return (
-            <button
+            <Button
+              variant="plain"
+              size="none"
               key={value}
-              type="button"
               aria-current={active ? 'page' : undefined}
               onClick={() => setActiveTab(value)}
               className={cn(
@@ -78,7 +82,7 @@ export function AppSidebar({
                 aria-hidden="true"
               />
               {label}
-            </button>
+            </Button>
           );
         })}
       </nav>
@@ -86,8 +90,9 @@ export function AppSidebar({
       <div className="mt-auto border-t border-slate-200 pt-4">
         <DropdownMenu>
           <DropdownMenuTrigger asChild>
-            <button
-              type="button"
+            <Button
+              variant="plain"
+              size="none"
               className="flex w-full items-center gap-3 rounded-xl p-2 text-left transition-colors outline-none hover:bg-slate-100 focus-visible:ring-2 focus-visible:ring-blue-500 data-[state=open]:bg-slate-100"
             >
               <ProfilePicture user={user} displayName={displayName} />
@@ -96,7 +101,7 @@ export function AppSidebar({
                 <span className="text-xs text-slate-500">My Account</span>
               </span>
               <ChevronsUpDownIcon className="size-4 text-slate-400" aria-hidden="true" />
-            </button>
+            </Button>
           </DropdownMenuTrigger>
           <DropdownMenuContent side="right" align="end" sideOffset={12} className="w-52">
             <DropdownMenuLabel>My Account</DropdownMenuLabel>

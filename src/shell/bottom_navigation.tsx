@@ -1,6 +1,7 @@
 import { cn } from '../ui/cn';
 import { NavigationItems } from './navigation_items';
 import type { ShellParts } from './shell_parts';
+import { Button } from '../ui/button';
 
 export function BottomNavigation({ activeTab, setActiveTab }: ShellParts) {
   return (
@@ -12,9 +13,10 @@ export function BottomNavigation({ activeTab, setActiveTab }: ShellParts) {
         {NavigationItems.map(({ value, label, icon: Icon }) => {
           const active = value === activeTab;
           return (
-            <button
+            <Button
+              variant="plain"
+              size="none"
               key={value}
-              type="button"
               aria-current={active ? 'page' : undefined}
               onClick={() => setActiveTab(value)}
               className="flex flex-col items-center justify-center gap-1 outline-none focus-visible:bg-slate-100"
@@ -35,7 +37,7 @@ export function BottomNavigation({ activeTab, setActiveTab }: ShellParts) {
               >
                 {label}
               </span>
-            </button>
+            </Button>
           );
         })}
       </div>

@@ -175,8 +175,9 @@ function NotificationRow({
 }) {
   const unread = !notification.is_read;
   return (
-    <button
-      type="button"
+    <Button
+      variant="plain"
+      size="none"
       onClick={() => onChoose(notification)}
       className={cn(
         'flex w-full items-start gap-3 px-4 py-3 text-left transition-colors outline-none hover:bg-slate-50 focus-visible:bg-slate-100',
@@ -205,6 +206,6 @@ function NotificationRow({
           {formatTimeOfDay(notification.created_at)}
         </time>
       </span>
-    </button>
+    </Button>
   );
 }
