@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeBackendClient, ok } from '../core/fake_backend_client';
 import type * as platform from '../core/platform';
 import type { HouseholdList, ListType, MemberInfo, ShoppingItem } from '../core/records';
+import { beginOwnWrite } from '../core/own_writes';
 import { TestProviders } from '../core/test_providers';
 import { NoticeViewport } from '../ui/notices';
 import { ListsOverview } from './lists_overview';
@@ -41,7 +42,11 @@ const onOpenList = vi.fn();
 function renderPage(lists: HouseholdList[], items: ShoppingItem[]) {
   const backend = new FakeBackendClient()
     .always('selectRows', ok(lists), (table) => table === 'lists')
-    .always('selectRows', ok(items), (table) => table === 'shopping_items')
+    .always(
+      'selectRows',
+      () => ok([...items]),
+      (table) => table === 'shopping_items',
+    )
     .always('callProcedure', ok([]), (name) => name === 'get_shopping_list_summaries')
     .always('callProcedure', ok(members), (name) => name === 'get_household_members_safe');
   answerShoppingSideReads(backend);
@@ -100,6 +105,37 @@ describe('another member’s changes on an open list', () => {
     expect(await screen.findByText('Rice')).toBeInTheDocument();
     expect(row('Rice')).toBeInTheDocument();
     expect(screen.queryByText(/added Rice/)).not.toBeInTheDocument();
+  });
+
+  it('reads the list again when a change of another member met one of this page’s own writes', async () => {
+    const tea = anItem({ name: 'Tea' });
+    const items = [tea];
+    const backend = renderPage([aList()], items);
+    expect(await screen.findByText('Tea')).toBeInTheDocument();
+    const reads = () =>
+      backend.callsOf('selectRows').filter(([table]) => table === 'shopping_items');
+    const readsBefore = reads().length;
+
+    // This page unticks Tea while Sam ticks it; the server took Sam's last.
+    const end = beginOwnWrite([tea.id]);
+    act(() => {
+      backend.emitChange('shopping_items_changes', {
+        type: 'UPDATE',
+        new: { ...tea, changed_by: me.id },
+        old: null,
+      });
+      backend.emitChange('shopping_items_changes', {
+        type: 'UPDATE',
+        new: { ...tea, is_complete: true, changed_by: 'u2' },
+        old: null,
+      });
+    });
+    expect(reads()).toHaveLength(readsBefore);
+    items[0] = { ...tea, is_complete: true, changed_by: 'u2' };
+    act(() => end());
+
+    expect(await screen.findByText('Show Completed (1)')).toBeInTheDocument();
+    expect(reads()).toHaveLength(readsBefore + 1);
   });
 
   it('tells a finished trip once, not each item it took off the list', async () => {

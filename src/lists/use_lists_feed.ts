@@ -6,7 +6,7 @@ import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react
 import type { RowChange } from '../core/backend_client';
 import { useBackend } from '../core/backend_context';
 import { householdMembersOptions } from '../core/household_queries';
-import { isOwnWrite } from '../core/own_writes';
+import { afterOwnWrite, isOwnWrite } from '../core/own_writes';
 import { householdKeys, listKeys } from '../core/query_keys';
 import type { HouseholdList, MemberInfo, ShoppingItem, WishlistItem } from '../core/records';
 import { showNotice } from '../ui/notices';
@@ -59,17 +59,38 @@ export function useListsFeed(householdId: string, userId: string): void {
         });
     };
 
+    // Lists to read again once this page's own writes to them have settled.
+    const stale = new Set<string>();
+    const keyOf = (listId: string, kind: 'shopping-items' | 'goals') =>
+      kind === 'shopping-items' ? listKeys.shoppingItems(listId) : listKeys.goals(listId);
+    const readAgain = (listId: string, kind: 'shopping-items' | 'goals') => {
+      const entry = `${kind}:${listId}`;
+      if (stale.has(entry)) return;
+      stale.add(entry);
+      queueMicrotask(() => {
+        stale.delete(entry);
+        void cache.invalidateQueries({ queryKey: keyOf(listId, kind) });
+      });
+    };
+
     function applyToList<Row extends ShoppingItem | WishlistItem>(
       change: RowChange<Row>,
       kind: 'shopping-items' | 'goals',
     ) {
       const id = change.new?.id ?? change.old?.id;
       refreshFigures();
-      if (isOwnWrite(id)) return;
       const listId = change.new?.list_id ?? listHolding(cache, id, kind);
+      if (isOwnWrite(id)) {
+        // Not the echo of this page's write but another member's change that met it (or a delete,
+        // which names no one): which one the server kept last, only a fresh read tells.
+        const echo = change.type !== 'DELETE' && change.new?.changed_by === userId;
+        if (id !== undefined && listId && !echo) {
+          afterOwnWrite(id, () => readAgain(listId, kind));
+        }
+        return;
+      }
       if (!listId) return;
-      const key =
-        kind === 'shopping-items' ? listKeys.shoppingItems(listId) : listKeys.goals(listId);
+      const key = keyOf(listId, kind);
       const before = cache.getQueryData<Row[]>(key)?.find((row) => row.id === id);
       cache.setQueryData<Row[]>(key, (rows) =>
         rows ? applyRowChange(rows, change, kind === 'goals' ? 'start' : 'end') : rows,
