@@ -1,4 +1,5 @@
 // Every main screen, dialog and menu checked with axe-core: no serious or critical findings.
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { KNOWN_FINDINGS } from './accessibility_known_findings.ts';
 import { BOTH_SIZES, PHONE } from './harness/browser.ts';
@@ -59,6 +60,44 @@ async function walkThroughOnboarding(person: Member, report: AxeReport): Promise
   await regional.getByRole('button', { name: 'Get Started' }).click();
 }
 
+/** The open shopping list's menus and dialogs, each closed again after its check. */
+async function checkShoppingListDialogs(page: Page, report: AxeReport): Promise<void> {
+  await page.getByRole('button', { name: 'Sort' }).click();
+  await see(page.getByRole('menu'));
+  await report.check(page, 'sort menu');
+  await page.keyboard.press('Escape');
+  // No share sheet here: the list is copied, or shown to copy by hand, in a message dialog.
+  await page.getByRole('button', { name: 'Share list' }).click();
+  await see(page.getByRole('dialog'));
+  await report.check(page, 'share message dialog', { within: '[role="dialog"]' });
+  await page.keyboard.press('Escape');
+  await gone(page.getByRole('dialog'));
+  await page.getByRole('button', { name: 'Options for Milk' }).click();
+  await see(page.getByRole('menu'));
+  await report.check(page, 'item options menu');
+  await page.getByRole('menuitem', { name: 'Edit Item' }).click();
+  await see(page.getByRole('dialog', { name: 'Edit Item' }));
+  await report.check(page, 'edit item dialog', { within: '[role="dialog"]' });
+  await page.keyboard.press('Escape');
+  const storeOrder = page.getByRole('button', { name: 'Store order' });
+  if ((await storeOrder.count()) > 0) {
+    await storeOrder.click();
+    await see(page.getByRole('dialog', { name: 'Store order' }));
+    await report.check(page, 'store order dialog', { within: '[role="dialog"]' });
+    await page.keyboard.press('Escape');
+  }
+  await page.getByRole('button', { name: 'List options' }).first().click();
+  await page.getByRole('menuitem', { name: 'Rename' }).click();
+  await see(page.getByRole('dialog', { name: 'Rename List' }));
+  await report.check(page, 'rename list dialog', { within: '[role="dialog"]' });
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'List options' }).first().click();
+  await page.getByRole('menuitem', { name: 'Delete List' }).click();
+  await see(page.getByRole('alertdialog', { name: 'Delete?' }));
+  await report.check(page, 'delete list confirmation', { within: '[role="alertdialog"]' });
+  await page.keyboard.press('Escape');
+}
+
 async function walkThroughMainPage(person: Member, shell: ShellPage, report: AxeReport) {
   const { page } = person;
   await shell.seeDashboard();
@@ -69,6 +108,13 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
   await shell.quickCreateList('Shopping', 'Groceries');
   await see(lists.listCard('shopping', 'Groceries'));
   await report.check(page, 'shopping lists');
+  await lists
+    .listCard('shopping', 'Groceries')
+    .getByRole('button', { name: 'Edit Groceries' })
+    .click();
+  await see(page.getByRole('dialog', { name: 'Edit List' }));
+  await report.check(page, 'edit list dialog', { within: '[role="dialog"]' });
+  await page.keyboard.press('Escape');
   await lists.openList('shopping', 'Groceries');
   await page.getByRole('button', { name: 'Add item', exact: true }).click();
   await see(page.getByRole('dialog', { name: 'Add Shopping Item' }));
@@ -77,6 +123,7 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
   await lists.addShoppingItem({ name: 'Milk', quantity: '2', price: '1.5' });
   await lists.quickAdd('1.5 kg apples', 'apples');
   await report.check(page, 'shopping list');
+  await checkShoppingListDialogs(page, report);
   await lists.tick('Milk');
   const checkout = await lists.openCheckout();
   await report.check(page, 'finish shopping dialog', { within: '[role="dialog"]' });
@@ -104,6 +151,14 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
   await page.getByRole('button', { name: 'Goal options' }).first().click();
   await see(page.getByRole('menu'));
   await report.check(page, 'goal options menu');
+  await page.getByRole('menuitem', { name: 'Edit Details' }).click();
+  await see(page.getByRole('dialog', { name: 'Edit Goal' }));
+  await report.check(page, 'edit goal dialog', { within: '[role="dialog"]' });
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Goal options' }).first().click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await see(page.getByRole('alertdialog', { name: 'Delete Item?' }));
+  await report.check(page, 'delete goal confirmation', { within: '[role="alertdialog"]' });
   await page.keyboard.press('Escape');
   await lists.prepareDeposit('Sofa', '20');
   await report.check(page, 'add funds dialog', { within: '[role="dialog"]' });
@@ -144,9 +199,20 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
   const settings = new SettingsPages(page);
   await shell.openSettings();
   await report.check(page, 'settings, profile');
+  await page.getByRole('button', { name: 'Delete my account' }).click();
+  await see(page.getByRole('dialog', { name: 'Delete your account?' }));
+  await report.check(page, 'delete account dialog', { within: '[role="dialog"]' });
+  await page.keyboard.press('Escape');
   await settings.openTab('Household');
   await see(page.getByText('Ada Lovelace (You)'));
   await report.check(page, 'settings, household');
+  await page
+    .getByRole('region', { name: 'Access & Membership' })
+    .getByRole('button', { name: 'Delete', exact: true })
+    .click();
+  await see(page.getByRole('dialog', { name: 'Confirm Action' }));
+  await report.check(page, 'delete household dialog', { within: '[role="dialog"]' });
+  await page.keyboard.press('Escape');
   await settings.openTab('App');
   await report.check(page, 'settings, app');
 
