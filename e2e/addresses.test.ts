@@ -128,9 +128,13 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.continue().catch(() => undefined);
     });
+    // What the device kept from the last visit may show at once, but only marked as being read
+    // again; a figure or an empty state with no such mark would be a guess.
+    const updating = ada.page.getByText('Updating', { exact: true });
     const never = async (texts: (string | RegExp)[]) => {
       for (const text of texts) {
-        expect(await ada.page.getByText(text, { exact: true }).count()).toBe(0);
+        if ((await ada.page.getByText(text, { exact: true }).count()) === 0) continue;
+        expect(await updating.count(), `"${String(text)}" shows unmarked`).toBeGreaterThan(0);
       }
     };
 
@@ -147,7 +151,7 @@ describe.each(BOTH_SIZES)('On a $name screen', (viewport) => {
     await see(ada.page.getByText('No recent activity.'));
 
     await ada.page.goto('/');
-    await see(ada.page.getByRole('status', { name: 'Loading dashboard' }));
+    await see(ada.page.getByRole('status', { name: 'Loading dashboard' }).or(updating));
     await never(['Settled', '0%', 'No prior data']);
     await see(shell.figureCard('Net Balance'));
 
