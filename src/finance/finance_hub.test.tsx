@@ -8,7 +8,8 @@ import type { Credit, Expense, FinanceSummaryData, MemberInfo } from '../core/re
 import { stubWindowWidth } from '../ui/stub_window_width';
 import * as csv from './csv_export';
 import { credit, expense, home, user } from './finance_fixtures';
-import { FinanceHub, netPositionText } from './finance_hub';
+import { FinanceHub } from './finance_hub';
+import { netPositionText } from './net_position_header';
 import { useFinanceFeed } from './use_finance_feed';
 
 vi.mock('../core/platform', async (importOriginal) => ({

@@ -1,36 +1,22 @@
 import { useEffect, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import {
-  ChevronDownIcon,
-  DownloadIcon,
   HandCoinsIcon,
   LayoutGridIcon,
   ReceiptIcon,
   RepeatIcon,
+  type LucideIcon,
 } from 'lucide-react';
 import { useBackend } from '../core/backend_context';
 import { log } from '../core/platform';
 import { loadableOf } from '../core/loadable';
 import { exactAmount, exactNumber } from '../core/money';
 import type { Household, SessionUser } from '../core/records';
-import { Button } from '../ui/button';
-import {
-  DropdownMenu,
-  DropdownMenuContent,
-  DropdownMenuItem,
-  DropdownMenuLabel,
-  DropdownMenuSeparator,
-  DropdownMenuTrigger,
-} from '../ui/dropdown_menu';
-import { formatAmount, MASK } from '../ui/format';
 import { InfoDialog } from '../ui/info_dialog';
-import { RefreshIndicator } from '../ui/refresh_indicator';
-import { Skeleton } from '../ui/skeleton';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
-import { useMediaQuery } from '../ui/use_media_query';
 import { BalancesPanel } from './balances_panel';
 import { DebtsPanel } from './debts_panel';
-import { exportHouseholdRecords, type ExportKind } from './export_records';
+import { ExportMenu } from './export_menu';
 import { ExpensesPanel } from './expenses_panel';
 import { balancesOptions } from './balance_queries';
 import { showsBalances } from './finance_lists';
@@ -40,7 +26,9 @@ import {
   recentExpensesOptions,
 } from './finance_queries';
 import { FinanceSummary } from './finance_summary';
+import { NetPositionHeader } from './net_position_header';
 import { RecurringPanel } from './recurring_panel';
+import { useFinanceExport } from './use_finance_export';
 
 /** The hub's tabs: the address names them (see the shell's addresses). */
 export type FinanceTab = 'summary' | 'expenses' | 'recurring' | 'credit';
@@ -56,17 +44,18 @@ export interface FinanceHubProps {
 }
 
 function isFinanceTab(value: string): value is FinanceTab {
-  return value === 'summary' || value === 'expenses' || value === 'recurring' || value === 'credit';
+  return TABS.some((tab) => tab.value === value);
 }
 
 /** Four tabs and the export button share a phone's width: words only, a little tighter. */
 const phoneTab = 'max-sm:px-1.5 max-sm:text-[13px]';
 
-/** "+₦1,500", "-₦****", "Settled₦0": sign, symbol and amount without blanks. */
-export function netPositionText(net: number, symbol: string, hidden: boolean): string {
-  const sign = net === 0 ? 'Settled' : net > 0 ? '+' : '-';
-  return `${sign}${symbol}${hidden ? MASK : formatAmount(Math.abs(net))}`;
-}
+const TABS: { value: FinanceTab; label: string; Icon: LucideIcon }[] = [
+  { value: 'summary', label: 'Summary', Icon: LayoutGridIcon },
+  { value: 'expenses', label: 'Expenses', Icon: ReceiptIcon },
+  { value: 'recurring', label: 'Recurring', Icon: RepeatIcon },
+  { value: 'credit', label: 'Debts', Icon: HandCoinsIcon },
+];
 
 export function FinanceHub({
   user,
@@ -79,11 +68,7 @@ export function FinanceHub({
   const backend = useBackend();
   const [ownTab, setOwnTab] = useState<FinanceTab>('summary');
   const tab = activeTab ?? ownTab;
-  const wide = useMediaQuery('(min-width: 640px)');
-  const [exporting, setExporting] = useState(false);
-  /** Rows gathered so far while an export runs. */
-  const [exported, setExported] = useState<number | null>(null);
-  const [exportFailure, setExportFailure] = useState<string | null>(null);
+  const exports = useFinanceExport(household.id);
   const memberQuery = useQuery(financeMembersOptions(backend, household.id, user.id));
   const recentQuery = useQuery(recentExpensesOptions(backend, household.id));
   const summaryQuery = useQuery(financeSummaryOptions(backend, household.id, user.id));
@@ -110,100 +95,30 @@ export function FinanceHub({
   // Summed by the database over every open debt; shown as a number, never summed here.
   const net = summary.data ? exactNumber(exactAmount(summary.data.net_position)) : null;
 
-  async function runExport(kind: ExportKind) {
-    setExporting(true);
-    setExported(0);
-    try {
-      setExportFailure(await exportHouseholdRecords(backend, household.id, kind, setExported));
-    } finally {
-      setExporting(false);
-      setExported(null);
-    }
-  }
-
   return (
     <div className="flex flex-col gap-4">
-      <header className="top-below-header sticky z-10 flex items-center justify-between gap-4 rounded-2xl bg-slate-900 px-5 py-4 text-white shadow-md">
-        <div>
-          <p className="flex items-center gap-2 text-xs font-medium tracking-wide text-slate-300 uppercase">
-            Net Position
-            <RefreshIndicator active={summary.fetching && summary.data !== undefined} />
-          </p>
-          {net !== null && net !== 0 && (
-            <p className="text-sm text-slate-300">{net > 0 ? 'You are owed' : 'You owe'}</p>
-          )}
-        </div>
-        {net === null ? (
-          summary.failed ? (
-            <p className="text-sm text-slate-300">Not loaded</p>
-          ) : (
-            <span role="status" className="flex items-center">
-              <span className="sr-only">Loading net position</span>
-              <Skeleton className="h-8 w-28 bg-slate-700" />
-            </span>
-          )
-        ) : (
-          <p
-            className={`text-2xl font-bold tabular-nums ${
-              net > 0 ? 'text-primary-accent' : net < 0 ? 'text-red-400' : 'text-white'
-            }`}
-          >
-            {netPositionText(net, currencySymbol, hideBalances)}
-          </p>
-        )}
-      </header>
+      <NetPositionHeader
+        net={net}
+        failed={summary.failed}
+        refreshing={summary.fetching && summary.data !== undefined}
+        currencySymbol={currencySymbol}
+        hideBalances={hideBalances}
+      />
 
       <Tabs value={tab} onValueChange={chooseTab} className="gap-4">
         <div className="flex items-center gap-2">
           <TabsList className="min-w-0 flex-1">
-            <TabsTrigger value="summary" className={phoneTab}>
-              <LayoutGridIcon aria-hidden="true" className="max-sm:hidden" />
-              Summary
-            </TabsTrigger>
-            <TabsTrigger value="expenses" className={phoneTab}>
-              <ReceiptIcon aria-hidden="true" className="max-sm:hidden" />
-              Expenses
-            </TabsTrigger>
-            <TabsTrigger value="recurring" className={phoneTab}>
-              <RepeatIcon aria-hidden="true" className="max-sm:hidden" />
-              Recurring
-            </TabsTrigger>
-            <TabsTrigger value="credit" className={phoneTab}>
-              <HandCoinsIcon aria-hidden="true" className="max-sm:hidden" />
-              Debts
-            </TabsTrigger>
+            {TABS.map(({ value, label, Icon }) => (
+              <TabsTrigger key={value} value={value} className={phoneTab}>
+                <Icon aria-hidden="true" className="max-sm:hidden" />
+                {label}
+              </TabsTrigger>
+            ))}
           </TabsList>
-          <DropdownMenu>
-            <DropdownMenuTrigger asChild>
-              <Button
-                variant="outline"
-                size={wide ? 'default' : 'icon'}
-                aria-label="Export"
-                disabled={exporting}
-              >
-                <DownloadIcon aria-hidden="true" />
-                {wide && (
-                  <>
-                    Export
-                    <ChevronDownIcon aria-hidden="true" className="size-3.5" />
-                  </>
-                )}
-              </Button>
-            </DropdownMenuTrigger>
-            <DropdownMenuContent align="end">
-              <DropdownMenuLabel>Export Data</DropdownMenuLabel>
-              <DropdownMenuSeparator />
-              <DropdownMenuItem onSelect={() => void runExport('Expenses')}>
-                Expenses (CSV)
-              </DropdownMenuItem>
-              <DropdownMenuItem onSelect={() => void runExport('Debts')}>
-                Debts/IOUs (CSV)
-              </DropdownMenuItem>
-            </DropdownMenuContent>
-          </DropdownMenu>
+          <ExportMenu exports={exports} />
         </div>
         <p role="status" className="text-right text-xs text-slate-500 empty:hidden">
-          {exported !== null && `Exporting… ${exported.toLocaleString()} rows`}
+          {exports.exported !== null && `Exporting… ${exports.exported.toLocaleString()} rows`}
         </p>
         <TabsContent value="summary">
           <FinanceSummary
@@ -253,12 +168,12 @@ export function FinanceHub({
         </TabsContent>
       </Tabs>
       <InfoDialog
-        open={exportFailure !== null}
+        open={exports.failure !== null}
         onOpenChange={(open) => {
-          if (!open) setExportFailure(null);
+          if (!open) exports.clearFailure();
         }}
         title="Error"
-        description={exportFailure ?? ''}
+        description={exports.failure ?? ''}
       />
     </div>
   );
