@@ -1,32 +1,16 @@
-import { useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { PauseIcon, PencilIcon, PlayIcon, PlusIcon, RepeatIcon, SquareIcon } from 'lucide-react';
-import { useBackend } from '../core/backend_context';
-import { loadableOf } from '../core/loadable';
-import { alertUser } from '../core/platform';
-import { householdKeys, refreshFinance } from '../core/query_keys';
-import type { Household, RecurringExpense, SessionUser } from '../core/records';
-import { newRecordId } from '../core/record_id';
+import { PlusIcon, RepeatIcon } from 'lucide-react';
+import type { Household, SessionUser } from '../core/records';
 import { Button } from '../ui/button';
-import { cn } from '../ui/cn';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { formatMoney } from '../ui/format';
 import { LoadProblem } from '../ui/load_problem';
 import { Section } from '../ui/section';
-import { Skeleton } from '../ui/skeleton';
-import { CategoryBadge } from './category_badge';
-import { replaceById, prependOnce, type FinanceMember } from './finance_lists';
+import type { FinanceMember } from './finance_lists';
+import { LoadingRows } from './loading_rows';
 import { RecurringExpenseDialog } from './recurring_expense_dialog';
+import { RecurringRuleRow } from './recurring_rule_row';
 import { currencyDigits } from './split_rules';
-import { recurringOptions, upcomingBillsOptions } from './recurring_queries';
-import {
-  dayIn,
-  formatDay,
-  recurringState,
-  scheduleText,
-  type CheckedRecurring,
-  type RecurringState,
-} from './recurring_rules';
+import { useRecurringRules } from './use_recurring_rules';
 
 export interface RecurringPanelProps {
   user: SessionUser;
@@ -37,8 +21,7 @@ export interface RecurringPanelProps {
   hideBalances: boolean;
 }
 
-const STATE_ORDER: Record<RecurringState, number> = { running: 0, paused: 1, ended: 2, stopped: 3 };
-
+/** The household's recurring expenses, and the dialog that makes or changes one. */
 export function RecurringPanel({
   user,
   household,
@@ -46,82 +29,17 @@ export function RecurringPanel({
   currencySymbol,
   hideBalances,
 }: RecurringPanelProps) {
-  const backend = useBackend();
-  const cache = useQueryClient();
-  const rules = loadableOf(useQuery(recurringOptions(backend, household.id)));
-  const upcoming = useQuery(upcomingBillsOptions(backend, household.id));
-  // The household's day; the device's until the household's has arrived (the database checks again).
-  const today = upcoming.data?.today ?? dayIn(new Date());
-  const [editing, setEditing] = useState<RecurringExpense | 'new' | null>(null);
-  const [stopping, setStopping] = useState<RecurringExpense | null>(null);
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  // The id of the rule being drafted: a retry after a lost answer stores it once.
-  const [draftId, setDraftId] = useState(newRecordId);
-
-  const stored = (rule: RecurringExpense) => {
-    cache.setQueryData<RecurringExpense[]>(householdKeys.recurring(household.id), (current) =>
-      current ? replaceById(prependOnce(current, rule), rule) : current,
-    );
-    // An occurrence may have been recorded at once; the bills to come change too.
-    void refreshFinance(cache, household.id);
-  };
+  const recurring = useRecurringRules(household.id);
+  const { rules, list, editing, stopping } = recurring;
   const nameOf = (userId: string | null) =>
     members?.find((member) => member.user_id === userId)?.email ?? 'A former member';
-
-  async function save(rule: RecurringExpense | null, fields: CheckedRecurring) {
-    const { first_on, ...rest } = fields;
-    const result = rule
-      ? await backend.callProcedure('update_recurring_expense', {
-          ...rest,
-          target_rule_id: rule.id,
-          next_on: first_on,
-        })
-      : await backend.callProcedure('create_recurring_expense', {
-          ...rest,
-          new_rule_id: draftId,
-          target_household_id: household.id,
-          first_on,
-        });
-    if (result.error) return result.error.message;
-    stored(result.data);
-    if (!rule) setDraftId(newRecordId());
-    return null;
-  }
-
-  async function act(rule: RecurringExpense, action: 'pause' | 'resume' | 'stop') {
-    if (busy.has(rule.id)) return;
-    setBusy((current) => new Set(current).add(rule.id));
-    try {
-      const result =
-        action === 'stop'
-          ? await backend.callProcedure('stop_recurring_expense', { target_rule_id: rule.id })
-          : await backend.callProcedure('set_recurring_expense_paused', {
-              target_rule_id: rule.id,
-              paused: action === 'pause',
-            });
-      if (result.error) alertUser(result.error.message);
-      else stored(result.data);
-    } finally {
-      setBusy((current) => {
-        const next = new Set(current);
-        next.delete(rule.id);
-        return next;
-      });
-    }
-  }
-
-  const list = rules.data
-    ? [...rules.data].sort(
-        (a, b) => STATE_ORDER[recurringState(a)] - STATE_ORDER[recurringState(b)],
-      )
-    : null;
 
   return (
     <Section
       title="Recurring Expenses"
       action={
         <Button
-          onClick={() => setEditing('new')}
+          onClick={() => recurring.setEditing('new')}
           disabled={!members}
           aria-label="New recurring expense"
         >
@@ -139,11 +57,12 @@ export function RecurringPanel({
             onRetry={rules.retry}
           />
         ) : (
-          <div role="status" className="mt-4 grid gap-3">
-            <span className="sr-only">Loading recurring expenses</span>
-            <Skeleton className="h-16" />
-            <Skeleton className="h-16" />
-          </div>
+          <LoadingRows
+            label="Loading recurring expenses"
+            count={2}
+            rowClassName="h-16"
+            className="gap-3"
+          />
         )
       ) : list.length === 0 ? (
         <div className="mt-6 flex flex-col items-center gap-2 text-center text-sm text-slate-500">
@@ -153,106 +72,44 @@ export function RecurringPanel({
         </div>
       ) : (
         <ul className="mt-3 divide-y divide-slate-100">
-          {list.map((rule) => {
-            const state = recurringState(rule);
-            const working = busy.has(rule.id);
-            const open = state === 'running' || state === 'paused';
-            return (
-              <li
-                key={rule.id}
-                className={cn('flex flex-col gap-2 py-3', !open && 'opacity-70')}
-                aria-label={rule.name}
-              >
-                <div className="flex items-start gap-3">
-                  <CategoryBadge category={rule.category} />
-                  <div className="min-w-0 flex-1">
-                    <p className="truncate font-medium text-slate-900">{rule.name}</p>
-                    <p className="text-xs text-slate-600">{scheduleText(rule)}</p>
-                    <p className="text-xs text-slate-500">
-                      {state === 'running' && rule.next_due_on
-                        ? `Next on ${formatDay(rule.next_due_on)}`
-                        : state === 'paused'
-                          ? 'Paused'
-                          : state === 'ended'
-                            ? 'Ended'
-                            : 'Stopped'}
-                      {` · Paid by ${nameOf(rule.paid_by)}`}
-                      {rule.split_parts && ` · Split among ${rule.split_parts.length}`}
-                    </p>
-                    {rule.problem && state === 'paused' && (
-                      <p className="mt-1 text-xs text-amber-700">{rule.problem}</p>
-                    )}
-                  </div>
-                  <span className="shrink-0 font-semibold text-slate-900 tabular-nums">
-                    {formatMoney(currencySymbol, Number(rule.amount), { hidden: hideBalances })}
-                  </span>
-                </div>
-                {open && (
-                  <div className="flex flex-wrap justify-end gap-2">
-                    <Button
-                      variant="outline"
-                      size="sm"
-                      disabled={working || !members}
-                      aria-label={`Edit ${rule.name}`}
-                      onClick={() => setEditing(rule)}
-                    >
-                      <PencilIcon aria-hidden="true" />
-                      Edit
-                    </Button>
-                    <Button
-                      variant="outline"
-                      size="sm"
-                      disabled={working}
-                      aria-label={`${state === 'paused' ? 'Resume' : 'Pause'} ${rule.name}`}
-                      onClick={() => void act(rule, state === 'paused' ? 'resume' : 'pause')}
-                    >
-                      {state === 'paused' ? (
-                        <PlayIcon aria-hidden="true" />
-                      ) : (
-                        <PauseIcon aria-hidden="true" />
-                      )}
-                      {state === 'paused' ? 'Resume' : 'Pause'}
-                    </Button>
-                    <Button
-                      variant="outline"
-                      size="sm"
-                      disabled={working}
-                      aria-label={`Stop ${rule.name}`}
-                      onClick={() => setStopping(rule)}
-                    >
-                      <SquareIcon aria-hidden="true" />
-                      Stop
-                    </Button>
-                  </div>
-                )}
-              </li>
-            );
-          })}
+          {list.map((rule) => (
+            <RecurringRuleRow
+              key={rule.id}
+              rule={rule}
+              amount={formatMoney(currencySymbol, Number(rule.amount), { hidden: hideBalances })}
+              payerName={nameOf(rule.paid_by)}
+              working={recurring.busy.has(rule.id)}
+              editable={members !== undefined}
+              onEdit={() => recurring.setEditing(rule)}
+              onAct={(action) => void recurring.act(rule, action)}
+              onStop={() => recurring.setStopping(rule)}
+            />
+          ))}
         </ul>
       )}
       {editing && members && (
         <RecurringExpenseDialog
-          key={editing === 'new' ? draftId : editing.id}
+          key={editing === 'new' ? recurring.draftId : editing.id}
           rule={editing === 'new' ? null : editing}
           userId={user.id}
           members={members}
           currencySymbol={currencySymbol}
-          today={today}
+          today={recurring.today}
           digits={currencyDigits(household.currency)}
-          onClose={() => setEditing(null)}
-          onSave={(fields) => save(editing === 'new' ? null : editing, fields)}
+          onClose={() => recurring.setEditing(null)}
+          onSave={(fields) => recurring.save(editing === 'new' ? null : editing, fields)}
         />
       )}
       <ConfirmDialog
         open={stopping !== null}
         onOpenChange={(open) => {
-          if (!open) setStopping(null);
+          if (!open) recurring.setStopping(null);
         }}
         title={`Stop ${stopping?.name ?? ''}?`}
         description="No further expenses are recorded for it. The expenses it already recorded stay."
         confirmLabel="Stop"
         onConfirm={() => {
-          if (stopping) void act(stopping, 'stop');
+          if (stopping) void recurring.act(stopping, 'stop');
         }}
       />
     </Section>
