@@ -3,9 +3,8 @@ import { Button } from '../ui/button';
 import { FieldError, invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
-import { NativeSelect } from '../ui/native_select';
 import { Section } from '../ui/section';
-import { ExpenseCategories } from '../ui/tables';
+import { CategorySelect } from './category_select';
 import { ExpenseDateField } from './expense_date_field';
 import { ExpensePriceFields } from './expense_price_fields';
 import { ExpenseSplitFields } from './expense_split_fields';
@@ -33,17 +32,11 @@ export function ExpenseForm({ expense, currencySymbol }: ExpenseFormProps) {
         <ExpensePriceFields expense={expense} currencySymbol={currencySymbol} />
         <div className="space-y-2">
           <Label htmlFor="expense-category">Category</Label>
-          <NativeSelect
+          <CategorySelect
             id="expense-category"
             value={form.category}
-            onChange={(event) => change({ category: event.target.value })}
-          >
-            {ExpenseCategories.map((category) => (
-              <option key={category} value={category}>
-                {category}
-              </option>
-            ))}
-          </NativeSelect>
+            onChange={(category) => change({ category })}
+          />
         </div>
         <div className="space-y-2">
           <Label htmlFor="expense-name">Description</Label>

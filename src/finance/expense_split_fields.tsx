@@ -1,8 +1,8 @@
-import { Checkbox } from '../ui/checkbox';
 import { FieldError, invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { SplitSection } from './split_section';
+import { SplitToggle } from './split_toggle';
 import type { ExpenseForm } from './use_expense_form';
 
 export interface ExpenseSplitFieldsProps {
@@ -15,18 +15,15 @@ export interface ExpenseSplitFieldsProps {
  * share the other member owes.
  */
 export function ExpenseSplitFields({ expense, currencySymbol }: ExpenseSplitFieldsProps) {
-  const { form, change, errors, splitsAmong } = expense;
+  const { form, change, errors } = expense;
   return (
-    <div className="space-y-3 rounded-xl border border-slate-200 bg-slate-50 p-4">
-      <div className="flex items-center gap-2">
-        <Checkbox
-          id="expense-split"
-          checked={form.isReimbursable}
-          onCheckedChange={(checked) => change({ isReimbursable: checked === true })}
-        />
-        <Label htmlFor="expense-split">Split Cost?</Label>
-      </div>
-      {form.isReimbursable && splitsAmong && (
+    <SplitToggle
+      id="expense-split"
+      className="p-4"
+      checked={form.isReimbursable}
+      onCheckedChange={(checked) => change({ isReimbursable: checked })}
+    >
+      {expense.splitsAmong ? (
         <SplitSection
           members={expense.everyone}
           paidBy={expense.paidBy}
@@ -37,8 +34,7 @@ export function ExpenseSplitFields({ expense, currencySymbol }: ExpenseSplitFiel
           showErrors={expense.splitSent}
           currencySymbol={currencySymbol}
         />
-      )}
-      {form.isReimbursable && !splitsAmong && (
+      ) : (
         <div className="space-y-2">
           <Label htmlFor="expense-share">Partner Owes ({currencySymbol})</Label>
           <Input
@@ -54,6 +50,6 @@ export function ExpenseSplitFields({ expense, currencySymbol }: ExpenseSplitFiel
           <FieldError id="expense-share-error" message={errors.share} />
         </div>
       )}
-    </div>
+    </SplitToggle>
   );
 }
