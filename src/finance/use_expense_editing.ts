@@ -5,7 +5,7 @@ import { exactAmount, exactText } from '../core/money';
 import { alertUser } from '../core/platform';
 import type { Credit, HistoryExpense } from '../core/records';
 import { balancesKey } from './balance_queries';
-import type { ExpenseEdit } from './edit_expense_dialog';
+import type { ExpenseEdit } from './use_expense_edit';
 import { expenseDebtsOptions } from './finance_queries';
 import { removeRow, replaceRow } from './history_cache';
 import { useExpensesChanged } from './use_expenses_changed';
