@@ -1,4 +1,5 @@
 // The checks of the household setup screen, before anything is sent.
+import { displayNameProblem } from '../core/value_rules';
 
 export type SetupAction = 'create' | 'join';
 
@@ -9,6 +10,8 @@ export function setupProblem(
   value: string,
 ): string | null {
   if (displayName.trim() === '') return 'Please enter your display name.';
+  const tooLong = displayNameProblem(displayName);
+  if (tooLong) return tooLong;
   if (value.trim() === '') {
     return action === 'create' ? 'Please enter a household name.' : 'Please enter a code.';
   }

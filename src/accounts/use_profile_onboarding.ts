@@ -6,6 +6,7 @@ import { NOTHING_CHANGED } from '../core/backend_client';
 import { errorMessage } from '../core/error_message';
 import { alertUser } from '../core/platform';
 import type { Household, SessionUser } from '../core/records';
+import { displayNameProblem } from '../core/value_rules';
 import { compressImage } from '../ui/compress_image';
 import { DEFAULT_COUNTRY, DEFAULT_CURRENCY } from '../ui/tables';
 import { ONBOARDING_PHOTO_MAX_SIDE, avatarPath, currencyForCountry } from './onboarding_rules';
@@ -47,6 +48,11 @@ export function useProfileOnboarding(
     event.preventDefault();
     if (displayName.trim() === '') {
       alertUser('Please enter your name.');
+      return;
+    }
+    const tooLong = displayNameProblem(displayName);
+    if (tooLong) {
+      alertUser(tooLong);
       return;
     }
     setBusy(true);

@@ -1,4 +1,10 @@
-import { checkAmount, checkName, checkNotes, checkQuantity } from './value_rules';
+import {
+  checkAmount,
+  checkName,
+  checkNotes,
+  checkQuantity,
+  displayNameProblem,
+} from './value_rules';
 
 const spent = { floor: 'above', required: true } as const;
 const price = { floor: 'atLeast', required: false, blankValue: null } as const;
@@ -51,6 +57,12 @@ describe('names and notes', () => {
     expect(checkName('😀'.repeat(200)).error).toBeNull();
     expect(checkName('a'.repeat(201)).error).toBe('Keep it to 200 characters.');
     expect(checkName(' Milk ')).toEqual({ value: ' Milk ', error: null });
+  });
+
+  it('lets a display name be left blank but not run past 200 characters', () => {
+    expect(displayNameProblem('')).toBeNull();
+    expect(displayNameProblem('😀'.repeat(200))).toBeNull();
+    expect(displayNameProblem('a'.repeat(201))).toBe('Keep your name to 200 characters.');
   });
 
   it('allows empty notes up to 2,000 characters', () => {

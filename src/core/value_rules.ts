@@ -77,6 +77,13 @@ export function checkName(text: string, what = 'a name'): Checked<string> {
   return valid(text);
 }
 
+/** The name other members see: may be left blank (the address stands in), at most 200 characters. */
+export function displayNameProblem(text: string): string | null {
+  return characters(text) > MAX_NAME_LENGTH
+    ? `Keep your name to ${MAX_NAME_LENGTH} characters.`
+    : null;
+}
+
 /** Notes: optional, at most 2,000 characters. */
 export function checkNotes(text: string): Checked<string> {
   if (characters(text) > MAX_NOTES_LENGTH) {

@@ -378,6 +378,16 @@ describe('profile', () => {
     await waitFor(() => expect(reloadApp).toHaveBeenCalled());
   });
 
+  it('refuses a display name too long for the others to read, sending nothing', async () => {
+    const u = renderScreen(withMembers([owner]));
+    const field = screen.getByRole('textbox', { name: 'Display Name' });
+    await u.clear(field);
+    await u.click(field);
+    await u.paste('a'.repeat(201));
+    await u.click(screen.getByRole('button', { name: 'Save Changes' }));
+    expect(alertUser).toHaveBeenCalledWith('Keep your name to 200 characters.');
+  });
+
   it('switches the colour theme at once and remembers it on the device', async () => {
     const u = renderScreen(withMembers([owner]));
     await u.click(screen.getByRole('tab', { name: 'App' }));

@@ -9,7 +9,7 @@ import { alertUser, log } from '../core/platform';
 import { householdKeys } from '../core/query_keys';
 import type { Household, MemberInfo, SessionUser, UserMetadata } from '../core/records';
 import { signOutOnDevice } from '../core/sign_out';
-import { checkName } from '../core/value_rules';
+import { checkName, displayNameProblem } from '../core/value_rules';
 import { compressImage } from '../ui/compress_image';
 import { DEFAULT_COUNTRY, DEFAULT_CURRENCY } from '../ui/tables';
 import type { HouseholdForm } from './household_tab';
@@ -80,6 +80,11 @@ export function useSettingsScreen({
   }
 
   async function saveDisplayName() {
+    const tooLong = displayNameProblem(displayName);
+    if (tooLong) {
+      alertUser(tooLong);
+      return;
+    }
     setSaving(true);
     const { error } = await backend.updateUserMetadata({ full_name: displayName });
     setSaving(false);
