@@ -89,7 +89,9 @@ describe('Logins by mail', () => {
     // A second mail to the address within the minute is refused, saying how long to wait.
     await accounts.sendResetLinkAgain();
     await see(
-      eve.page.getByText(/^For security purposes, you can only request this after \d+ seconds\.$/),
+      eve.page.getByText(
+        /^For security purposes, you can only request this after \d+ seconds\. The link sent earlier still works\.$/,
+      ),
     );
     await screenshotTaker('login links', PHONE.name)(eve.page, 'second reset mail refused');
     const mailbox = new MailboxPage(eve.page);

@@ -6,6 +6,7 @@ import { clientConfig } from '../core/config';
 import { passwordLengthProblem } from '../core/password_rule';
 import { isNativeApp, log } from '../core/platform';
 import { takeSignOutNote } from '../core/sign_out';
+import { mailRefusalText } from './mail_refusal';
 import { carriesLoginLink, linkOutcomeMessage } from './link_outcome';
 import {
   loginRedirectAddress,
@@ -103,7 +104,7 @@ export function useSignIn(redirect: RedirectSettings | undefined) {
         email,
         loginRedirectAddress(redirectSettings()),
       );
-      if (failure) setError(failure.message);
+      if (failure) setError(mailRefusalText(failure));
       else setSuccess('Magic link sent! Check email.');
     } else {
       // A successful sign-in reaches the controller as "SIGNED_IN"; nothing to show here.
@@ -121,7 +122,7 @@ export function useSignIn(redirect: RedirectSettings | undefined) {
       email,
       resetRedirectAddress(redirectSettings()),
     );
-    if (failure) setError(failure.message);
+    if (failure) setError(mailRefusalText(failure));
     else
       setSuccess(
         'Reset link sent to your email. Only the newest link works: any reset link sent before stops working.',
