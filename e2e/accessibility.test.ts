@@ -175,6 +175,17 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
   await finance.openPanel('Expenses');
   await see(finance.history());
   await report.check(page, 'finance, expenses');
+  await finance.logExpense({ description: 'Bread', total: '3' });
+  await (await see(finance.history().getByRole('button', { name: /Bread/ }))).click();
+  const editExpense = await see(page.getByRole('dialog', { name: 'Edit Expense' }));
+  await report.check(page, 'edit expense dialog', { within: '[role="dialog"]' });
+  await editExpense.getByRole('button', { name: 'Delete', exact: true }).click();
+  await see(page.getByRole('alertdialog'));
+  await report.check(page, 'delete expense confirmation', { within: '[role="alertdialog"]' });
+  await page.keyboard.press('Escape');
+  await gone(page.getByRole('alertdialog'));
+  if (await editExpense.isVisible()) await page.keyboard.press('Escape');
+  await gone(editExpense);
   await finance.addRecurring({ description: 'Rent', amount: '700', repeats: 'Monthly' });
   await see(finance.recurring().getByText('Rent'));
   await report.check(page, 'finance, recurring');

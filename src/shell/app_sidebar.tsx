@@ -1,14 +1,14 @@
-import { ChevronsUpDownIcon, LogOutIcon, SettingsIcon } from 'lucide-react';
+import { ChevronsUpDownIcon } from 'lucide-react';
 import { cn } from '../ui/cn';
 import {
   DropdownMenu,
   DropdownMenuContent,
-  DropdownMenuItem,
   DropdownMenuLabel,
   DropdownMenuSeparator,
   DropdownMenuTrigger,
 } from '../ui/dropdown_menu';
 import { NavigationItems } from './navigation_items';
+import { AccountMenuItems } from './account_menu_items';
 import type { ShellParts } from './shell_parts';
 import { HouseholdPicture, ProfilePicture } from './shell_pictures';
 import { LOGO_ICON, memberWording } from './shell_identity';
@@ -106,15 +106,7 @@ export function AppSidebar({
           <DropdownMenuContent side="right" align="end" sideOffset={12} className="w-52">
             <DropdownMenuLabel>My Account</DropdownMenuLabel>
             <DropdownMenuSeparator />
-            <DropdownMenuItem onSelect={() => setActiveTab('settings')}>
-              <SettingsIcon aria-hidden="true" />
-              Settings
-            </DropdownMenuItem>
-            <DropdownMenuSeparator />
-            <DropdownMenuItem variant="destructive" onSelect={() => void signOut()}>
-              <LogOutIcon aria-hidden="true" />
-              Sign Out
-            </DropdownMenuItem>
+            <AccountMenuItems setActiveTab={setActiveTab} signOut={signOut} />
           </DropdownMenuContent>
         </DropdownMenu>
       </div>

@@ -1,11 +1,5 @@
-import { LogOutIcon, SettingsIcon } from 'lucide-react';
-import {
-  DropdownMenu,
-  DropdownMenuContent,
-  DropdownMenuItem,
-  DropdownMenuSeparator,
-  DropdownMenuTrigger,
-} from '../ui/dropdown_menu';
+import { DropdownMenu, DropdownMenuContent, DropdownMenuTrigger } from '../ui/dropdown_menu';
+import { AccountMenuItems } from './account_menu_items';
 import type { ShellParts } from './shell_parts';
 import { HouseholdPicture, ProfilePicture } from './shell_pictures';
 import { initialsOf } from './shell_identity';
@@ -41,15 +35,7 @@ export function PhoneHeader({ user, household, setActiveTab, displayName, signOu
             </Button>
           </DropdownMenuTrigger>
           <DropdownMenuContent align="end" className="w-48">
-            <DropdownMenuItem onSelect={() => setActiveTab('settings')}>
-              <SettingsIcon aria-hidden="true" />
-              Settings
-            </DropdownMenuItem>
-            <DropdownMenuSeparator />
-            <DropdownMenuItem variant="destructive" onSelect={() => void signOut()}>
-              <LogOutIcon aria-hidden="true" />
-              Sign Out
-            </DropdownMenuItem>
+            <AccountMenuItems setActiveTab={setActiveTab} signOut={signOut} />
           </DropdownMenuContent>
         </DropdownMenu>
       </div>
