@@ -1,9 +1,8 @@
 import type { HistoryDebt } from '../core/records';
-import { LoadProblem } from '../ui/load_problem';
 import { Section } from '../ui/section';
 import { ActiveDebtRow } from './active_debt_row';
 import { isOwedToUser } from './debt_rules';
-import { LoadingRows } from './loading_rows';
+import { PendingList } from './loading_rows';
 import { LoadMore } from './load_more';
 import { SearchBox } from './search_box';
 import type { DebtRecords } from './use_debt_records';
@@ -30,16 +29,15 @@ export function ActiveDebts({ records, userId, betweenAny, money, owesText }: Ac
         onChange={records.setTyped}
       />
       {active === undefined ? (
-        openQuery.isError ? (
-          <LoadProblem
-            what="the debts"
-            className="mt-4"
-            retrying={openQuery.isFetching}
-            onRetry={() => void openQuery.refetch()}
-          />
-        ) : (
-          <LoadingRows label="Loading debts" count={2} rowClassName="h-16 rounded-xl" />
-        )
+        <PendingList
+          what="the debts"
+          failed={openQuery.isError}
+          retrying={openQuery.isFetching}
+          onRetry={() => void openQuery.refetch()}
+          label="Loading debts"
+          count={2}
+          rowClassName="h-16 rounded-xl"
+        />
       ) : active.length === 0 ? (
         <p className="mt-4 text-sm text-slate-500">
           {records.search ? 'No debts found for this search.' : 'All settled up!'}

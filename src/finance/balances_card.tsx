@@ -1,8 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { HouseholdBalances } from '../core/records';
-import { LoadProblem } from '../ui/load_problem';
 import { Section } from '../ui/section';
-import { LoadingRows } from './loading_rows';
+import { PendingList } from './loading_rows';
 import { PersonBalanceRow } from './person_balance_row';
 import { SettleTransferRow, transferKey } from './settle_transfer_row';
 import type { Payments } from './use_payments';
@@ -20,16 +19,15 @@ export function BalancesCard({ balances, userId, payments, money }: BalancesCard
   return (
     <Section title="Balances">
       {!data ? (
-        balances.isError ? (
-          <LoadProblem
-            what="the balances"
-            className="mt-4"
-            retrying={balances.isFetching}
-            onRetry={() => void balances.refetch()}
-          />
-        ) : (
-          <LoadingRows label="Loading balances" count={2} rowClassName="h-10" />
-        )
+        <PendingList
+          what="the balances"
+          failed={balances.isError}
+          retrying={balances.isFetching}
+          onRetry={() => void balances.refetch()}
+          label="Loading balances"
+          count={2}
+          rowClassName="h-10"
+        />
       ) : (
         <>
           <ul className="mt-3 divide-y divide-slate-100">

@@ -10,6 +10,7 @@ import { ExpenseDateField } from './expense_date_field';
 import type { FinanceMember } from './finance_lists';
 import { SplitSection } from './split_section';
 import { useExpenseEdit, type ExpenseEdit } from './use_expense_edit';
+import { FormField } from './form_field';
 
 export interface EditExpenseDialogProps {
   expense: HistoryExpense;
@@ -57,8 +58,11 @@ export function EditExpenseDialog({
         </DialogHeader>
         <form className="space-y-4" noValidate onSubmit={(event) => void edit.save(event)}>
           <div className="grid grid-cols-2 gap-3">
-            <div className="space-y-2">
-              <Label htmlFor="edit-expense-amount">Amount ({currencySymbol})</Label>
+            <FormField
+              id="edit-expense-amount"
+              label={`Amount (${currencySymbol})`}
+              error={errors.amount}
+            >
               <Input
                 id="edit-expense-amount"
                 type="number"
@@ -70,8 +74,7 @@ export function EditExpenseDialog({
                 onChange={(event) => edit.setAmount(event.target.value)}
                 {...invalidProps('edit-expense-amount-error', errors.amount)}
               />
-              <FieldError id="edit-expense-amount-error" message={errors.amount} />
-            </div>
+            </FormField>
             <div className="space-y-2">
               <Label htmlFor="edit-expense-category">Category</Label>
               <CategorySelect

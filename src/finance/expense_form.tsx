@@ -1,6 +1,6 @@
 import { LightbulbIcon } from 'lucide-react';
 import { Button } from '../ui/button';
-import { FieldError, invalidProps } from '../ui/field_error';
+import { invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { Section } from '../ui/section';
@@ -9,6 +9,7 @@ import { ExpenseDateField } from './expense_date_field';
 import { ExpensePriceFields } from './expense_price_fields';
 import { ExpenseSplitFields } from './expense_split_fields';
 import type { ExpenseForm as ExpenseFormState } from './use_expense_form';
+import { FormField } from './form_field';
 
 export interface ExpenseFormProps {
   expense: ExpenseFormState;
@@ -38,8 +39,7 @@ export function ExpenseForm({ expense, currencySymbol }: ExpenseFormProps) {
             onChange={(category) => change({ category })}
           />
         </div>
-        <div className="space-y-2">
-          <Label htmlFor="expense-name">Description</Label>
+        <FormField id="expense-name" label="Description" error={errors.name}>
           <Input
             id="expense-name"
             required
@@ -47,8 +47,7 @@ export function ExpenseForm({ expense, currencySymbol }: ExpenseFormProps) {
             onChange={(event) => change({ name: event.target.value })}
             {...invalidProps('expense-name-error', errors.name)}
           />
-          <FieldError id="expense-name-error" message={errors.name} />
-        </div>
+        </FormField>
         <ExpenseDateField
           id="expense-date"
           value={expense.day}
@@ -56,19 +55,20 @@ export function ExpenseForm({ expense, currencySymbol }: ExpenseFormProps) {
           error={expense.dateError}
           onChange={expense.chooseDay}
         />
-        <div className="space-y-2">
-          <Label htmlFor="expense-notes">Notes</Label>
+        <FormField id="expense-notes" label="Notes" error={errors.notes}>
           <Input
             id="expense-notes"
             value={form.notes}
             onChange={(event) => change({ notes: event.target.value })}
             {...invalidProps('expense-notes-error', errors.notes)}
           />
-          <FieldError id="expense-notes-error" message={errors.notes} />
-        </div>
+        </FormField>
         {total === 0 && (
-          <div className="space-y-2">
-            <Label htmlFor="expense-amount">Total Amount ({currencySymbol})*</Label>
+          <FormField
+            id="expense-amount"
+            label={`Total Amount (${currencySymbol})*`}
+            error={errors.amount}
+          >
             <Input
               id="expense-amount"
               type="number"
@@ -78,8 +78,7 @@ export function ExpenseForm({ expense, currencySymbol }: ExpenseFormProps) {
               onChange={(event) => change({ amount: event.target.value })}
               {...invalidProps('expense-amount-error', errors.amount)}
             />
-            <FieldError id="expense-amount-error" message={errors.amount} />
-          </div>
+          </FormField>
         )}
         {expense.others.length > 0 && (
           <ExpenseSplitFields expense={expense} currencySymbol={currencySymbol} />

@@ -6,7 +6,6 @@ import { cn } from '../ui/cn';
 import { EmptyState } from '../ui/empty_state';
 import { formatDate, formatMoney } from '../ui/format';
 import { Input } from '../ui/input';
-import { LoadProblem } from '../ui/load_problem';
 import { NativeSelect } from '../ui/native_select';
 import { RefreshIndicator } from '../ui/refresh_indicator';
 import { Section } from '../ui/section';
@@ -14,7 +13,7 @@ import { ExpenseCategories } from '../ui/tables';
 import { CategoryBadge } from './category_badge';
 import type { FinanceMember } from './finance_lists';
 import { LoadMore } from './load_more';
-import { LoadingRows } from './loading_rows';
+import { PendingList } from './loading_rows';
 import { SearchBox } from './search_box';
 import { expenseHistoryOptions, type ExpenseHistoryFilters } from './finance_queries';
 import { useSearchPause } from './use_search_pause';
@@ -144,16 +143,16 @@ export function ExpenseHistory({
         />
       </div>
       {rows === undefined ? (
-        history.isError ? (
-          <LoadProblem
-            what="the expenses"
-            className="mt-4"
-            retrying={history.isFetching}
-            onRetry={() => void history.refetch()}
-          />
-        ) : (
-          <LoadingRows label="Loading expenses" count={3} rowClassName="h-11" className="gap-3" />
-        )
+        <PendingList
+          what="the expenses"
+          failed={history.isError}
+          retrying={history.isFetching}
+          onRetry={() => void history.refetch()}
+          label="Loading expenses"
+          count={3}
+          rowClassName="h-11"
+          className="gap-3"
+        />
       ) : rows.length === 0 ? (
         <EmptyState className="py-6">No expenses found for this filter.</EmptyState>
       ) : (

@@ -1,9 +1,9 @@
-import { FieldError, invalidProps } from '../ui/field_error';
+import { invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
-import { Label } from '../ui/label';
 import { SplitSection } from './split_section';
 import { SplitToggle } from './split_toggle';
 import type { ExpenseForm } from './use_expense_form';
+import { FormField } from './form_field';
 
 export interface ExpenseSplitFieldsProps {
   expense: ExpenseForm;
@@ -35,8 +35,11 @@ export function ExpenseSplitFields({ expense, currencySymbol }: ExpenseSplitFiel
           currencySymbol={currencySymbol}
         />
       ) : (
-        <div className="space-y-2">
-          <Label htmlFor="expense-share">Partner Owes ({currencySymbol})</Label>
+        <FormField
+          id="expense-share"
+          label={`Partner Owes (${currencySymbol})`}
+          error={errors.share}
+        >
           <Input
             id="expense-share"
             type="number"
@@ -47,8 +50,7 @@ export function ExpenseSplitFields({ expense, currencySymbol }: ExpenseSplitFiel
             onChange={(event) => change({ reimburseAmount: event.target.value })}
             {...invalidProps('expense-share-error', errors.share)}
           />
-          <FieldError id="expense-share-error" message={errors.share} />
-        </div>
+        </FormField>
       )}
     </SplitToggle>
   );

@@ -95,6 +95,9 @@ export function FinanceHub({
   // Summed by the database over every open debt; shown as a number, never summed here.
   const net = summary.data ? exactNumber(exactAmount(summary.data.net_position)) : null;
 
+  // What every tab's panel is drawn for.
+  const panel = { user, household, members: memberQuery.data, currencySymbol, hideBalances };
+
   return (
     <div className="flex flex-col gap-4">
       <NetPositionHeader
@@ -130,41 +133,16 @@ export function FinanceHub({
           />
         </TabsContent>
         <TabsContent value="expenses">
-          <ExpensesPanel
-            user={user}
-            household={household}
-            members={memberQuery.data}
-            currencySymbol={currencySymbol}
-            hideBalances={hideBalances}
-            timeZone={summaryQuery.data?.time_zone}
-          />
+          <ExpensesPanel {...panel} timeZone={summaryQuery.data?.time_zone} />
         </TabsContent>
         <TabsContent value="recurring">
-          <RecurringPanel
-            user={user}
-            household={household}
-            members={memberQuery.data}
-            currencySymbol={currencySymbol}
-            hideBalances={hideBalances}
-          />
+          <RecurringPanel {...panel} />
         </TabsContent>
         <TabsContent value="credit" className="space-y-4">
           {memberQuery.data && showsBalances(memberQuery.data, balancesQuery.data?.balances) && (
-            <BalancesPanel
-              user={user}
-              household={household}
-              members={memberQuery.data}
-              currencySymbol={currencySymbol}
-              hideBalances={hideBalances}
-            />
+            <BalancesPanel {...panel} members={memberQuery.data} />
           )}
-          <DebtsPanel
-            user={user}
-            household={household}
-            members={memberQuery.data}
-            currencySymbol={currencySymbol}
-            hideBalances={hideBalances}
-          />
+          <DebtsPanel {...panel} />
         </TabsContent>
       </Tabs>
       <InfoDialog

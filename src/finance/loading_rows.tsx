@@ -1,4 +1,5 @@
 import { cn } from '../ui/cn';
+import { LoadProblem } from '../ui/load_problem';
 import { Skeleton } from '../ui/skeleton';
 
 export interface LoadingRowsProps {
@@ -19,5 +20,22 @@ export function LoadingRows({ label, count, rowClassName, className }: LoadingRo
         <Skeleton key={index} className={rowClassName} />
       ))}
     </div>
+  );
+}
+
+export interface PendingListProps extends LoadingRowsProps {
+  /** What could not be loaded: "the debts". */
+  what: string;
+  failed: boolean;
+  retrying: boolean;
+  onRetry: () => void;
+}
+
+/** A list not loaded yet: placeholder rows while it loads, or the problem and a retry. */
+export function PendingList({ what, failed, retrying, onRetry, ...loading }: PendingListProps) {
+  return failed ? (
+    <LoadProblem what={what} className="mt-4" retrying={retrying} onRetry={onRetry} />
+  ) : (
+    <LoadingRows {...loading} />
   );
 }

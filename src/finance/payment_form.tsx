@@ -2,8 +2,8 @@ import { Button } from '../ui/button';
 import { FieldError, invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
-import { NativeSelect } from '../ui/native_select';
 import type { FinanceMember } from './finance_lists';
+import { MemberSelect } from './member_select';
 import type { Payments } from './use_payments';
 
 export interface PaymentFormProps {
@@ -18,37 +18,21 @@ export function PaymentForm({ payments, members, currencySymbol }: PaymentFormPr
   const others = members.filter((member) => member.user_id !== payer);
   return (
     <form className="mt-3 grid gap-3 sm:grid-cols-3" noValidate onSubmit={payments.submitPayment}>
-      <div className="space-y-2">
-        <Label htmlFor="payment-payer">From</Label>
-        <NativeSelect
-          id="payment-payer"
-          value={payer}
-          onChange={(event) => payments.setPayer(event.target.value)}
-        >
-          {members.map((member) => (
-            <option key={member.user_id} value={member.user_id}>
-              {member.email}
-            </option>
-          ))}
-        </NativeSelect>
-      </div>
-      <div className="space-y-2">
-        <Label htmlFor="payment-payee">To</Label>
-        <NativeSelect
-          id="payment-payee"
-          value={payee}
-          onChange={(event) => payments.setPayee(event.target.value)}
-        >
-          <option value="" disabled>
-            Select
-          </option>
-          {others.map((member) => (
-            <option key={member.user_id} value={member.user_id}>
-              {member.email}
-            </option>
-          ))}
-        </NativeSelect>
-      </div>
+      <MemberSelect
+        id="payment-payer"
+        label="From"
+        members={members}
+        value={payer}
+        onChange={payments.setPayer}
+      />
+      <MemberSelect
+        id="payment-payee"
+        label="To"
+        members={others}
+        value={payee}
+        onChange={payments.setPayee}
+        prompt="Select"
+      />
       <div className="space-y-2">
         <Label htmlFor="payment-amount">Amount ({currencySymbol})</Label>
         <Input

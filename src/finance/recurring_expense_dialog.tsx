@@ -1,42 +1,27 @@
 import { useId } from 'react';
 import { Button } from '../ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../ui/dialog';
-import { FieldError, invalidProps } from '../ui/field_error';
+import { invalidProps } from '../ui/field_error';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
-import { NativeSelect } from '../ui/native_select';
 import { CategorySelect } from './category_select';
 import { EqualSplitFields } from './equal_split_fields';
+import { MemberSelect } from './member_select';
 import { RecurringScheduleFields } from './recurring_schedule_fields';
 import type { RecurringField } from './recurring_rules';
 import { SplitSection } from './split_section';
 import { SplitToggle } from './split_toggle';
 import { useRecurringForm, type RecurringFormSetup } from './use_recurring_form';
+import { FormField } from './form_field';
 
 export interface RecurringExpenseDialogProps extends RecurringFormSetup {
   currencySymbol: string;
 }
 
 /** Making or changing a recurring expense. */
-export function RecurringExpenseDialog({
-  rule,
-  userId,
-  members,
-  currencySymbol,
-  today,
-  digits,
-  onClose,
-  onSave,
-}: RecurringExpenseDialogProps) {
-  const recurring = useRecurringForm({
-    rule,
-    userId,
-    members,
-    today,
-    digits,
-    onClose,
-    onSave,
-  });
+export function RecurringExpenseDialog({ currencySymbol, ...setup }: RecurringExpenseDialogProps) {
+  const recurring = useRecurringForm(setup);
+  const { rule, members, today, onClose } = setup;
   const { form, change, errors, saving, splitsAmong, splitOn } = recurring;
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
@@ -54,8 +39,7 @@ export function RecurringExpenseDialog({
           </DialogDescription>
         </DialogHeader>
         <form className="space-y-4" noValidate onSubmit={(event) => void recurring.save(event)}>
-          <div className="space-y-2">
-            <Label htmlFor={id('name')}>Description</Label>
+          <FormField id={id('name')} label="Description" error={errors.name}>
             <Input
               id={id('name')}
               placeholder="Rent, electricity, streaming…"
@@ -63,11 +47,9 @@ export function RecurringExpenseDialog({
               onChange={(event) => change({ name: event.target.value })}
               {...field('name')}
             />
-            <FieldError id={id('name-error')} message={errors.name} />
-          </div>
+          </FormField>
           <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-            <div className="space-y-2">
-              <Label htmlFor={id('amount')}>Amount ({currencySymbol})</Label>
+            <FormField id={id('amount')} label={`Amount (${currencySymbol})`} error={errors.amount}>
               <Input
                 id={id('amount')}
                 type="number"
@@ -78,8 +60,7 @@ export function RecurringExpenseDialog({
                 onChange={(event) => change({ amount: event.target.value })}
                 {...field('amount')}
               />
-              <FieldError id={id('amount-error')} message={errors.amount} />
-            </div>
+            </FormField>
             <div className="space-y-2">
               <Label htmlFor={id('category')}>Category</Label>
               <CategorySelect
@@ -97,20 +78,13 @@ export function RecurringExpenseDialog({
             today={today}
           />
           {!(splitsAmong && splitOn) && (
-            <div className="space-y-2">
-              <Label htmlFor={id('payer')}>Paid by</Label>
-              <NativeSelect
-                id={id('payer')}
-                value={form.paidBy}
-                onChange={(event) => change({ paidBy: event.target.value })}
-              >
-                {recurring.payers.map((member) => (
-                  <option key={member.user_id} value={member.user_id}>
-                    {member.email}
-                  </option>
-                ))}
-              </NativeSelect>
-            </div>
+            <MemberSelect
+              id={id('payer')}
+              label="Paid by"
+              members={recurring.payers}
+              value={form.paidBy}
+              onChange={(paidBy) => change({ paidBy })}
+            />
           )}
           {splitsAmong && (
             <SplitToggle
@@ -133,16 +107,14 @@ export function RecurringExpenseDialog({
           {members.length === 2 && (
             <EqualSplitFields recurring={recurring} id={id} members={members} />
           )}
-          <div className="space-y-2">
-            <Label htmlFor={id('notes')}>Notes</Label>
+          <FormField id={id('notes')} label="Notes" error={errors.notes}>
             <Input
               id={id('notes')}
               value={form.notes}
               onChange={(event) => change({ notes: event.target.value })}
               {...field('notes')}
             />
-            <FieldError id={id('notes-error')} message={errors.notes} />
-          </div>
+          </FormField>
           {recurring.refusal && (
             <p role="alert" className="rounded-lg bg-red-50 p-3 text-sm text-red-700">
               {recurring.refusal}

@@ -3,10 +3,9 @@ import type { Household, SessionUser } from '../core/records';
 import { Button } from '../ui/button';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { formatMoney } from '../ui/format';
-import { LoadProblem } from '../ui/load_problem';
 import { Section } from '../ui/section';
 import type { FinanceMember } from './finance_lists';
-import { LoadingRows } from './loading_rows';
+import { PendingList } from './loading_rows';
 import { RecurringExpenseDialog } from './recurring_expense_dialog';
 import { RecurringRuleRow } from './recurring_rule_row';
 import { currencyDigits } from './split_rules';
@@ -49,21 +48,16 @@ export function RecurringPanel({
       }
     >
       {!list ? (
-        rules.failed ? (
-          <LoadProblem
-            what="the recurring expenses"
-            className="mt-4"
-            retrying={rules.fetching}
-            onRetry={rules.retry}
-          />
-        ) : (
-          <LoadingRows
-            label="Loading recurring expenses"
-            count={2}
-            rowClassName="h-16"
-            className="gap-3"
-          />
-        )
+        <PendingList
+          what="the recurring expenses"
+          failed={rules.failed}
+          retrying={rules.fetching}
+          onRetry={rules.retry}
+          label="Loading recurring expenses"
+          count={2}
+          rowClassName="h-16"
+          className="gap-3"
+        />
       ) : list.length === 0 ? (
         <div className="mt-6 flex flex-col items-center gap-2 text-center text-sm text-slate-500">
           <RepeatIcon aria-hidden="true" className="size-8 text-slate-300" />

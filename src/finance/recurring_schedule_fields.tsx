@@ -5,6 +5,7 @@ import { Label } from '../ui/label';
 import { NativeSelect } from '../ui/native_select';
 import { yearAfter } from './recurring_rules';
 import type { RecurringFieldProps } from './recurring_field_props';
+import { FormField } from './form_field';
 
 const FREQUENCIES: { value: RecurringFrequency; label: string }[] = [
   { value: 'weekly', label: 'Weekly' },
@@ -45,8 +46,12 @@ export function RecurringScheduleFields({
           </NativeSelect>
         </div>
         {form.frequency === 'weekly' && (
-          <div className="space-y-2">
-            <Label htmlFor={id('interval')}>Every how many weeks</Label>
+          <FormField
+            id={id('interval')}
+            label="Every how many weeks"
+            error={errors.intervalWeeks}
+            errorId={id('intervalWeeks-error')}
+          >
             <Input
               id={id('interval')}
               type="number"
@@ -57,8 +62,7 @@ export function RecurringScheduleFields({
               onChange={(event) => change({ intervalWeeks: event.target.value })}
               {...field('intervalWeeks')}
             />
-            <FieldError id={id('intervalWeeks-error')} message={errors.intervalWeeks} />
-          </div>
+          </FormField>
         )}
         {form.frequency === 'monthly' && (
           <div className="space-y-2">
@@ -83,8 +87,12 @@ export function RecurringScheduleFields({
         )}
       </div>
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-        <div className="space-y-2">
-          <Label htmlFor={id('first')}>{editing ? 'Changes apply from' : 'Starts on'}</Label>
+        <FormField
+          id={id('first')}
+          label={editing ? 'Changes apply from' : 'Starts on'}
+          error={errors.firstOn}
+          errorId={id('firstOn-error')}
+        >
           <Input
             id={id('first')}
             type="date"
@@ -94,10 +102,13 @@ export function RecurringScheduleFields({
             onChange={(event) => change({ firstOn: event.target.value })}
             {...field('firstOn')}
           />
-          <FieldError id={id('firstOn-error')} message={errors.firstOn} />
-        </div>
-        <div className="space-y-2">
-          <Label htmlFor={id('last')}>Ends on (optional)</Label>
+        </FormField>
+        <FormField
+          id={id('last')}
+          label="Ends on (optional)"
+          error={errors.lastOn}
+          errorId={id('lastOn-error')}
+        >
           <Input
             id={id('last')}
             type="date"
@@ -106,8 +117,7 @@ export function RecurringScheduleFields({
             onChange={(event) => change({ lastOn: event.target.value })}
             {...field('lastOn')}
           />
-          <FieldError id={id('lastOn-error')} message={errors.lastOn} />
-        </div>
+        </FormField>
       </div>
     </>
   );

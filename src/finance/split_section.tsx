@@ -5,6 +5,7 @@ import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { NativeSelect } from '../ui/native_select';
 import type { FinanceMember } from './finance_lists';
+import { MemberSelect } from './member_select';
 import { SPLIT_METHODS, type SplitCheck, type SplitDraft } from './split_rules';
 
 export interface SplitSectionProps {
@@ -54,20 +55,13 @@ export function SplitSection({
   return (
     <div className="space-y-3">
       <div className="grid gap-3 sm:grid-cols-2">
-        <div className="space-y-2">
-          <Label htmlFor={id('expense-paid-by')}>Paid by</Label>
-          <NativeSelect
-            id={id('expense-paid-by')}
-            value={paidBy}
-            onChange={(event) => onPaidByChange(event.target.value)}
-          >
-            {members.map((member) => (
-              <option key={member.user_id} value={member.user_id}>
-                {member.email}
-              </option>
-            ))}
-          </NativeSelect>
-        </div>
+        <MemberSelect
+          id={id('expense-paid-by')}
+          label="Paid by"
+          members={members}
+          value={paidBy}
+          onChange={onPaidByChange}
+        />
         <div className="space-y-2">
           <Label htmlFor={id('expense-split-method')}>Split</Label>
           <NativeSelect

@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { cn } from '../ui/cn';
+import { FieldError } from '../ui/field_error';
+import { Label } from '../ui/label';
+
+export interface FormFieldProps {
+  /** The control's id, which the label names. */
+  id: string;
+  label: ReactNode;
+  /** The refusal beside the control, under `${id}-error` unless `errorId` says otherwise. */
+  error?: string | null | undefined;
+  errorId?: string;
+  className?: string;
+  /** The control; it points at the refusal with `invalidProps`. */
+  children: ReactNode;
+}
+
+/** A label, its control, and the control's refusal under it. */
+export function FormField({ id, label, error, errorId, className, children }: FormFieldProps) {
+  return (
+    <div className={cn('space-y-2', className)}>
+      <Label htmlFor={id}>{label}</Label>
+      {children}
+      <FieldError id={errorId ?? `${id}-error`} message={error} />
+    </div>
+  );
+}
