@@ -1,6 +1,7 @@
 import type * as React from 'react';
 import { createPortal } from 'react-dom';
 import { cva } from 'class-variance-authority';
+import { Button } from './button';
 import { cn } from './cn';
 
 export type FloatingActionButtonColour = 'lime' | 'blue' | 'purple' | 'dark';
@@ -47,7 +48,9 @@ export function FloatingActionButton({
   const host = container ?? (typeof document === 'undefined' ? null : document.body);
   if (!host) return null;
   return createPortal(
-    <button
+    <Button
+      variant="plain"
+      size="none"
       data-slot="floating-action-button"
       data-colour={colour}
       type={type}
@@ -58,7 +61,7 @@ export function FloatingActionButton({
       <span aria-hidden="true" className="contents">
         {icon}
       </span>
-    </button>,
+    </Button>,
     host,
   );
 }
