@@ -7,6 +7,7 @@ import { SignInEmailField, SignInMessages, SignInPasswordField } from './sign_in
 import { showsPassword, type SignInTab } from './sign_in_text';
 import { submitHandler } from './submit_handler';
 import type { SignIn } from './use_sign_in';
+import { IconButton } from '../ui/icon_button';
 
 /** Signing in (by password or mail link) and signing up, a tab each, with Google beside them. */
 export function SignInTabs({ signIn }: { signIn: SignIn }) {
@@ -27,16 +28,15 @@ export function SignInTabs({ signIn }: { signIn: SignIn }) {
           </TabsTrigger>
         </TabsList>
         {signIn.google && (
-          <Button
+          <IconButton
             variant="outline"
-            size="icon"
             className="size-12 rounded-xl"
-            aria-label="Sign in with Google"
+            label="Sign in with Google"
             disabled={busy}
             onClick={() => void signIn.signInWithGoogle()}
           >
             {busy ? <Spinner className="size-5" /> : <GoogleMark className="size-5" />}
-          </Button>
+          </IconButton>
         )}
       </div>
       <TabsContent value="signin" asChild>

@@ -24,6 +24,7 @@ import { amountOrNull } from './amounts';
 import { openExternal, webAddressOf } from './external_link';
 import { GoalDeposits } from './goal_deposits';
 import { goalPercent } from './goal_progress';
+import { IconButton } from '../ui/icon_button';
 
 export interface GoalCardProps {
   goal: WishlistItem;
@@ -152,22 +153,21 @@ export function GoalCard({
               Add Funds
             </Button>
             {address && (
-              <Button
+              <IconButton
                 variant="outline"
-                size="icon"
-                aria-label="Open link"
+                label="Open link"
                 title={address}
                 onClick={() => void openExternal(address)}
               >
                 <ExternalLinkIcon />
-              </Button>
+              </IconButton>
             )}
             {isCreator && (
               <DropdownMenu>
                 <DropdownMenuTrigger asChild>
-                  <Button variant="outline" size="icon" aria-label="Goal options">
+                  <IconButton variant="outline" label="Goal options">
                     <EllipsisVerticalIcon />
-                  </Button>
+                  </IconButton>
                 </DropdownMenuTrigger>
                 <DropdownMenuContent>
                   <DropdownMenuItem onSelect={() => onEdit(goal)}>

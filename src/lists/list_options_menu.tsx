@@ -1,5 +1,4 @@
 import { EllipsisVerticalIcon, GlobeIcon, LockIcon, PencilIcon, Trash2Icon } from 'lucide-react';
-import { Button } from '../ui/button';
 import {
   DropdownMenu,
   DropdownMenuContent,
@@ -8,6 +7,7 @@ import {
   DropdownMenuSeparator,
   DropdownMenuTrigger,
 } from '../ui/dropdown_menu';
+import { IconButton } from '../ui/icon_button';
 
 export interface ListOptionsMenuProps {
   isPrivate: boolean;
@@ -29,9 +29,9 @@ export function ListOptionsMenu({
   return (
     <DropdownMenu>
       <DropdownMenuTrigger asChild>
-        <Button variant="outline" size="icon" aria-label="List options">
+        <IconButton variant="outline" label="List options">
           <EllipsisVerticalIcon />
-        </Button>
+        </IconButton>
       </DropdownMenuTrigger>
       <DropdownMenuContent>
         {heading && (

@@ -13,6 +13,7 @@ import { readQuickAdd, type QuickAddItem } from './quick_add_parse';
 import { emptyItemForm, type ShoppingItemValues } from './shopping_item_form';
 import { isShopSection } from './shop_sections';
 import { isShoppingUnit, quantityText } from './shopping_units';
+import { IconButton } from '../ui/icon_button';
 
 export interface QuickAddLineProps {
   /** What the household bought before, best first; none while it loads. */
@@ -150,17 +151,17 @@ export function QuickAddLine({
             onKeyDown={onKeyDown}
             {...invalidProps(`${ids}-hint`, hint)}
           />
-          <Button
+          <IconButton
+            variant="default"
             type="button"
-            size="icon"
             className="shrink-0 bg-blue-600 hover:bg-blue-700"
-            aria-label="Add"
+            label="Add"
             // Keeps the focus in the line for the next item.
             onMouseDown={(event) => event.preventDefault()}
             onClick={addTyped}
           >
             <PlusIcon />
-          </Button>
+          </IconButton>
         </div>
         <ul
           id={listboxId}

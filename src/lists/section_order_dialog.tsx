@@ -4,6 +4,7 @@ import type { ShopSection } from '../core/records';
 import { Button } from '../ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../ui/dialog';
 import { moveSection, sectionLabel } from './shop_sections';
+import { IconButton } from '../ui/icon_button';
 
 export interface SectionOrderDialogProps {
   order: readonly ShopSection[];
@@ -46,26 +47,24 @@ export function SectionOrderDialog({ order, onOpenChange, onSave }: SectionOrder
               >
                 <span className="w-5 text-sm text-slate-500 tabular-nums">{index + 1}.</span>
                 <span className="min-w-0 flex-1 truncate text-sm font-medium">{label}</span>
-                <Button
+                <IconButton
                   variant="ghost"
-                  size="icon"
                   className="size-8"
-                  aria-label={`Move ${label} up`}
+                  label={`Move ${label} up`}
                   disabled={index === 0}
                   onClick={() => setDraft((current) => moveSection(current, section, -1))}
                 >
                   <ArrowUpIcon />
-                </Button>
-                <Button
+                </IconButton>
+                <IconButton
                   variant="ghost"
-                  size="icon"
                   className="size-8"
-                  aria-label={`Move ${label} down`}
+                  label={`Move ${label} down`}
                   disabled={index === draft.length - 1}
                   onClick={() => setDraft((current) => moveSection(current, section, 1))}
                 >
                   <ArrowDownIcon />
-                </Button>
+                </IconButton>
               </li>
             );
           })}

@@ -11,6 +11,7 @@ import {
   DropdownMenuTrigger,
 } from '../ui/dropdown_menu';
 import type { ShoppingFilter, ShoppingSortKey } from './shopping_sort';
+import { IconButton } from '../ui/icon_button';
 
 export interface ShoppingToolbarProps {
   sortKey: ShoppingSortKey;
@@ -82,9 +83,9 @@ export function ShoppingToolbar({
         </DropdownMenuContent>
       </DropdownMenu>
       <div className="flex items-center gap-2">
-        <Button variant="outline" size="icon" aria-label="Share list" onClick={onShare}>
+        <IconButton variant="outline" label="Share list" onClick={onShare}>
           <Share2Icon />
-        </Button>
+        </IconButton>
         {listMenu}
       </div>
     </div>

@@ -9,6 +9,7 @@ import { CountryList, CurrencyTable } from '../ui/tables';
 import { PicturePicker } from './picture_picker';
 import type { MemberEntry } from './settings_rules';
 import { Section } from '../ui/section';
+import { IconButton } from '../ui/icon_button';
 
 export interface HouseholdForm {
   name: string;
@@ -172,15 +173,15 @@ export function HouseholdTab({
                     </span>
                   )}
                   {isOwner && !own && (
-                    <Button
+                    <IconButton
                       variant="ghost"
-                      size="icon-sm"
+                      size="sm"
                       className="text-red-600 hover:bg-red-50 hover:text-red-700"
-                      aria-label={`Remove ${member.name}`}
+                      label={`Remove ${member.name}`}
                       onClick={() => onRemoveMember(member.id)}
                     >
                       <UserMinusIcon aria-hidden="true" />
-                    </Button>
+                    </IconButton>
                   )}
                 </li>
               );

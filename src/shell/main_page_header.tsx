@@ -2,6 +2,7 @@ import { EyeIcon, EyeOffIcon, UserPlusIcon } from 'lucide-react';
 import { Button } from '../ui/button';
 import { cn } from '../ui/cn';
 import { NotificationBell } from './notification_bell';
+import { IconButton } from '../ui/icon_button';
 
 export interface MainPageHeaderProps {
   heading: string;
@@ -58,11 +59,10 @@ export function MainPageHeader({
       >
         <NotificationBell userId={userId} onNavigate={onNavigate} onMemberJoined={onMemberJoined} />
         {showPrivacy && (
-          <Button
+          <IconButton
             variant="outline"
-            size="icon"
             className="rounded-full border-slate-200"
-            aria-label="Hide balances"
+            label="Hide balances"
             aria-pressed={hideBalances}
             onClick={onTogglePrivacy}
           >
@@ -71,7 +71,7 @@ export function MainPageHeader({
             ) : (
               <EyeIcon className="size-5" aria-hidden="true" />
             )}
-          </Button>
+          </IconButton>
         )}
         {wide && showInvite && inviteButton}
       </div>

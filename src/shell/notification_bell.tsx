@@ -20,6 +20,7 @@ import {
 } from './notification_list';
 import { notificationsOptions } from './shell_queries';
 import { EmptyState } from '../ui/empty_state';
+import { IconButton } from '../ui/icon_button';
 
 export interface NotificationBellProps {
   userId: string;
@@ -100,11 +101,10 @@ export function NotificationBell({ userId, onNavigate, onMemberJoined }: Notific
   return (
     <Popover.Root open={open} onOpenChange={setOpen}>
       <Popover.Trigger asChild>
-        <Button
+        <IconButton
           variant="outline"
-          size="icon"
           className="relative rounded-full border-slate-200"
-          aria-label={hasUnread ? 'Notifications (unread)' : 'Notifications'}
+          label={hasUnread ? 'Notifications (unread)' : 'Notifications'}
         >
           <BellIcon className="size-5" aria-hidden="true" />
           {hasUnread && (
@@ -113,7 +113,7 @@ export function NotificationBell({ userId, onNavigate, onMemberJoined }: Notific
               <span className="relative inline-flex size-2.5 rounded-full border border-white bg-red-500" />
             </span>
           )}
-        </Button>
+        </IconButton>
       </Popover.Trigger>
       <Popover.Portal>
         <Popover.Content
