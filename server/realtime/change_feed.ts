@@ -1,53 +1,11 @@
 // Takes the changes the database announces and hands each one to the subscribers that may see it.
 import type { Database } from '../db.ts';
-import { filterMatches, type ChangeFilter } from './change_filter.ts';
+import { bindingMatches, parseIntArray, shapeChange } from './change_shape.ts';
+import type { CapturedChange, ChangeData, FeedSubscriber } from './change_types.ts';
 import type { RealtimeIdentity, RealtimeRole } from './realtime_identity.ts';
 import { loadPublishedTables, tableKey, type PublishedTable } from './table_catalog.ts';
 
 export const CHANGE_CHANNEL = 'varnibo_realtime';
-
-export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
-type Row = Record<string, unknown>;
-
-export interface ChangeBinding {
-  /** The id the join reply gave the client for this binding. */
-  id: number;
-  event: ChangeType | '*';
-  /** '*' for every schema. */
-  schema: string;
-  /** Absent or '*' for every table. */
-  table: string | null;
-  filter: ChangeFilter | null;
-}
-
-/** A change as the client receives it (`payload.data` of a postgres_changes push). */
-export interface ChangeData {
-  schema: string;
-  table: string;
-  commit_timestamp: string;
-  type: ChangeType;
-  columns: { name: string; type: string }[];
-  record?: Row;
-  old_record?: Row;
-  errors: null;
-}
-
-export interface FeedSubscriber {
-  readonly bindings: readonly ChangeBinding[];
-  readonly identity: RealtimeIdentity;
-  deliver(ids: number[], data: ChangeData): void;
-  /** The subscriber's token ran out. */
-  expire(): void;
-}
-
-interface CapturedChange {
-  schema: string;
-  table: string;
-  type: ChangeType;
-  commit_timestamp: string;
-  record: Row | null;
-  old_record: Row | null;
-}
 
 interface Recipient {
   subscriber: FeedSubscriber;
@@ -56,21 +14,6 @@ interface Recipient {
 }
 
 const CLEANUP_INTERVAL_MS = 60_000;
-
-function bindingMatches(binding: ChangeBinding, change: CapturedChange, row: Row): boolean {
-  return (
-    (binding.schema === '*' || binding.schema === change.schema) &&
-    (binding.table === null || binding.table === '*' || binding.table === change.table) &&
-    (binding.event === '*' || binding.event === change.type) &&
-    (binding.filter === null || filterMatches(binding.filter, row))
-  );
-}
-
-function pick(row: Row, columns: readonly string[]): Row {
-  const picked: Row = {};
-  for (const column of columns) if (column in row) picked[column] = row[column];
-  return picked;
-}
 
 export class ChangeFeed {
   private readonly db: Database;
@@ -236,36 +179,4 @@ export class ChangeFeed {
       }
     };
   }
-}
-
-function parseIntArray(value: number[] | string | undefined): number[] {
-  if (value === undefined) return [];
-  if (Array.isArray(value)) return value;
-  return value
-    .replace(/[{}]/g, '')
-    .split(',')
-    .filter((item) => item !== '')
-    .map(Number);
-}
-
-/** The change as `role` may see it: its readable columns, and only the key of an old row. */
-function shapeChange(
-  change: CapturedChange,
-  table: PublishedTable,
-  role: RealtimeRole,
-): ChangeData {
-  const columns = table.columns.filter((column) => column.readers.includes(role));
-  const names = columns.map((column) => column.name);
-  const key = table.primaryKey.filter((column) => names.includes(column));
-  const data: ChangeData = {
-    schema: change.schema,
-    table: change.table,
-    commit_timestamp: change.commit_timestamp,
-    type: change.type,
-    columns: columns.map(({ name, type }) => ({ name, type })),
-    errors: null,
-  };
-  if (change.record) data.record = pick(change.record, names);
-  if (change.old_record) data.old_record = pick(change.old_record, key);
-  return data;
 }

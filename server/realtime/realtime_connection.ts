@@ -1,99 +1,27 @@
 // One client socket: its channels, their change bindings and the token each listens with.
 import type { WebSocket } from 'ws';
 import type { Keys } from '../keys.ts';
-import type {
-  ChangeBinding,
-  ChangeData,
-  ChangeFeed,
-  ChangeType,
-  FeedSubscriber,
-} from './change_feed.ts';
-import { FilterError, parseChangeFilter } from './change_filter.ts';
-import { bindingId } from './binding_id.ts';
+import { JoinRefusal, parseBindings } from './binding_request.ts';
+import type { ChangeFeed } from './change_feed.ts';
+import type { ChangeBinding } from './change_types.ts';
 import {
   encodeFrame,
   decodeFrame,
   type PhoenixMessage,
   type ProtocolVersion,
 } from './phoenix_frame.ts';
-import { identify, type RealtimeIdentity } from './realtime_identity.ts';
+import { identify } from './realtime_identity.ts';
+import { Channel, type ChannelHost } from './realtime_channel.ts';
 import type { RealtimeQuota } from './realtime_quota.ts';
 
 /** A socket that sends nothing (not even a heartbeat, every 25 s) for this long is dropped. */
 export const IDLE_TIMEOUT_MS = 60_000;
-/** setTimeout's longest delay. */
-const LONGEST_TIMER_MS = 2 ** 31 - 1;
-const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 /** Channels one socket may hold at once. */
 export const MAX_CHANNELS = 100;
 /** A client that leaves this much unread is dropped rather than buffered for. */
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 
-class JoinRefusal extends Error {}
-
-interface RequestedBinding {
-  event?: unknown;
-  schema?: unknown;
-  table?: unknown;
-  filter?: unknown;
-}
-
-class Channel implements FeedSubscriber {
-  readonly topic: string;
-  readonly joinRef: string | null;
-  readonly bindings: ChangeBinding[];
-  identity: RealtimeIdentity;
-  /** The account the channel counts against (its token's subject at the join), if any. */
-  readonly owner: string | null;
-  private readonly connection: RealtimeConnection;
-  private expiry: NodeJS.Timeout | undefined;
-
-  constructor(
-    connection: RealtimeConnection,
-    topic: string,
-    joinRef: string | null,
-    bindings: ChangeBinding[],
-    identity: RealtimeIdentity,
-  ) {
-    this.connection = connection;
-    this.topic = topic;
-    this.joinRef = joinRef;
-    this.bindings = bindings;
-    this.identity = identity;
-    this.owner = typeof identity.claims.sub === 'string' ? identity.claims.sub : null;
-    this.watchExpiry();
-  }
-
-  switchIdentity(identity: RealtimeIdentity): void {
-    this.identity = identity;
-    this.watchExpiry();
-  }
-
-  private watchExpiry(): void {
-    clearTimeout(this.expiry);
-    const wait = this.identity.expiresAt - Date.now();
-    this.expiry = setTimeout(
-      () => (this.identity.expiresAt <= Date.now() ? this.expire() : this.watchExpiry()),
-      Math.max(0, Math.min(wait, LONGEST_TIMER_MS)),
-    );
-    this.expiry.unref();
-  }
-
-  deliver(ids: number[], data: ChangeData): void {
-    this.connection.push(this.topic, 'postgres_changes', { ids, data });
-  }
-
-  expire(): void {
-    const ago = Math.max(0, Math.round((Date.now() - this.identity.expiresAt) / 1000));
-    this.connection.endChannel(this, `Token has expired ${ago} seconds ago`);
-  }
-
-  stop(): void {
-    clearTimeout(this.expiry);
-  }
-}
-
-export class RealtimeConnection {
+export class RealtimeConnection implements ChannelHost {
   private readonly socket: WebSocket;
   private readonly version: ProtocolVersion;
   private readonly apikey: string;
@@ -260,7 +188,7 @@ export class RealtimeConnection {
         : undefined;
     let bindings: ChangeBinding[];
     try {
-      bindings = await this.parseBindings(Array.isArray(requested) ? requested : []);
+      bindings = await parseBindings(this.feed, Array.isArray(requested) ? requested : []);
     } catch (failure) {
       if (!(failure instanceof JoinRefusal)) throw failure;
       this.reply(message, 'error', { reason: failure.message });
@@ -292,58 +220,6 @@ export class RealtimeConnection {
         channel: message.topic.slice('realtime:'.length),
       });
     }
-  }
-
-  private async parseBindings(requested: unknown[]): Promise<ChangeBinding[]> {
-    const bindings: ChangeBinding[] = [];
-    for (const entry of requested) {
-      const { event, schema, table, filter } = (entry ?? {}) as RequestedBinding;
-      const described = `[event: ${String(event)}, schema: ${String(schema)}, table: ${String(table ?? '*')}, filters: [${String(filter ?? '')}]]`;
-      const refuse = (why: string) =>
-        new JoinRefusal(
-          `Unable to subscribe to changes with given parameters. ${why} ${described}`,
-        );
-      if (typeof event !== 'string' || !EVENTS.has(event.toUpperCase())) {
-        throw refuse('The event must be INSERT, UPDATE, DELETE or *.');
-      }
-      if (typeof schema !== 'string' || schema === '') throw refuse('A schema is required.');
-      if (table !== undefined && table !== null && typeof table !== 'string') {
-        throw refuse('The table must be a name.');
-      }
-      const tableName = table === undefined || table === null || table === '*' ? null : table;
-      let parsedFilter = null;
-      if (filter !== undefined && filter !== null && filter !== '') {
-        if (typeof filter !== 'string') throw refuse('The filter must be text.');
-        try {
-          parsedFilter = parseChangeFilter(filter);
-        } catch (failure) {
-          if (failure instanceof FilterError) throw refuse(failure.message);
-          throw failure;
-        }
-      }
-      const tables = tableName
-        ? [await this.feed.findTable(schema, tableName)]
-        : this.feed.tablesIn(schema);
-      if (tableName && !tables[0]) {
-        throw refuse('Please check Realtime is enabled for the given connect parameters:');
-      }
-      if (
-        parsedFilter &&
-        tableName &&
-        !tables[0]?.columns.some((column) => column.name === parsedFilter.column)
-      ) {
-        throw refuse(`The table has no column "${parsedFilter.column}".`);
-      }
-      const upper = event.toUpperCase() as ChangeType | '*';
-      bindings.push({
-        id: bindingId(upper, schema, tableName, typeof filter === 'string' ? filter : null),
-        event: upper,
-        schema,
-        table: tableName,
-        filter: parsedFilter,
-      });
-    }
-    return bindings;
   }
 
   private async updateToken(channel: Channel, token: unknown): Promise<void> {
