@@ -1,16 +1,5 @@
 // Starts the local service: database, migrations, and HTTP plus WebSocket on one port.
-import {
-  accessSync,
-  closeSync,
-  constants,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
@@ -23,14 +12,19 @@ import { compressAnswers } from './compress_answers.ts';
 import { corsMiddleware } from './cors.ts';
 import type { ServiceConfig, ServiceContext } from './context.ts';
 import { applyMigrations, DEFAULT_MIGRATIONS, openDatabase, type Database } from './db.ts';
+import { checkWritable, lockDataDir } from './data_dir.ts';
 import { createKeys, loadSecret } from './keys.ts';
+import { listen } from './listen.ts';
 import { createRateLimiters } from './rate_limits.ts';
 import { startRecurringTimer, type RecurringTimer } from './recurring_timer.ts';
 import { attachRealtime } from './realtime/realtime_server.ts';
 import { mountRest } from './rest/rest_routes.ts';
 import { securityHeaders } from './static/security_headers.ts';
 import { mountClient } from './static/serve_client.ts';
+import { StartError, reasonOf } from './start_error.ts';
 import { mountStorage } from './storage/routes.ts';
+
+export { StartError } from './start_error.ts';
 
 export interface CreateServiceOptions {
   config: ServiceConfig;
@@ -55,99 +49,6 @@ export interface Service {
   close(): Promise<void>;
 }
 
-/** A failure to start that the person starting it can act on. */
-export class StartError extends Error {}
-
-function reasonOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
-function checkWritable(dir: string): void {
-  try {
-    mkdirSync(dir, { recursive: true });
-    accessSync(dir, constants.W_OK);
-    const probe = join(dir, `.write-check-${process.pid}`);
-    writeFileSync(probe, '');
-    rmSync(probe);
-  } catch (failure) {
-    const reason =
-      failure instanceof Error && 'code' in failure ? ` (${String(failure.code)})` : '';
-    throw new StartError(
-      `The data directory ${dir} cannot be written${reason}; set VARNIBO_DATA_DIR to a writable folder.`,
-    );
-  }
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (failure) {
-    return (failure as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/** Keeps a second service off the same embedded database, which two processes would corrupt. */
-const lockedHere = new Set<string>();
-
-function lockDataDir(dir: string): () => Promise<void> {
-  const file = join(dir, 'service.lock');
-  for (let attempt = 0; attempt < 2; attempt += 1) {
-    try {
-      const fd = openSync(file, 'wx');
-      writeFileSync(fd, String(process.pid));
-      closeSync(fd);
-      lockedHere.add(file);
-      return async () => {
-        lockedHere.delete(file);
-        rmSync(file, { force: true });
-      };
-    } catch (failure) {
-      if ((failure as NodeJS.ErrnoException).code !== 'EEXIST') throw failure;
-      const pid = Number.parseInt(readFileSync(file, 'utf8'), 10);
-      const mine = pid === process.pid;
-      if (Number.isInteger(pid) && (mine ? lockedHere.has(file) : isRunning(pid))) {
-        throw new StartError(
-          `Another Varnibo service (process ${pid}) is using the data directory ${dir}; stop it first or set VARNIBO_DATA_DIR.`,
-        );
-      }
-      // Left behind by a service that did not stop cleanly.
-      rmSync(file, { force: true });
-    }
-  }
-  throw new StartError(`Could not lock the data directory ${dir}.`);
-}
-
-function listen(server: Server, port: number, host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const onError = (failure: NodeJS.ErrnoException) => {
-      server.off('listening', onListening);
-      if (failure.code === 'EADDRINUSE') {
-        reject(
-          new StartError(
-            `Port ${port} on ${host} is already in use; stop the other program or set PORT to a free port.`,
-          ),
-        );
-      } else if (failure.code === 'EACCES') {
-        reject(
-          new StartError(
-            `Port ${port} on ${host} may not be used by this user; set PORT to a port above 1024.`,
-          ),
-        );
-      } else if (failure.code === 'EADDRNOTAVAIL' || failure.code === 'ENOTFOUND') {
-        reject(new StartError(`HOST ${host} is not an address of this machine.`));
-      } else reject(failure);
-    };
-    const onListening = () => {
-      server.off('error', onError);
-      resolve((server.address() as AddressInfo).port);
-    };
-    server.once('error', onError);
-    server.once('listening', onListening);
-    server.listen(port, host);
-  });
-}
-
 export async function createService(options: CreateServiceOptions): Promise<Service> {
   const config = { ...options.config };
   checkWritable(config.dataDir);
@@ -169,11 +70,10 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
       });
     } catch (failure) {
       await closeAll();
-      const reason = failure instanceof Error ? failure.message : String(failure);
       throw new StartError(
         config.databaseUrl
-          ? `Cannot reach the database at DATABASE_URL: ${reason}`
-          : `Cannot open the database in ${config.dataDir}: ${reason}`,
+          ? `Cannot reach the database at DATABASE_URL: ${reasonOf(failure)}`
+          : `Cannot open the database in ${config.dataDir}: ${reasonOf(failure)}`,
       );
     }
   }
