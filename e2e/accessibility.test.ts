@@ -78,14 +78,15 @@ async function checkShoppingListDialogs(page: Page, report: AxeReport): Promise<
   await page.getByRole('menuitem', { name: 'Edit Item' }).click();
   await see(page.getByRole('dialog', { name: 'Edit Item' }));
   await report.check(page, 'edit item dialog', { within: '[role="dialog"]' });
+  // A shop section groups the items, which brings the store order.
+  const editItem = page.getByRole('dialog', { name: 'Edit Item' });
+  await editItem.getByLabel('Section').selectOption({ index: 1 });
+  await editItem.getByRole('button', { name: 'Save Changes' }).click();
+  await gone(editItem);
+  await page.getByRole('button', { name: 'Store order' }).click();
+  await see(page.getByRole('dialog', { name: 'Store order' }));
+  await report.check(page, 'store order dialog', { within: '[role="dialog"]' });
   await page.keyboard.press('Escape');
-  const storeOrder = page.getByRole('button', { name: 'Store order' });
-  if ((await storeOrder.count()) > 0) {
-    await storeOrder.click();
-    await see(page.getByRole('dialog', { name: 'Store order' }));
-    await report.check(page, 'store order dialog', { within: '[role="dialog"]' });
-    await page.keyboard.press('Escape');
-  }
   await page.getByRole('button', { name: 'List options' }).first().click();
   await page.getByRole('menuitem', { name: 'Rename' }).click();
   await see(page.getByRole('dialog', { name: 'Rename List' }));
