@@ -29,9 +29,11 @@ export async function authorize(deps: AuthDeps, c: Context): Promise<Response> {
     code_challenge_method: c.req.query('code_challenge_method'),
   });
   const state = await ctx.db.transaction(async (tx) => {
-    const flowStateId = challenge
-      ? await createFlowState(tx, clock, { challenge, userId: null, authenticationMethod: 'oauth' })
-      : null;
+    const flowStateId = await createFlowState(tx, clock, {
+      challenge,
+      userId: null,
+      authenticationMethod: 'oauth',
+    });
     const id = randomUUID();
     await tx.query(`delete from auth.oauth_states where created_at < $1`, [
       new Date(clock.now() - CONSENT_SECONDS * 1000),

@@ -41,11 +41,18 @@ export function readChallenge(values: {
   return { challenge, method: normalized };
 }
 
+/** The flow of a PKCE login, when the request brought a challenge; none without one. */
 export async function createFlowState(
   db: Queryable,
   clock: Clock,
-  flow: { challenge: Challenge; userId: string | null; authenticationMethod: string },
-): Promise<string> {
+  flow: {
+    challenge: Challenge | null | undefined;
+    userId: string | null;
+    authenticationMethod: string;
+  },
+): Promise<string | null> {
+  const { challenge } = flow;
+  if (!challenge) return null;
   const now = new Date(clock.now());
   await db.query('delete from auth.flow_states where created_at < $1', [
     new Date(clock.now() - UNFINISHED_FLOW_SECONDS * 1000),
@@ -54,14 +61,7 @@ export async function createFlowState(
   await db.query(
     `insert into auth.flow_states (id, user_id, code_challenge, code_challenge_method, authentication_method, created_at)
      values ($1, $2, $3, $4, $5, $6)`,
-    [
-      id,
-      flow.userId,
-      flow.challenge.challenge,
-      flow.challenge.method,
-      flow.authenticationMethod,
-      now,
-    ],
+    [id, flow.userId, challenge.challenge, challenge.method, flow.authenticationMethod, now],
   );
   return id;
 }

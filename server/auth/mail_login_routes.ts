@@ -42,13 +42,11 @@ export async function otp(deps: AuthDeps, c: Context): Promise<Response> {
       user = await dropUnprovenPassword(tx, user.id, now);
     }
     const type = user.email_confirmed_at ? 'magiclink' : 'signup';
-    const flowStateId = challenge
-      ? await createFlowState(tx, clock, {
-          challenge,
-          userId: user.id,
-          authenticationMethod: type === 'signup' ? 'email/signup' : 'magiclink',
-        })
-      : null;
+    const flowStateId = await createFlowState(tx, clock, {
+      challenge,
+      userId: user.id,
+      authenticationMethod: type === 'signup' ? 'email/signup' : 'magiclink',
+    });
     return prepareLoginMail(deps, tx, { userId: user.id, email, type, redirectTo, flowStateId });
   });
   await sendLoginMail(deps, mail);
@@ -71,13 +69,11 @@ export async function recover(deps: AuthDeps, c: Context): Promise<Response> {
     const user = await findUserByEmail(tx, email);
     // No account: the same answer, so the reply tells nothing about the address.
     if (!user) return undefined;
-    const flowStateId = challenge
-      ? await createFlowState(tx, clock, {
-          challenge,
-          userId: user.id,
-          authenticationMethod: 'recovery',
-        })
-      : null;
+    const flowStateId = await createFlowState(tx, clock, {
+      challenge,
+      userId: user.id,
+      authenticationMethod: 'recovery',
+    });
     return prepareLoginMail(deps, tx, {
       userId: user.id,
       email,

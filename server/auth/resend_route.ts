@@ -43,13 +43,11 @@ export async function resend(deps: AuthDeps, c: Context): Promise<Response> {
     }
     // No account, or one already confirmed: nothing to resend, and the same answer.
     if (!user || user.email_confirmed_at) return undefined;
-    const flowStateId = challenge
-      ? await createFlowState(tx, clock, {
-          challenge,
-          userId: user.id,
-          authenticationMethod: 'email/signup',
-        })
-      : null;
+    const flowStateId = await createFlowState(tx, clock, {
+      challenge,
+      userId: user.id,
+      authenticationMethod: 'email/signup',
+    });
     return prepareLoginMail(deps, tx, {
       userId: user.id,
       email,

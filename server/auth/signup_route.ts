@@ -65,13 +65,11 @@ export async function signup(deps: AuthDeps, c: Context): Promise<Response> {
           now,
         });
     if (autoconfirm) return { session: await startSession(ctx, clock, tx, user, 'password') };
-    const flowStateId = challenge
-      ? await createFlowState(tx, clock, {
-          challenge,
-          userId: user.id,
-          authenticationMethod: 'email/signup',
-        })
-      : null;
+    const flowStateId = await createFlowState(tx, clock, {
+      challenge,
+      userId: user.id,
+      authenticationMethod: 'email/signup',
+    });
     const mail = await prepareLoginMail(deps, tx, {
       userId: user.id,
       email,

@@ -1,6 +1,7 @@
 // The development mailbox: a plain page listing the mail the service has sent, newest first.
 import type { Hono } from 'hono';
 import type { ServiceContext } from '../context.ts';
+import { escapeHtml, htmlPage } from '../html_page.ts';
 import { mailboxRefusal } from './mailbox_guard.ts';
 import type { MailLink } from './mailer.ts';
 
@@ -19,38 +20,17 @@ const SHOWN = 200;
 const MAILBOX_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
 
-export function escapeHtml(text: string): string {
-  return text
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;')
-    .replaceAll("'", '&#39;');
-}
-
 function page(body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>Varnibo mailbox</title>
-<style>
-body { font-family: system-ui, sans-serif; max-width: 48rem; margin: 2rem auto; padding: 0 1rem; color: #1f2937; }
+  return htmlPage(
+    'Varnibo mailbox',
+    `body { font-family: system-ui, sans-serif; max-width: 48rem; margin: 2rem auto; padding: 0 1rem; color: #1f2937; }
 article { border: 1px solid #d1d5db; border-radius: 0.5rem; padding: 1rem; margin: 1rem 0; }
 h2 { font-size: 1.1rem; margin: 0 0 0.25rem; }
 .meta { color: #6b7280; font-size: 0.9rem; }
 pre { white-space: pre-wrap; word-break: break-word; background: #f9fafb; padding: 0.75rem; }
-a { word-break: break-all; }
-</style>
-</head>
-<body>
-<h1>Mailbox</h1>
-${body}
-</body>
-</html>
-`;
+a { word-break: break-all; }`,
+    `<h1>Mailbox</h1>\n${body}`,
+  );
 }
 
 function renderMail(mail: StoredMail): string {
