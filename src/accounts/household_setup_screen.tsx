@@ -11,6 +11,8 @@ import { Label } from '../ui/label';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../ui/tabs';
 import { ErrorText } from './form_messages';
 import { normaliseInviteCode, setupProblem, type SetupAction } from './household_setup_rules';
+import { cn } from '../ui/cn';
+import { accountCard } from './account_card';
 
 export interface HouseholdSetupScreenProps {
   user: SessionUser;
@@ -90,7 +92,7 @@ export function HouseholdSetupScreen({ user, onHouseholdCreated }: HouseholdSetu
             event.preventDefault();
             if (!disabled) void run(tab);
           }}
-          className="grid gap-5 rounded-3xl bg-white p-6 shadow-xl ring-1 ring-slate-200 sm:p-8"
+          className={cn(accountCard, 'grid gap-5')}
         >
           <div className="grid gap-2">
             <Label htmlFor="setup-display-name">

@@ -8,6 +8,8 @@ import { Spinner } from '../ui/spinner';
 import { ErrorText, SuccessText } from './form_messages';
 import { PASSWORD_RULE } from '../core/password_rule';
 import { linkErrorOf, newPasswordProblem } from './reset_password_rules';
+import { cn } from '../ui/cn';
+import { accountCard } from './account_card';
 
 export interface ResetPasswordPageProps {
   /** Leaves the page for the application; by default opens its start address. */
@@ -111,7 +113,7 @@ export function ResetPasswordPage({
             </p>
           )}
         </header>
-        <section className="grid gap-5 rounded-3xl bg-white p-6 shadow-xl ring-1 ring-slate-200 sm:p-8">
+        <section className={cn(accountCard, 'grid gap-5')}>
           {phase.kind === 'checking' && (
             <div className="flex items-center justify-center gap-3 py-6 text-slate-600">
               <Spinner className="size-5" />

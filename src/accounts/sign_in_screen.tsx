@@ -8,6 +8,8 @@ import { SignInDecoration } from './sign_in_decoration';
 import { SignInTabs } from './sign_in_tabs';
 import { cardHeading } from './sign_in_text';
 import { useSignIn } from './use_sign_in';
+import { cn } from '../ui/cn';
+import { accountCard } from './account_card';
 
 export interface SignInScreenProps {
   /** Where logins return; by default taken from the running application. */
@@ -32,7 +34,7 @@ export function SignInScreen({ redirect }: SignInScreenProps) {
         </header>
         <section
           aria-labelledby="sign-in-title"
-          className="w-full max-w-md rounded-3xl bg-white/90 p-6 shadow-xl ring-1 ring-slate-200 backdrop-blur sm:p-8"
+          className={cn(accountCard, 'w-full max-w-md bg-white/90 backdrop-blur')}
         >
           <div className="mb-6 text-center">
             <h2 id="sign-in-title" className="text-2xl font-bold text-slate-900">
