@@ -25,6 +25,8 @@ interface LoadResult {
   latencies: number[];
   errors: number;
   elapsedMs: number;
+  /** The slowest request: its plan's place in the list, and when it started (ms into the run). */
+  slowest?: { ms: number; plan: number; at: number };
 }
 
 interface Figures {
@@ -49,10 +51,36 @@ function figuresOf(result: LoadResult): Figures {
   };
 }
 
-// HTTP clients: `concurrency` loops of fetch for a fixed time, in plain JavaScript.
+// HTTP clients: `concurrency` loops for a fixed time, in plain JavaScript, each on a kept-alive
+// connection of its own as a browser tab has. A request that finds its kept connection closed
+// by the server is sent again on a new one, as browsers do.
 const LOAD_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
 const { plans, concurrency, durationMs, warmupMs } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+function sendOnce(url, init, body) {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: init.method, headers: init.headers, agent }, (response) => {
+      response.on('data', () => {});
+      response.on('end', () => resolve(response.statusCode));
+      response.on('error', reject);
+    });
+    request.on('error', (failure) => {
+      failure.reused = request.reusedSocket;
+      reject(failure);
+    });
+    request.end(body);
+  });
+}
+async function send(url, init, body) {
+  try {
+    return await sendOnce(url, init, body);
+  } catch (failure) {
+    if (!failure.reused) throw failure;
+    return sendOnce(url, init, body);
+  }
+}
 async function run() {
   const latencies = [];
   let errors = 0;
@@ -64,20 +92,23 @@ async function run() {
       const { url, init, bodies } = plans[turn % plans.length];
       const body = bodies ? bodies[Math.floor(turn / plans.length) % bodies.length] : undefined;
       try {
-        const response = await fetch(url, body ? { ...init, body } : init);
-        await response.arrayBuffer();
-        if (!response.ok) errors += record ? 1 : 0;
+        const status = await send(url, init, body);
+        if (status < 200 || status > 299) errors += record ? 1 : 0;
       } catch {
         errors += record ? 1 : 0;
       }
-      if (record) latencies.push(performance.now() - started);
+      const took = performance.now() - started;
+      if (record) latencies.push(took);
+      if (record && took > slowest.ms) Object.assign(slowest, { ms: took, plan: turn % plans.length, at: started - start });
     }
   };
+  const slowest = { ms: 0, plan: -1, at: 0 };
+  let start = 0;
   const warm = performance.now() + warmupMs;
   await Promise.all(Array.from({ length: concurrency }, () => loop(warm, false)));
-  const start = performance.now();
+  start = performance.now();
   await Promise.all(Array.from({ length: concurrency }, () => loop(start + durationMs, true)));
-  parentPort.postMessage({ latencies, errors, elapsedMs: performance.now() - start });
+  parentPort.postMessage({ latencies, errors, elapsedMs: performance.now() - start, slowest });
 }
 run();
 `;
@@ -124,6 +155,9 @@ async function httpLoad(
     latencies: results.flatMap((result) => result.latencies),
     errors: results.reduce((sum, result) => sum + result.errors, 0),
     elapsedMs: Math.max(...results.map((result) => result.elapsedMs)),
+    slowest: results
+      .map((result) => result.slowest)
+      .reduce((worst, each) => ((each?.ms ?? 0) > (worst?.ms ?? 0) ? each : worst)),
   };
 }
 
@@ -264,6 +298,8 @@ async function realtimeDelivery(
 }
 
 interface MixedFigures {
+  /** The slowest request, and when it started. */
+  slowest: string;
   requests: number;
   perSecond: number;
   p50: number;
@@ -281,10 +317,18 @@ interface Row {
 }
 
 /** Reads and writes in turn from many clients at once: how long the slowest request waited. */
-async function mixedLoad(plans: LoadPlan[]): Promise<MixedFigures> {
-  const result = await httpLoad(plans, MIXED_CLIENTS, MIXED_DURATION_MS);
+async function mixedLoad(plans: [string, LoadPlan][]): Promise<MixedFigures> {
+  const result = await httpLoad(
+    plans.map(([, plan]) => plan),
+    MIXED_CLIENTS,
+    MIXED_DURATION_MS,
+  );
   const sorted = [...result.latencies].sort((a, b) => a - b);
+  const slowest = result.slowest;
   return {
+    slowest: slowest
+      ? `${plans[slowest.plan]?.[0] ?? '?'} at ${(slowest.at / 1000).toFixed(1)} s`
+      : '–',
     requests: sorted.length,
     perSecond: (sorted.length / result.elapsedMs) * 1000,
     p50: percentile(sorted, 0.5),
@@ -328,6 +372,8 @@ async function benchDatabase(label: string): Promise<DatabaseResult> {
       apikey: t.anonKey,
       authorization: `Bearer ${reader.accessToken}`,
       accept: 'application/vnd.pgrst.object+json',
+      // As a browser asks: larger answers are compressed (the clients only count the bytes).
+      'accept-encoding': 'gzip, deflate, br',
     };
     const selectPlan: LoadPlan = {
       url: `${t.url}/rest/v1/expenses?select=*&id=eq.${expenseId}`,
@@ -404,7 +450,13 @@ async function benchDatabase(label: string): Promise<DatabaseResult> {
       bodies: Array.from({ length: 100 }, (_, index) => JSON.stringify({ amount: index + 1 })),
     };
     console.error(`  ${MIXED_CLIENTS} clients of mixed reads and writes…`);
-    const mixed = await mixedLoad([selectPlan, pagePlan, insertPlan, selectPlan, updatePlan]);
+    const mixed = await mixedLoad([
+      ['GET one row', selectPlan],
+      ['GET 50 rows', pagePlan],
+      ['POST one row', insertPlan],
+      ['GET one row', selectPlan],
+      ['PATCH one row', updatePlan],
+    ]);
 
     const members = [reader];
     for (let index = 1; index < HOUSEHOLD_MEMBERS; index += 1) {
@@ -460,7 +512,17 @@ function printTables(results: (DatabaseResult & { label: string })[]): void {
   printTable(header, lines);
   console.log('');
   printTable(
-    ['database', 'mixed load', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'max wait ms', 'errors'],
+    [
+      'database',
+      'mixed load',
+      'requests',
+      'req/s',
+      'p50 ms',
+      'p99 ms',
+      'max wait ms',
+      'slowest',
+      'errors',
+    ],
     results.map(({ label, mixed }) => [
       label,
       `${MIXED_CLIENTS} clients, ${(MIXED_DURATION_MS / 1000).toFixed(0)} s`,
@@ -469,6 +531,7 @@ function printTables(results: (DatabaseResult & { label: string })[]): void {
       ms(mixed.p50),
       ms(mixed.p99),
       ms(mixed.max),
+      mixed.slowest,
       String(mixed.errors),
     ]),
   );
