@@ -13,17 +13,14 @@ import { LoadProblem } from '../ui/load_problem';
 import { showNotice } from '../ui/notices';
 import { RefreshIndicator } from '../ui/refresh_indicator';
 import { Skeleton } from '../ui/skeleton';
-import { Spinner } from '../ui/spinner';
 import { deletionFailure } from '../core/deletion';
 import { useListDeletionNote } from './use_list_deletion_note';
 import { ListCard } from './list_card';
 import { useOfflineQueue } from '../core/use_offline_queue';
 import { NO_FIGURES, overviewTotals, type ListEntry } from './list_figures';
 import { listsOptions } from './list_queries';
+import { OpenList } from './open_list';
 import { OverviewTiles } from './overview_tiles';
-import { ShoppingListView } from './shopping_list_view';
-import { WishlistView } from './wishlist_view';
-import { Button } from '../ui/button';
 
 export interface ListsOverviewProps {
   user: SessionUser;
@@ -136,53 +133,17 @@ export function ListsOverview({
   }
 
   if (openId !== null) {
-    const openList = entries?.find((entry) => entry.id === openId);
     return (
-      <div className="flex w-full max-w-4xl flex-col gap-4">
-        <Button
-          variant="plain"
-          size="none"
-          onClick={goBack}
-          className="inline-flex items-center gap-2 self-start rounded-lg px-1 py-1 text-sm font-medium text-slate-600 outline-none hover:text-slate-900 focus-visible:ring-2 focus-visible:ring-blue-500"
-        >
-          <span aria-hidden="true">←</span> Back to Lists
-        </Button>
-        {openList ? (
-          openList.list_type === 'shopping' ? (
-            <ShoppingListView
-              key={openList.id}
-              user={user}
-              list={openList}
-              currencySymbol={currencySymbol}
-              onListDeleted={listDeleted}
-            />
-          ) : (
-            <WishlistView
-              key={openList.id}
-              user={user}
-              list={openList}
-              currencySymbol={currencySymbol}
-              onListDeleted={listDeleted}
-              openGoalId={openGoalId}
-              onOpenGoal={onOpenGoal}
-            />
-          )
-        ) : loaded.isPending ? (
-          <div className="flex min-h-40 items-center justify-center">
-            <Spinner label="Loading list" className="size-6 text-slate-400" />
-          </div>
-        ) : !entries ? (
-          <LoadProblem
-            what="this list"
-            retrying={loaded.isFetching}
-            onRetry={() => void loaded.refetch()}
-          />
-        ) : (
-          <p role="alert" className="py-10 text-center text-sm text-slate-600">
-            This list is not here: it may have been deleted, or it is private to someone else.
-          </p>
-        )}
-      </div>
+      <OpenList
+        user={user}
+        list={entries?.find((entry) => entry.id === openId)}
+        loaded={loaded}
+        currencySymbol={currencySymbol}
+        onBack={goBack}
+        onListDeleted={listDeleted}
+        openGoalId={openGoalId}
+        onOpenGoal={onOpenGoal}
+      />
     );
   }
 
