@@ -9,7 +9,7 @@ import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
 export const DEVICE_CACHE_MAX_AGE_MS = 14 * 24 * 60 * 60 * 1000;
 // How long an unwatched read stays in memory (and so in the copy); timers cap out at ~24 days.
 const HELD_IN_MEMORY_MS = 24 * 60 * 60 * 1000;
-const SAVE_EVERY_MS = 250;
+const SAVE_EVERY_MS = 1000;
 
 let idbStore: UseStore | undefined;
 // Signed out: nothing more is written until the app starts again.
@@ -25,22 +25,43 @@ async function safely<T>(step: (store: UseStore) => Promise<T>): Promise<T | und
   }
 }
 
-// The save still waiting, written at once when the page is hidden or goes (a reload, the phone
-// putting the app away), so that what was just shown is there at the next start.
-let unsaved: (() => Promise<void>) | undefined;
-let flushesOnLeave = false;
+// The state not yet saved when the page goes (a reload, the phone putting the app away): an
+// IndexedDB write may not outlive the page, so it is also left in the synchronous localStorage,
+// which the next start reads first when it is the newer copy.
+let leaving: (() => void) | undefined;
+let watchesLeaving = false;
+const LEFT_PREFIX = 'varnibo-screens-left:';
 
-function flushOnLeave(): void {
-  if (flushesOnLeave || typeof window === 'undefined') return;
-  flushesOnLeave = true;
-  const flush = () => void unsaved?.();
+function onLeaving(): void {
+  if (watchesLeaving || typeof window === 'undefined') return;
+  watchesLeaving = true;
+  const flush = () => leaving?.();
   window.addEventListener('pagehide', flush);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flush();
   });
 }
 
-/** Saves the latest state a moment after a change, and at once when the page is left. */
+function takeLeftCopy(userId: string): PersistedClient | undefined {
+  try {
+    const text = window.localStorage.getItem(LEFT_PREFIX + userId);
+    window.localStorage.removeItem(LEFT_PREFIX + userId);
+    return text ? (JSON.parse(text) as PersistedClient) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function forgetLeftCopies(): void {
+  try {
+    const keys = Object.keys(window.localStorage).filter((key) => key.startsWith(LEFT_PREFIX));
+    for (const key of keys) window.localStorage.removeItem(key);
+  } catch {
+    // No storage to clear.
+  }
+}
+
+/** Saves the latest state at most once a second, and at once when the page is left. */
 export function deviceCachePersister(userId: string): Persister {
   const key = `screens:${userId}`;
   let latest: PersistedClient | undefined;
@@ -48,26 +69,44 @@ export function deviceCachePersister(userId: string): Persister {
   const save = async () => {
     clearTimeout(timer);
     timer = undefined;
-    if (unsaved === save) unsaved = undefined;
     const client = latest;
     latest = undefined;
     if (client && !forgotten) await safely((store) => set(key, client, store));
   };
-  flushOnLeave();
+  const leave = () => {
+    if (!latest || forgotten) return;
+    try {
+      window.localStorage.setItem(LEFT_PREFIX + userId, JSON.stringify(latest));
+    } catch {
+      // Too large or blocked: the write below may still make it.
+    }
+    void save();
+  };
+  onLeaving();
   return {
     persistClient(client) {
       latest = client;
-      unsaved = save;
+      leaving = leave;
       timer ??= setTimeout(() => void save(), SAVE_EVERY_MS);
     },
-    restoreClient: () => safely((store) => get<PersistedClient>(key, store)),
-    removeClient: () => safely((store) => del(key, store)),
+    async restoreClient() {
+      const saved = await safely((store) => get<PersistedClient>(key, store));
+      const left = takeLeftCopy(userId);
+      if (!left || (saved && saved.timestamp > left.timestamp)) return saved;
+      await safely((store) => set(key, left, store));
+      return left;
+    },
+    removeClient: async () => {
+      takeLeftCopy(userId);
+      await safely((store) => del(key, store));
+    },
   };
 }
 
 /** Forgets every user's copy on this device. */
 export function forgetDeviceCache(): Promise<void> {
   forgotten = true;
+  forgetLeftCopies();
   return safely(clear);
 }
 
