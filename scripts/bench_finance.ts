@@ -74,7 +74,7 @@ async function seed(service: TestService, expenses: number): Promise<Household> 
 }
 
 const FINANCE_FIGURES_SHOWN = (): number | false => {
-  const heading = Array.from(document.querySelectorAll('h3')).find(
+  const heading = Array.from(document.querySelectorAll('h2, h3')).find(
     (element) => element.textContent === 'Lifetime Spend',
   );
   const value = heading?.closest('section')?.querySelector('p');
