@@ -5,6 +5,8 @@ import { KNOWN_FINDINGS } from './accessibility_known_findings.ts';
 import { BOTH_SIZES, PHONE } from './harness/browser.ts';
 import { axeReport, type AxeReport } from './harness/axe_report.ts';
 import { journeyWorld } from './harness/journey_world.ts';
+import { seedAccount, seedJoin } from './harness/seed_accounts.ts';
+import { signInToDashboard } from './harness/sign_in_member.ts';
 import { screenshotTaker } from './harness/screenshots.ts';
 import type { Member } from './harness/member.ts';
 import { gone, see } from './harness/waiting.ts';
@@ -251,6 +253,45 @@ describe.each(SIZES_AND_THEMES)('On a $name screen', ({ viewport, theme }) => {
     expectNoNewBlockingFindings(report);
   });
 });
+
+describe.each(SIZES_AND_THEMES)(
+  'In a household of two on a $name screen',
+  ({ viewport, theme }) => {
+    test('the shared expense and the debt dialogs have no new serious or critical accessibility findings', async () => {
+      const ada = await world.person('Ada', viewport);
+      const ben = await world.person('Ben', viewport);
+      const owner = await seedAccount(world.service, {
+        ...ada,
+        fullName: 'Ada Lovelace',
+        householdName: 'Lovelace Home',
+      });
+      await seedJoin(owner, await seedAccount(world.service, { ...ben, fullName: 'Ben Franklin' }));
+      await ada.page.emulateMedia({ colorScheme: theme });
+      const { page } = ada;
+      const report = axeReport(screenshotTaker('accessibility-two', `${viewport.name}-${theme}`));
+      const shell = await signInToDashboard(ada, viewport);
+      await shell.goTo('Finance');
+      const finance = new FinancePages(page);
+      await finance.logExpense({ description: 'Weekly shop', total: '40', partnerOwes: '20' });
+      await ada.alerts.waitFor('Expense logged!');
+      await see(finance.history().getByText('Weekly shop'));
+      await report.check(page, 'finance, expenses of two');
+      await finance.openPanel('Debts');
+      await (await see(finance.debt('Reimbursement'))).click();
+      const manage = await see(page.getByRole('dialog', { name: 'Manage Debt' }));
+      await report.check(page, 'manage debt dialog', { within: '[role="dialog"]' });
+      await manage.getByRole('button', { name: 'Mark as Settled' }).click();
+      await see(page.getByRole('alertdialog', { name: 'Settle Debt?' }));
+      await report.check(page, 'settle debt confirmation', { within: '[role="alertdialog"]' });
+      await page.keyboard.press('Escape');
+      await gone(page.getByRole('alertdialog'));
+      if (await manage.isVisible()) await page.keyboard.press('Escape');
+      await gone(manage);
+      await report.check(page, 'finance, debts of two');
+      expectNoNewBlockingFindings(report);
+    });
+  },
+);
 
 describe('Pages outside the application', () => {
   test('the login redirect page and an expired reset link have no new serious or critical accessibility findings', async () => {
