@@ -28,7 +28,11 @@ export interface ConnectionNoticeProps {
   waiting?: number;
 }
 
-/** A strip over the screen while the device is offline or the last refresh failed. */
+/**
+ * A strip over the screen while the device is offline or the last refresh failed. It reaches up
+ * over the controller's top safe-area padding and pads itself instead, so that it also stays clear
+ * of a phone's status bar once the page scrolls under it.
+ */
 export function ConnectionNotice({ online, failure, waiting = 0 }: ConnectionNoticeProps) {
   const strip = useRef<HTMLDivElement>(null);
   const shown = !online || failure !== null;
@@ -38,7 +42,7 @@ export function ConnectionNotice({ online, failure, waiting = 0 }: ConnectionNot
     <div
       ref={strip}
       role="status"
-      className="sticky top-0 z-50 flex items-start justify-center gap-2 bg-amber-100 px-4 py-2 text-sm text-amber-950 shadow-sm"
+      className="sticky top-0 z-50 -mt-[env(safe-area-inset-top)] flex items-start justify-center gap-2 bg-amber-100 px-4 pt-[calc(0.5rem+env(safe-area-inset-top))] pb-2 text-sm text-amber-950 shadow-sm"
     >
       <WifiOffIcon aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
       <span className="min-w-0 break-words">

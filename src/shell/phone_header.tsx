@@ -7,7 +7,7 @@ import { Button } from '../ui/button';
 
 export function PhoneHeader({ user, household, setActiveTab, displayName, signOut }: ShellParts) {
   return (
-    <header className="fixed inset-x-0 top-[var(--connection-notice-height,0px)] z-30 border-b border-slate-200 bg-white/95 pt-[env(safe-area-inset-top)] backdrop-blur">
+    <header className="fixed inset-x-0 top-[var(--connection-notice-height,0px)] z-30 border-b border-slate-200 bg-white/95 pt-[max(0px,calc(env(safe-area-inset-top)-var(--connection-notice-height,0px)))] backdrop-blur">
       <div className="flex h-16 items-center justify-between gap-3 pr-[max(1rem,env(safe-area-inset-right))] pl-[max(1rem,env(safe-area-inset-left))]">
         <Button
           variant="plain"
