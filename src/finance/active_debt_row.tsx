@@ -1,4 +1,5 @@
 import type { HistoryDebt } from '../core/records';
+import { Button } from '../ui/button';
 import { cn } from '../ui/cn';
 
 export interface ActiveDebtRowProps {
@@ -17,11 +18,12 @@ export interface ActiveDebtRowProps {
 export function ActiveDebtRow({ credit, owed, aside, amount, owes, onManage }: ActiveDebtRowProps) {
   return (
     <li>
-      <button
-        type="button"
+      <Button
+        variant="plain"
+        size="none"
         onClick={onManage}
         className={cn(
-          'w-full rounded-xl border px-4 py-3 text-left focus-visible:ring-2 focus-visible:ring-blue-500 focus-visible:outline-none',
+          'w-full rounded-xl border px-4 py-3 text-left',
           aside
             ? 'border-slate-200 bg-slate-50 hover:bg-slate-100'
             : owed
@@ -55,7 +57,7 @@ export function ActiveDebtRow({ credit, owed, aside, amount, owes, onManage }: A
           </span>
         )}
         <span className="mt-0.5 block text-sm wrap-anywhere text-slate-600">{credit.notes}</span>
-      </button>
+      </Button>
     </li>
   );
 }

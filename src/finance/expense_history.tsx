@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useBackend } from '../core/backend_context';
 import type { HistoryExpense } from '../core/records';
+import { Button } from '../ui/button';
 import { cn } from '../ui/cn';
 import { EmptyState } from '../ui/empty_state';
 import { formatDate, formatMoney } from '../ui/format';
@@ -77,23 +78,24 @@ export function ExpenseHistory({
       action={
         <div role="group" aria-label="Period" className="flex gap-1 rounded-lg bg-slate-100 p-1">
           {PERIODS.map(({ value, label }) => (
-            <button
+            <Button
               key={value}
-              type="button"
+              variant="plain"
+              size="none"
               aria-pressed={!month && period === value}
               onClick={() => {
                 setPeriod(value);
                 setMonth('');
               }}
               className={cn(
-                'rounded-md px-3 py-1.5 text-xs font-medium transition-colors focus-visible:ring-2 focus-visible:ring-blue-500 focus-visible:outline-none',
+                'rounded-md px-3 py-1.5 text-xs font-medium',
                 !month && period === value
                   ? 'bg-white text-slate-900 shadow-sm'
                   : 'text-slate-600 hover:text-slate-900',
               )}
             >
               {label}
-            </button>
+            </Button>
           ))}
         </div>
       }
@@ -159,10 +161,11 @@ export function ExpenseHistory({
         <ul className="mt-3 divide-y divide-slate-100">
           {rows.map((expense) => (
             <li key={expense.id}>
-              <button
-                type="button"
+              <Button
+                variant="plain"
+                size="none"
                 onClick={() => onEdit(expense)}
-                className="flex w-full items-center gap-3 rounded-lg px-1 py-3 text-left hover:bg-slate-50 focus-visible:ring-2 focus-visible:ring-blue-500 focus-visible:outline-none"
+                className="flex w-full items-center gap-3 rounded-lg px-1 py-3 text-left hover:bg-slate-50"
               >
                 <CategoryBadge category={expense.category} />
                 <span className="min-w-0 flex-1">
@@ -175,7 +178,7 @@ export function ExpenseHistory({
                 <span className="shrink-0 font-semibold text-slate-900 tabular-nums">
                   {formatMoney(currencySymbol, Number(expense.amount), { hidden: hideBalances })}
                 </span>
-              </button>
+              </Button>
             </li>
           ))}
         </ul>
