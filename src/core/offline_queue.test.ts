@@ -122,6 +122,42 @@ describe('OfflineQueue', () => {
     expect(labels(queue.snapshot())).toEqual(['Add Tea']);
   });
 
+  it.each([
+    [
+      'a statement timeout',
+      { message: 'canceling statement due to statement timeout', code: '57014' },
+    ],
+    ['a busy service', { message: 'Service Unavailable', status: 503 }],
+    ['too many requests', { message: 'Too many requests', status: 429 }],
+  ])('keeps a change waiting after %s on the server, to go with the next try', async (_, error) => {
+    const queue = new OfflineQueue('q', deviceStore());
+    await queue.add(add('Milk'));
+    const outcome = await queue.replay(
+      new FakeBackendClient().on('insertRow', { data: null, error }),
+    );
+    expect(outcome).toMatchObject({ interrupted: true, refused: [] });
+    expect(queue.waiting()).toBe(1);
+    expect(
+      (await queue.replay(new FakeBackendClient().on('insertRow', ok(null)))).sent,
+    ).toHaveLength(1);
+  });
+
+  it('shows a change as refused once the server failed on it three times running', async () => {
+    const queue = new OfflineQueue('q', deviceStore());
+    await queue.add(add('Milk'));
+    await queue.add(add('Eggs'));
+    const busy = { data: null, error: { message: 'Service Unavailable', status: 503 } };
+    const backend = new FakeBackendClient()
+      .always('insertRow', busy, (_, row) => 'name' in row && row.name === 'Milk')
+      .always('insertRow', ok(null));
+    expect((await queue.replay(backend)).interrupted).toBe(true);
+    expect((await queue.replay(backend)).interrupted).toBe(true);
+    const third = await queue.replay(backend);
+    expect(labels(third.refused)).toEqual(['Add Milk']);
+    expect(labels(third.sent)).toEqual(['Add Eggs']);
+    expect(queue.snapshot()).toMatchObject([{ label: 'Add Milk', refused: 'Service Unavailable' }]);
+  });
+
   it('sends a refused change again when the user asks, in its place before later ones', async () => {
     const queue = new OfflineQueue('q', deviceStore());
     await queue.add(add('Milk'));

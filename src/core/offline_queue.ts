@@ -73,6 +73,25 @@ export function isNetworkFailure(error: BackendError): boolean {
   );
 }
 
+/**
+ * A failure of the moment on the server's side (busy, timed out, restarting, too many requests):
+ * the change waits and goes again with the next try, as after a network failure.
+ */
+/** Tries a change gets after passing failures before it is shown as refused, for the user. */
+const PASSING_TRIES = 3;
+
+function isPassing(error: BackendError): boolean {
+  if (error.status !== undefined && (error.status >= 500 || error.status === 429)) return true;
+  const code = error.code ?? '';
+  return (
+    ['57014', '57P01', '40001', '40P01', 'PGRST000', 'PGRST001', 'PGRST002', 'PGRST003'].includes(
+      code,
+    ) ||
+    code.startsWith('08') ||
+    code.startsWith('53')
+  );
+}
+
 /** The code the database refuses an add with when the row it made was deleted since. */
 export const DELETED_MEANWHILE = 'P0002';
 
@@ -102,6 +121,8 @@ export class OfflineQueue {
   private saving: Promise<void> = Promise.resolve();
   private replaying: Promise<ReplayOutcome> | undefined;
   private readonly listeners = new Set<() => void>();
+  // How often each change met a passing failure on the server's side in a row, this session.
+  private readonly passingFailures = new Map<number, number>();
 
   constructor(
     private readonly key: string,
@@ -190,6 +211,14 @@ export class OfflineQueue {
       tried.add(change.seq);
       const error = await send(backend, change);
       if (error && isNetworkFailure(error)) {
+        outcome.interrupted = true;
+        break;
+      }
+      const failures =
+        error && isPassing(error) ? (this.passingFailures.get(change.seq) ?? 0) + 1 : 0;
+      this.passingFailures.delete(change.seq);
+      if (failures > 0 && failures < PASSING_TRIES) {
+        this.passingFailures.set(change.seq, failures);
         outcome.interrupted = true;
         break;
       }
