@@ -257,7 +257,7 @@ describe.each(SIZES_AND_THEMES)('On a $name screen', ({ viewport, theme }) => {
 describe.each(SIZES_AND_THEMES)(
   'In a household of two on a $name screen',
   ({ viewport, theme }) => {
-    test('the shared expense and the debt dialogs have no new serious or critical accessibility findings', async () => {
+    test('the shared expense, the debt dialogs and removing a member have no new serious or critical accessibility findings', async () => {
       const ada = await world.person('Ada', viewport);
       const ben = await world.person('Ben', viewport);
       const owner = await seedAccount(world.service, {
@@ -288,6 +288,13 @@ describe.each(SIZES_AND_THEMES)(
       if (await manage.isVisible()) await page.keyboard.press('Escape');
       await gone(manage);
       await report.check(page, 'finance, debts of two');
+
+      await shell.openSettings();
+      await new SettingsPages(page).openTab('Household');
+      await page.getByRole('button', { name: 'Remove Ben Franklin' }).click();
+      await see(page.getByRole('alertdialog', { name: 'Remove this member?' }));
+      await report.check(page, 'remove member confirmation', { within: '[role="alertdialog"]' });
+      await page.keyboard.press('Escape');
       expectNoNewBlockingFindings(report);
     });
   },
