@@ -15,6 +15,7 @@ const SIZES = (process.env.BENCH_FINANCE_SIZES ?? '1000,10000,100000')
   .map((size) => Number.parseInt(size, 10))
   .filter((size) => size > 0);
 const RUNS = 5;
+const SEED_SLICE = 10_000;
 const PASSWORD = 'bench-password-1';
 const FIGURES_BUDGET_MS = 500;
 const BYTES_BUDGET = 60_000;
@@ -53,15 +54,19 @@ async function seed(service: TestService, expenses: number): Promise<Household> 
     'insert into public.household_members (user_id, household_id) values ($1, $2)',
     [partner.id, owner.householdId],
   );
-  await service.sql(
-    `insert into public.expenses (user_id, household_id, name, amount, category, expense_date)
-     select case when n % 2 = 0 then $2::uuid else $3::uuid end, $1, 'Expense ' || n,
-       round((1 + (n % 997) * 0.37)::numeric, 2),
-       (array['Food', 'Transport', 'Rent', 'Utilities', 'Fun'])[1 + n % 5],
-       now() - make_interval(mins => n * 13)
-     from generate_series(1, $4::int) as n`,
-    [owner.householdId, owner.id, partner.id, expenses],
-  );
+  // In slices: the embedded database gathers every message one statement sends back, and the
+  // messages of 100,000 inserted rows overflowed its stack.
+  for (let from = 1; from <= expenses; from += SEED_SLICE) {
+    await service.sql(
+      `insert into public.expenses (user_id, household_id, name, amount, category, expense_date)
+       select case when n % 2 = 0 then $2::uuid else $3::uuid end, $1, 'Expense ' || n,
+         round((1 + (n % 997) * 0.37)::numeric, 2),
+         (array['Food', 'Transport', 'Rent', 'Utilities', 'Fun'])[1 + n % 5],
+         now() - make_interval(mins => n * 13)
+       from generate_series($4::int, $5::int) as n`,
+      [owner.householdId, owner.id, partner.id, from, Math.min(expenses, from + SEED_SLICE - 1)],
+    );
+  }
   await service.sql(
     `insert into public.credits (household_id, amount, lender_user_id, lender_name, borrower_user_id, borrower_name, is_settled)
      select $1, round((2 + (n % 101) * 0.5)::numeric, 2), $2, 'Me', $3, 'Partner', n % 4 = 0
