@@ -4,6 +4,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { isNativeApp, log } from './platform';
 
 /** How long a copy is shown for before it is too old to trust. */
 export const DEVICE_CACHE_MAX_AGE_MS = 14 * 24 * 60 * 60 * 1000;
@@ -40,6 +41,14 @@ function onLeaving(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flush();
   });
+  // The phone app is told by the system itself when it goes to the background.
+  if (isNativeApp()) {
+    void import('@capacitor/app')
+      .then(({ App }) => App.addListener('pause', flush))
+      .catch((failure: unknown) =>
+        log.warn('The app will not be told when it is put away:', failure),
+      );
+  }
 }
 
 function takeLeftCopy(userId: string): PersistedClient | undefined {

@@ -15,6 +15,17 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   };
 });
 
+// The phone's own word that the app goes to the background.
+const paused = vi.hoisted(() => ({ listeners: [] as (() => void)[] }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (event: string, listener: () => void) => {
+      if (event === 'pause') paused.listeners.push(listener);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+  },
+}));
+
 /** The modules as a fresh start of the app loads them: nothing is left in memory. */
 async function restartApp() {
   vi.resetModules();
@@ -30,7 +41,6 @@ async function restartApp() {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  Reflect.deleteProperty(document, 'visibilityState');
 });
 
 describe('the phone app without a service worker', () => {
@@ -77,10 +87,10 @@ describe('the phone app without a service worker', () => {
       clientState: { queries: [], mutations: [] },
     };
     await first.cache.deviceCachePersister('u2').persistClient(saved);
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-    // The timed save made under the fake clock never comes; the wait below is the real clock's.
+    // The timed save made under the fake clock never comes; the waits below are the real clock's.
     vi.useRealTimers();
+    await vi.waitFor(() => expect(paused.listeners).not.toHaveLength(0));
+    for (const listener of paused.listeners) listener();
 
     const second = await restartApp();
     const restored = async () => {
