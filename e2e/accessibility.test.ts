@@ -170,6 +170,9 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
   const finance = new FinancePages(page);
   await shell.goTo('Finance');
   await shell.seeTab('Finance');
+  // The hub loads on first use: checked once its panels and the net position are there.
+  await see(page.getByRole('tab', { name: 'Summary', exact: true }));
+  await finance.netPosition();
   await report.check(page, 'finance, summary');
   await page.getByRole('button', { name: 'Export' }).click();
   await see(page.getByRole('menu'));
@@ -212,6 +215,8 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
 
   const settings = new SettingsPages(page);
   await shell.openSettings();
+  // The screen loads on first use: checked once its account section is there.
+  await see(page.getByRole('region', { name: 'Account' }));
   await report.check(page, 'settings, profile');
   await page.getByRole('button', { name: 'Delete my account' }).click();
   await see(page.getByRole('dialog', { name: 'Delete your account?' }));

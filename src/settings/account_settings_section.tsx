@@ -5,12 +5,12 @@ import { clientConfig } from '../core/config';
 import { alertUser, isNativeApp, reloadApp, startAtHome } from '../core/platform';
 import { signOutOnDevice } from '../core/sign_out';
 import { Button } from '../ui/button';
+import { Section } from '../ui/section';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { Spinner } from '../ui/spinner';
 import { ChangeEmailForm } from './change_email_form';
 import { ChangePasswordForm } from './change_password_form';
 import { DeleteAccountDialog } from './delete_account_dialog';
-import { Card } from '../ui/card';
 
 export interface AccountSettingsSectionProps {
   email: string;
@@ -44,15 +44,7 @@ export function AccountSettingsSection({ email, provider }: AccountSettingsSecti
   }
 
   return (
-    <Card
-      as="section"
-      padding="roomy"
-      aria-labelledby="account-settings-title"
-      className="mt-4 space-y-6"
-    >
-      <h2 id="account-settings-title" className="text-lg font-bold text-slate-900">
-        Account
-      </h2>
+    <Section padding="roomy" title="Account" className="mt-4 space-y-6">
       <ChangePasswordForm email={email} asksCurrent={hasPassword} />
       <hr className="border-slate-200" />
       <ChangeEmailForm email={email} redirectTo={settingsReturnAddress()} />
@@ -82,6 +74,6 @@ export function AccountSettingsSection({ email, provider }: AccountSettingsSecti
           onDeleted={() => signOutOnDevice(backend)}
         />
       )}
-    </Card>
+    </Section>
   );
 }

@@ -3,6 +3,7 @@ import { RadioGroup } from 'radix-ui';
 import { Button } from '../ui/button';
 import { cn } from '../ui/cn';
 import { useThemeChoice, type ThemeChoice } from '../ui/theme';
+import { Section } from '../ui/section';
 
 const THEME_CHOICES: { value: ThemeChoice; label: string }[] = [
   { value: 'system', label: 'System' },
@@ -17,13 +18,7 @@ export interface AppPreferencesTabProps {
 export function AppPreferencesTab({ onContactSupport }: AppPreferencesTabProps) {
   const [theme, setTheme] = useThemeChoice();
   return (
-    <section
-      aria-labelledby="preferences-title"
-      className="rounded-2xl border border-slate-200 bg-slate-50 p-5 sm:p-6"
-    >
-      <h2 id="preferences-title" className="text-lg font-bold text-slate-700">
-        Preferences
-      </h2>
+    <Section padding="roomy" title="Preferences" className="bg-background">
       <div className="mt-4 divide-y divide-slate-200">
         <div className="flex flex-wrap items-center justify-between gap-4 py-3">
           <div className="flex items-center gap-3">
@@ -80,6 +75,6 @@ export function AppPreferencesTab({ onContactSupport }: AppPreferencesTabProps) 
           </Button>
         </div>
       </div>
-    </section>
+    </Section>
   );
 }
