@@ -104,6 +104,7 @@ async function checkShoppingListDialogs(page: Page, report: AxeReport): Promise<
 async function walkThroughMainPage(person: Member, shell: ShellPage, report: AxeReport) {
   const { page } = person;
   await shell.seeDashboard();
+  await see(page.getByRole('region', { name: 'Net Balance' }));
   await report.check(page, 'dashboard');
   const lists = new ListsPages(page);
   await shell.goTo('Shopping List');
