@@ -138,6 +138,13 @@ async function walkThroughMainPage(person: Member, shell: ShellPage, report: Axe
   await see(page.getByRole('menu'));
   await report.check(page, 'list options menu');
   await page.keyboard.press('Escape');
+  // A finished trip: the bar that offers to take it back, then the trip history.
+  const finish = await lists.openCheckout();
+  await finish.getByRole('button', { name: 'Record expense' }).click();
+  await gone(finish);
+  await report.check(page, 'trip recorded');
+  await lists.showTrips(1);
+  await report.check(page, 'trip history');
 
   await shell.goTo('Wishlists');
   await shell.seeTab('Wishlists');
