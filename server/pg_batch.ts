@@ -9,6 +9,7 @@ import {
 } from './batch_plan.ts';
 import { encodeBatch } from './batch_messages.ts';
 import { PreparedNames } from './prepared_names.ts';
+import { rollBack } from './pg_rollback.ts';
 
 /** The part of pg's connection a batch uses: its socket, and its parsed answers. */
 interface Wire {
@@ -135,10 +136,7 @@ export async function pgBatch<Row>(
       await client.query(settle(result));
       return result;
     } catch (failure) {
-      await client.query('rollback').catch((error: unknown) => {
-        // A connection that cannot even roll back is not handed out again.
-        broken = error instanceof Error ? error : new Error(String(error));
-      });
+      broken = await rollBack(client);
       throw failure;
     }
   } finally {

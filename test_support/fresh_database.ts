@@ -13,13 +13,8 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
-import {
-  applyMigrations,
-  DEFAULT_MIGRATIONS,
-  dumpEmbeddedDatabase,
-  openDatabase,
-  type Database,
-} from '../server/db.ts';
+import { dumpEmbeddedDatabase, openDatabase, type Database } from '../server/db.ts';
+import { applyMigrations, DEFAULT_MIGRATIONS } from '../server/migrations.ts';
 
 export async function freshDatabase(): Promise<Database> {
   const serverUrl = process.env.TEST_DATABASE_URL;

@@ -10,7 +10,8 @@ import type { Clock } from '../server/auth/clock.ts';
 import { AUTH_SCHEMA_FILES } from '../server/auth/routes.ts';
 import { readConfig } from '../server/config.ts';
 import type { ServiceConfig, ServiceContext } from '../server/context.ts';
-import { applyMigrations, DEFAULT_MIGRATIONS, type Database } from '../server/db.ts';
+import type { Database } from '../server/db.ts';
+import { applyMigrations, DEFAULT_MIGRATIONS } from '../server/migrations.ts';
 import { createService, type Service } from '../server/main.ts';
 import { freshDatabase } from './fresh_database.ts';
 
