@@ -1,42 +1,24 @@
 // `/rest/v1`: the PostgREST subset that supabase-js speaks.
 import type { Context, Hono } from 'hono';
-import type { ServiceConfig, ServiceContext } from '../context.ts';
-import type { Database } from '../db.ts';
+import type { ServiceContext } from '../context.ts';
 import type { RateLimiters } from '../rate_limits.ts';
 import { Catalog } from './catalog.ts';
 import { checkAnswerSize, checkEmbeds } from './fair_share_limits.ts';
 import { capRows } from './max_rows.ts';
-import { isInviteCodeProcedure, withinInviteCodeLimits } from './invite_code_limits.ts';
-import { parsePrefer, preferenceApplied, type Preferences } from './prefer.ts';
+import { parsePrefer, preferenceApplied } from './prefer.ts';
 import { parseTableQuery } from './query_parser.ts';
 import { applyRange } from './range_header.ts';
 import { readJsonBody } from './request_body.ts';
 import { IdentityChecker, type Identity } from './request_identity.ts';
 import { answerRows, stripsNulls, wantsObject, writeContentRange } from './rest_response.ts';
 import { notSingle, RestError, toRestError, unknownTable } from './rest_error.ts';
-import { buildProcedureCall, findProcedure } from './rpc_request.ts';
 import { isStatementTimeout, statementTimeoutError } from './statement_timeout.ts';
-import { runAs } from './run_as.ts';
 import { buildRead, buildWrite, type StatementRow } from './table_request.ts';
+import { callProcedure } from './procedure_route.ts';
+import { runStatement, type RestCall } from './rest_call.ts';
 
 export interface RestService {
   catalog: Catalog;
-}
-
-/** One parsed request, as the handlers below take it. */
-interface RestCall {
-  c: Context;
-  db: Database;
-  catalog: Catalog;
-  identity: Identity;
-  method: string;
-  url: URL;
-  prefer: Preferences;
-  /** `Accept` asks for one object. */
-  object: boolean;
-  head: boolean;
-  limits: RateLimiters;
-  limitsOf: Pick<ServiceConfig, 'maxEmbedDepth' | 'maxAnswerBytes'>;
 }
 
 function decodeSegment(segment: string): string {
@@ -56,94 +38,6 @@ function checkProfile(c: Context, catalog: Catalog): void {
       `The schema must be one of the following: ${catalog.schema}`,
     );
   }
-}
-
-/** Runs one statement as the caller; with `single`, anything but exactly one row is an error. */
-function runStatement(
-  call: RestCall,
-  statement: { sql: string; params: unknown[] },
-  single: boolean,
-  read = false,
-  capped = false,
-): Promise<StatementRow> {
-  const request = {
-    method: call.method,
-    path: call.url.pathname,
-    rollback: call.prefer.rollback,
-    single,
-    read,
-    maxAffected: capped ? call.prefer.maxAffected : undefined,
-  };
-  return runAs(call.db, call.identity, request, statement);
-}
-
-async function callProcedure(call: RestCall, name: string): Promise<Response> {
-  const { c, method, url } = call;
-  if (!['GET', 'HEAD', 'POST'].includes(method)) {
-    throw new RestError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for procedures');
-  }
-  const body = method === 'POST' ? await readJsonBody(c.req.raw) : undefined;
-  const found = await findProcedure(
-    call.catalog,
-    name,
-    method === 'POST' ? body : url.searchParams,
-  );
-  const statement = await buildProcedureCall(
-    call.catalog,
-    found,
-    url.searchParams,
-    method,
-    body,
-    call.prefer,
-  );
-  const run = async () => {
-    const row = await runStatement(
-      call,
-      statement,
-      call.object && statement.returnsRows,
-      false,
-      true,
-    );
-    checkAnswerSize(row.body, call.limitsOf.maxAnswerBytes);
-    return { response: procedureAnswer(call, statement, row), body: row.body };
-  };
-  const userId = call.identity.claims.sub;
-  if (isInviteCodeProcedure(found.fn.name) && typeof userId === 'string') {
-    return withinInviteCodeLimits(call.limits, call.db, found.fn.name, userId, run);
-  }
-  return (await run()).response;
-}
-
-function procedureAnswer(
-  call: RestCall,
-  statement: Awaited<ReturnType<typeof buildProcedureCall>>,
-  row: StatementRow,
-): Response {
-  const { c } = call;
-  const applied = preferenceApplied(call.prefer, { method: call.method, procedure: true });
-  if (statement.returnsRows) {
-    const object = call.object || statement.singleRow;
-    return answerRows(
-      c,
-      {
-        method: 'RPC',
-        status: 200,
-        row,
-        object,
-        offset: statement.offset,
-        head: call.head,
-        headers: applied,
-      },
-      call.prefer,
-    );
-  }
-  if (row.body === null) return c.body(null, 204, applied);
-  if (call.head) return c.body(null, 200, applied);
-  return c.body(row.body, 200, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(row.body)),
-    ...applied,
-  });
 }
 
 function bodyKeys(body: unknown, listed: string[] | undefined): string[] {
