@@ -9,7 +9,7 @@ import {
 } from './batch_plan.ts';
 import { encodeBatch } from './batch_messages.ts';
 import { PreparedNames } from './prepared_names.ts';
-import { rollBack } from './pg_rollback.ts';
+import { inTransaction } from './pg_transaction.ts';
 
 /** The part of pg's connection a batch uses: its socket, and its parsed answers. */
 interface Wire {
@@ -127,19 +127,17 @@ export async function pgBatch<Row>(
   statements: Statement[],
   settle: ((result: BatchResult<Row>) => 'commit' | 'rollback') | undefined,
 ): Promise<BatchResult<Row>> {
-  const client = await pool.connect();
-  let broken: Error | undefined;
-  try {
-    if (!settle) return await run<Row>(client, statements, parsers, prepared);
-    try {
+  if (settle) {
+    return inTransaction(pool, async (client) => {
       const result = await run<Row>(client, [{ sql: 'begin' }, ...statements], parsers, prepared);
       await client.query(settle(result));
       return result;
-    } catch (failure) {
-      broken = await rollBack(client);
-      throw failure;
-    }
+    });
+  }
+  const client = await pool.connect();
+  try {
+    return await run<Row>(client, statements, parsers, prepared);
   } finally {
-    client.release(broken);
+    client.release();
   }
 }

@@ -2,7 +2,7 @@
 import pg from 'pg';
 import type { Database, Queryable } from './db.ts';
 import { pgBatch } from './pg_batch.ts';
-import { rollBack } from './pg_rollback.ts';
+import { inTransaction } from './pg_transaction.ts';
 import { poolSize } from './pool_size.ts';
 
 const INT8_OID = 20;
@@ -88,21 +88,13 @@ export async function openPostgres(
   return {
     kind: 'postgres',
     ...wrap(pool),
-    async transaction(work) {
-      const client = await pool.connect();
-      let broken: Error | undefined;
-      try {
+    transaction: (work) =>
+      inTransaction(pool, async (client) => {
         await client.query('begin');
         const result = await work(wrap(client));
         await client.query('commit');
         return result;
-      } catch (failure) {
-        broken = await rollBack(client);
-        throw failure;
-      } finally {
-        client.release(broken);
-      }
-    },
+      }),
     batch: (statements, settle) => pgBatch(pool, parsers, preparedStatements, statements, settle),
     async listen(channel, handler) {
       let set = handlers.get(channel);
