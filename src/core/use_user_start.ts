@@ -4,7 +4,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import type { BackendClient } from './backend_client';
 import { errorMessage as messageOf } from './error_message';
 import { keepLastStart, lastStart } from './last_start';
-import { isNetworkFailure } from './offline_queue';
+import { isNetworkFailure } from './replay_failure';
 import { log, type KeyValueStore } from './platform';
 import { householdOfMembership, type AuthUser, type Household, type SessionUser } from './records';
 import {

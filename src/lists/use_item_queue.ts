@@ -2,7 +2,8 @@
 // is shown with the waiting ones applied, each marked as not yet saved.
 import { useMemo } from 'react';
 import type { BackendError } from '../core/backend_client';
-import { isNetworkFailure, type QueuedWrite } from '../core/offline_queue';
+import type { QueuedWrite } from '../core/offline_queue';
+import { isNetworkFailure } from '../core/replay_failure';
 import { queuedIds, withQueued } from '../core/queued_rows';
 import type { ShoppingItem } from '../core/records';
 import { useOfflineQueue } from '../core/use_offline_queue';

@@ -3,7 +3,8 @@
 // the trip waits in the device's queue, its items already off the list.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useBackend } from '../core/backend_context';
-import { isNetworkFailure, type QueuedWrite } from '../core/offline_queue';
+import type { QueuedWrite } from '../core/offline_queue';
+import { isNetworkFailure } from '../core/replay_failure';
 import { beginOwnWrite } from '../core/own_writes';
 import { householdKeys, listKeys, refreshFinance, refreshLists } from '../core/query_keys';
 import type {

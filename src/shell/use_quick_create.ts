@@ -3,7 +3,8 @@
 import { useState, type FormEvent } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useBackend } from '../core/backend_context';
-import { isNetworkFailure, offlineQueueOf, shouldQueue } from '../core/offline_queue';
+import { offlineQueueOf, shouldQueue } from '../core/offline_queue';
+import { isNetworkFailure } from '../core/replay_failure';
 import { listKeys, refreshFinance, refreshLists } from '../core/query_keys';
 import { log } from '../core/platform';
 import type { Household, HouseholdList, ListType, SessionUser } from '../core/records';
