@@ -1,8 +1,8 @@
 // Live lists in Chromium: one member ticks 100 items one by one while 2, then 50, partner pages
 // have the list open; prints p50/p95/max from each tick to every partner page showing it. Then the
 // time to replay 200 changes queued offline. On PGlite, and on PostgreSQL when TEST_DATABASE_URL
-// is set. A household holds at most 12 members, so the 50 pages are spread over its 11 partners
-// (several open pages each, as on a phone and a laptop).
+// is set. A household holds at most 12 members, so the 50 pages are spread over its 11 partners,
+// each page on a device of its own (several devices per member, as a phone and a laptop).
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -128,15 +128,15 @@ async function openPages(
   listId: string,
   count: number,
 ): Promise<{ pages: Page[]; contexts: BrowserContext[] }> {
+  // Each page on a device of its own, as members' phones are: one context each, so that no two
+  // pages share a renderer's thread. The household's members sign in on several devices.
   const contexts: BrowserContext[] = [];
-  for (const partner of household.partners.slice(0, Math.min(count, PARTNERS))) {
+  const pages: Page[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const partner = household.partners[index % PARTNERS] as (typeof household.partners)[number];
     const context = await newMemberContext(browser, { viewport: PHONE, baseURL: service.url });
     await signIn(context, partner.email);
     contexts.push(context);
-  }
-  const pages: Page[] = [];
-  for (let index = 0; index < count; index += 1) {
-    const context = contexts[index % contexts.length] as BrowserContext;
     const page = await context.newPage();
     await page.goto(`/lists/${listId}`);
     await page
