@@ -12,6 +12,7 @@ import type { Member } from './harness/member.ts';
 import { gone, see } from './harness/waiting.ts';
 import { AccountsPages } from './page_models/accounts.ts';
 import { FinancePages } from './page_models/finance.ts';
+import { MailboxPage } from './page_models/mailbox.ts';
 import { ListsPages } from './page_models/lists.ts';
 import { SettingsPages } from './page_models/settings.ts';
 import { ShellPage } from './page_models/shell.ts';
@@ -270,7 +271,7 @@ describe.each(SIZES_AND_THEMES)('On a $name screen', ({ viewport, theme }) => {
 describe.each(SIZES_AND_THEMES)(
   'In a household of two on a $name screen',
   ({ viewport, theme }) => {
-    test('the shared expense, the debt dialogs and removing a member have no new serious or critical accessibility findings', async () => {
+    test('the shared expense, the debt dialogs, removing a member and the offline notices have no new serious or critical accessibility findings', async () => {
       const ada = await world.person('Ada', viewport);
       const ben = await world.person('Ben', viewport);
       const owner = await seedAccount(world.service, {
@@ -308,13 +309,23 @@ describe.each(SIZES_AND_THEMES)(
       await see(page.getByRole('alertdialog', { name: 'Remove this member?' }));
       await report.check(page, 'remove member confirmation', { within: '[role="alertdialog"]' });
       await page.keyboard.press('Escape');
+
+      // Offline, with a change waiting to be sent: the offline strip and the waiting changes.
+      await ada.context.setOffline(true);
+      await see(page.getByText(/You are offline/));
+      await shell.goTo('Dashboard');
+      await shell.quickCreateList('Shopping', 'Made offline');
+      await see(page.getByRole('region', { name: 'Changes not yet saved' }));
+      await report.check(page, 'offline, a change waiting');
+      await ada.context.setOffline(false);
+      await gone(page.getByRole('region', { name: 'Changes not yet saved' }));
       expectNoNewBlockingFindings(report);
     });
   },
 );
 
 describe('Pages outside the application', () => {
-  test('the login redirect page and an expired reset link have no new serious or critical accessibility findings', async () => {
+  test('the login redirect page and the reset page, without a link and from the mail, have no new serious or critical accessibility findings', async () => {
     const visitor = await world.person('Visitor', PHONE);
     const report = axeReport();
     await new AccountsPages(visitor.page).openLoginRedirect('?code=abc123');
@@ -323,6 +334,19 @@ describe('Pages outside the application', () => {
     await visitor.page.goto('/reset-password');
     await see(visitor.page.getByRole('button', { name: 'Back to Sign In' }));
     await report.check(visitor.page, 'reset password, no link');
+
+    // The page a live reset mail leads to, with its new-password form.
+    await seedAccount(world.service, {
+      ...visitor,
+      fullName: 'Vera Visitor',
+      householdName: 'Vera Home',
+    });
+    const accounts = new AccountsPages(visitor.page);
+    await accounts.openSignIn();
+    await accounts.requestPasswordReset(visitor.email);
+    await new MailboxPage(visitor.page).follow(visitor.email, 'Reset Your Password');
+    await see(visitor.page.getByRole('heading', { name: 'Set a new password' }));
+    await report.check(visitor.page, 'reset password, from the mail');
     expectNoNewBlockingFindings(report);
   });
 });

@@ -174,9 +174,11 @@ describe('the change feed of lists', () => {
       name: 'Gift',
     });
     expect((await alice.backend.deleteRows('shopping_items', { id: gift.id })).error).toBeNull();
+    // A deletion is let through by the rules as they stand when it is sent, so the list stays
+    // until its item's deletion has arrived.
+    await arrive(() => expect(aliceItems.map((c) => c.type)).toEqual(['INSERT', 'DELETE']));
     expect((await alice.backend.deleteRows('lists', { id: secret.id })).error).toBeNull();
     await arrive(() => expect(aliceLists.map((c) => c.type)).toEqual(['INSERT', 'DELETE']));
-    await arrive(() => expect(aliceItems.map((c) => c.type)).toEqual(['INSERT', 'DELETE']));
 
     // A shared change after them: by the time it reaches bob, the private ones would have.
     const shared = await insert(alice, 'lists', {
