@@ -7,7 +7,7 @@ export interface Loadable<T> {
   data: T | undefined;
   /** The read failed and there is nothing to show. */
   failed: boolean;
-  /** A read is under way (the first or a later one). */
+  /** A read is under way (the first or a later one), or waits for the network to come back. */
   fetching: boolean;
   retry: () => void;
 }
@@ -16,7 +16,7 @@ export function loadableOf<T>(query: UseQueryResult<T>): Loadable<T> {
   return {
     data: query.data,
     failed: query.isError && query.data === undefined,
-    fetching: query.isFetching,
+    fetching: query.isFetching || query.isPaused,
     retry: () => void query.refetch(),
   };
 }

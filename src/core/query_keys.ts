@@ -44,16 +44,22 @@ export const userKeys = {
   accountDeletionSummary: () => ['account', 'deletion-summary'] as const,
 };
 
-/** After a write to expenses or debts: everything that sums them reads again. */
+/**
+ * After a write to expenses or debts: everything that sums them reads again. The dashboard reads
+ * again at once even when not on screen, so it is fresh when next shown, offline too.
+ */
 export function refreshFinance(client: QueryClient, householdId: string): Promise<void> {
   return Promise.all([
     client.invalidateQueries({ queryKey: householdKeys.expenses(householdId) }),
     client.invalidateQueries({ queryKey: householdKeys.credits(householdId) }),
-    client.invalidateQueries({ queryKey: householdKeys.dashboardAll(householdId) }),
+    client.invalidateQueries({
+      queryKey: householdKeys.dashboardAll(householdId),
+      refetchType: 'all',
+    }),
   ]).then(() => undefined);
 }
 
-/** After a write to a list or its items: the list, the overviews and the dashboard read again. */
+/** After a write to a list or its items: the list, the overviews and (at once) the dashboard read again. */
 export function refreshLists(
   client: QueryClient,
   householdId: string,
@@ -62,6 +68,9 @@ export function refreshLists(
   return Promise.all([
     listId ? client.invalidateQueries({ queryKey: listKeys.all(listId) }) : undefined,
     client.invalidateQueries({ queryKey: householdKeys.listsAll(householdId) }),
-    client.invalidateQueries({ queryKey: householdKeys.dashboardAll(householdId) }),
+    client.invalidateQueries({
+      queryKey: householdKeys.dashboardAll(householdId),
+      refetchType: 'all',
+    }),
   ]).then(() => undefined);
 }

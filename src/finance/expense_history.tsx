@@ -71,7 +71,11 @@ export function ExpenseHistory({
         <>
           History
           <RefreshIndicator
-            active={history.isFetching && !history.isFetchingNextPage && rows !== undefined}
+            active={
+              (history.isFetching || history.isPaused) &&
+              !history.isFetchingNextPage &&
+              rows !== undefined
+            }
           />
         </>
       }

@@ -158,7 +158,9 @@ export function ListsOverview({
       />
       <div className="flex items-center gap-2">
         <hr className="flex-1 border-slate-200" />
-        <RefreshIndicator active={loaded.isFetching && entries !== undefined} />
+        <RefreshIndicator
+          active={(loaded.isFetching || loaded.isPaused) && entries !== undefined}
+        />
       </div>
       {!entries ? (
         loaded.isError ? (

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { onlineManager } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestProviders, testQueryClient } from '../core/test_providers';
 import { FakeBackendClient, deferred, fail, ok } from '../core/fake_backend_client';
@@ -250,6 +251,27 @@ describe('failures', () => {
     await waitFor(() => expect(platform.log.error).toHaveBeenCalledWith('RPC Error:', 'offline'));
     expect(within(await card('Net Balance')).getByText('-₦250')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('offline', () => {
+  it('marks the figures it keeps as waiting to be read again while the network is gone', async () => {
+    const cache = testQueryClient();
+    render(
+      <TestProviders client={dashboardCall(ok(rich))} queryClient={cache}>
+        <Dashboard user={user} household={home} currencySymbol="₦" hideBalances={false} />
+      </TestProviders>,
+    );
+    expect(within(await card('Net Balance')).getByText('-₦250')).toBeInTheDocument();
+    expect(screen.queryByText('Updating')).not.toBeInTheDocument();
+    onlineManager.setOnline(false);
+    try {
+      await act(() => cache.invalidateQueries());
+      expect(await screen.findByText('Updating')).toBeInTheDocument();
+      expect(within(await card('Net Balance')).getByText('-₦250')).toBeInTheDocument();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });
 

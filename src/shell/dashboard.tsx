@@ -83,7 +83,10 @@ export function Dashboard({ user, household, currencySymbol, hideBalances }: Das
 
   return (
     <div className="relative flex flex-col gap-4 lg:gap-6">
-      <RefreshIndicator active={loaded.isFetching} className="absolute -top-5 right-0" />
+      <RefreshIndicator
+        active={loaded.isFetching || loaded.isPaused}
+        className="absolute -top-5 right-0"
+      />
       <div className="grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4">
         <FigureCard
           title="Net Balance"

@@ -1,7 +1,10 @@
 import { Loader2Icon } from 'lucide-react';
 import { cn } from './cn';
 
-/** A quiet sign that figures on show are being read again; they stay as they are meanwhile. */
+/**
+ * A quiet sign that figures on show are being read again, or wait for the network to be: they
+ * stay as they are meanwhile.
+ */
 export function RefreshIndicator({ active, className }: { active: boolean; className?: string }) {
   if (!active) return null;
   return (
