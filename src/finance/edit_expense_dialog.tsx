@@ -10,7 +10,7 @@ import { ExpenseDateField } from './expense_date_field';
 import type { FinanceMember } from './finance_lists';
 import { SplitSection } from './split_section';
 import { useExpenseEdit, type ExpenseEdit } from './use_expense_edit';
-import { FormField } from './form_field';
+import { FormField } from '../ui/form_field';
 
 export interface EditExpenseDialogProps {
   expense: HistoryExpense;

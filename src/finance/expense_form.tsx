@@ -9,7 +9,7 @@ import { ExpenseDateField } from './expense_date_field';
 import { ExpensePriceFields } from './expense_price_fields';
 import { ExpenseSplitFields } from './expense_split_fields';
 import type { ExpenseForm as ExpenseFormState } from './use_expense_form';
-import { FormField } from './form_field';
+import { FormField } from '../ui/form_field';
 
 export interface ExpenseFormProps {
   expense: ExpenseFormState;

@@ -3,7 +3,7 @@ import { Input } from '../ui/input';
 import { SplitSection } from './split_section';
 import { SplitToggle } from './split_toggle';
 import type { ExpenseForm } from './use_expense_form';
-import { FormField } from './form_field';
+import { FormField } from '../ui/form_field';
 
 export interface ExpenseSplitFieldsProps {
   expense: ExpenseForm;

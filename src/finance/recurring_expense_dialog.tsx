@@ -12,7 +12,7 @@ import type { RecurringField } from './recurring_rules';
 import { SplitSection } from './split_section';
 import { SplitToggle } from './split_toggle';
 import { useRecurringForm, type RecurringFormSetup } from './use_recurring_form';
-import { FormField } from './form_field';
+import { FormField } from '../ui/form_field';
 
 export interface RecurringExpenseDialogProps extends RecurringFormSetup {
   currencySymbol: string;

@@ -5,7 +5,7 @@ import { Label } from '../ui/label';
 import { NativeSelect } from '../ui/native_select';
 import { yearAfter } from './recurring_rules';
 import type { RecurringFieldProps } from './recurring_field_props';
-import { FormField } from './form_field';
+import { FormField } from '../ui/form_field';
 
 const FREQUENCIES: { value: RecurringFrequency; label: string }[] = [
   { value: 'weekly', label: 'Weekly' },

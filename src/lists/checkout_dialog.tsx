@@ -4,6 +4,7 @@ import { newRecordId } from '../core/record_id';
 import { Checkbox } from '../ui/checkbox';
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../ui/dialog';
 import { FieldError, invalidProps } from '../ui/field_error';
+import { FormField } from '../ui/form_field';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { NativeSelect } from '../ui/native_select';
@@ -92,8 +93,7 @@ export function CheckoutDialog({
           </DialogDescription>
         </DialogHeader>
         <form className="grid gap-4" onSubmit={(event) => void submit(event)} noValidate>
-          <div className="grid gap-2">
-            <Label htmlFor={`${ids}-paid`}>Paid ({currencySymbol})</Label>
+          <FormField id={`${ids}-paid`} label={<>Paid ({currencySymbol})</>} error={errors.paid}>
             <Input
               id={`${ids}-paid`}
               inputMode="decimal"
@@ -103,8 +103,7 @@ export function CheckoutDialog({
               onChange={(event) => setPaid(event.target.value)}
               {...invalidProps(`${ids}-paid-error`, errors.paid)}
             />
-            <FieldError id={`${ids}-paid-error`} message={errors.paid} />
-          </div>
+          </FormField>
           <div className="grid gap-2">
             <Label htmlFor={`${ids}-payer`}>Who paid</Label>
             <NativeSelect

@@ -6,9 +6,9 @@ import type { HouseholdList } from '../core/records';
 import { checkName } from '../core/value_rules';
 import { cn } from '../ui/cn';
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../ui/dialog';
-import { FieldError, invalidProps } from '../ui/field_error';
+import { invalidProps } from '../ui/field_error';
+import { FormField } from '../ui/form_field';
 import { Input } from '../ui/input';
-import { Label } from '../ui/label';
 import { SubmitButton } from './submit_button';
 import { Button } from '../ui/button';
 
@@ -61,8 +61,7 @@ export function EditListDialog({ list, open, onOpenChange, onListUpdated }: Edit
           <DialogTitle>Edit List</DialogTitle>
         </DialogHeader>
         <form className="grid gap-5" onSubmit={(event) => void save(event)}>
-          <div className="grid gap-2">
-            <Label htmlFor={nameId}>List Name</Label>
+          <FormField id={nameId} label="List Name" error={nameError} errorId={`${nameId}-error`}>
             <Input
               id={nameId}
               value={name}
@@ -73,8 +72,7 @@ export function EditListDialog({ list, open, onOpenChange, onListUpdated }: Edit
               }}
               {...invalidProps(`${nameId}-error`, nameError)}
             />
-            <FieldError id={`${nameId}-error`} message={nameError} />
-          </div>
+          </FormField>
           <div className="grid gap-2">
             <span id={visibilityId} className="text-sm leading-none font-medium text-slate-700">
               Visibility

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { FieldError, invalidProps } from '../ui/field_error';
+import { invalidProps } from '../ui/field_error';
+import { FormField } from '../ui/form_field';
 import { Input } from '../ui/input';
-import { Label } from '../ui/label';
 import { savedBeyondTarget, type GoalErrors, type NewGoalForm } from './goal_form';
 import { PriorityField } from './priority_field';
 import { GOAL_PRIORITIES } from './priorities';
@@ -59,8 +59,7 @@ export function GoalFields({
   );
   return (
     <>
-      <div className="grid gap-2">
-        <Label htmlFor={`${ids}-name`}>Name</Label>
+      <FormField id={`${ids}-name`} label="Name" error={errors.name}>
         <Input
           id={`${ids}-name`}
           required
@@ -72,12 +71,14 @@ export function GoalFields({
           onInvalid={() => onInvalid('name')}
           onChange={(event) => onEdit('name', event.target.value)}
         />
-        <FieldError id={`${ids}-name-error`} message={errors.name} />
-      </div>
+      </FormField>
       {details}
       <div className="grid grid-cols-2 gap-3">
-        <div className="grid gap-2">
-          <Label htmlFor={`${ids}-target`}>Target ({currencySymbol})</Label>
+        <FormField
+          id={`${ids}-target`}
+          label={<>Target ({currencySymbol})</>}
+          error={errors.target}
+        >
           <Input
             id={`${ids}-target`}
             type="number"
@@ -90,10 +91,8 @@ export function GoalFields({
             onInvalid={() => onInvalid('target')}
             onChange={(event) => onEdit('target', event.target.value)}
           />
-          <FieldError id={`${ids}-target-error`} message={errors.target} />
-        </div>
-        <div className="grid gap-2">
-          <Label htmlFor={`${ids}-saved`}>{savedLabel}</Label>
+        </FormField>
+        <FormField id={`${ids}-saved`} label={<>{savedLabel}</>} error={errors.saved}>
           <Input
             id={`${ids}-saved`}
             type="number"
@@ -103,8 +102,7 @@ export function GoalFields({
             onChange={(event) => onEdit('saved', event.target.value)}
             {...invalidProps(`${ids}-saved-error`, errors.saved)}
           />
-          <FieldError id={`${ids}-saved-error`} message={errors.saved} />
-        </div>
+        </FormField>
       </div>
       {savedBeyondTarget(form.saved, form.target) && (
         <p role="status" className="rounded-lg bg-amber-50 p-2 text-sm text-amber-900">

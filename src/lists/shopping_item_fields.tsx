@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { FieldError, invalidProps } from '../ui/field_error';
+import { invalidProps } from '../ui/field_error';
+import { FormField } from '../ui/form_field';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { NativeSelect } from '../ui/native_select';
@@ -42,8 +43,7 @@ export function ShoppingItemFields({
 }: ShoppingItemFieldsProps) {
   return (
     <>
-      <div className="grid gap-2">
-        <Label htmlFor={`${ids}-name`}>Item Name</Label>
+      <FormField id={`${ids}-name`} label="Item Name" error={errors.name}>
         <Input
           id={`${ids}-name`}
           autoFocus={autoFocus}
@@ -52,11 +52,9 @@ export function ShoppingItemFields({
           onChange={(event) => onEdit('name', event.target.value)}
           {...invalidProps(`${ids}-name-error`, errors.name)}
         />
-        <FieldError id={`${ids}-name-error`} message={errors.name} />
-      </div>
+      </FormField>
       <div className="grid grid-cols-[1fr_1fr_1.2fr] gap-3">
-        <div className="grid gap-2">
-          <Label htmlFor={`${ids}-quantity`}>Qty</Label>
+        <FormField id={`${ids}-quantity`} label="Qty" error={errors.quantity}>
           <Input
             id={`${ids}-quantity`}
             type="number"
@@ -66,8 +64,7 @@ export function ShoppingItemFields({
             onChange={(event) => onEdit('quantity', event.target.value)}
             {...invalidProps(`${ids}-quantity-error`, errors.quantity)}
           />
-          <FieldError id={`${ids}-quantity-error`} message={errors.quantity} />
-        </div>
+        </FormField>
         <div className="grid gap-2">
           <Label htmlFor={`${ids}-unit`}>Unit</Label>
           <NativeSelect
@@ -83,8 +80,7 @@ export function ShoppingItemFields({
             ))}
           </NativeSelect>
         </div>
-        <div className="grid gap-2">
-          <Label htmlFor={`${ids}-price`}>Price ({currencySymbol})</Label>
+        <FormField id={`${ids}-price`} label={<>Price ({currencySymbol})</>} error={errors.price}>
           <Input
             id={`${ids}-price`}
             type="number"
@@ -95,8 +91,7 @@ export function ShoppingItemFields({
             onChange={(event) => onEdit('price', event.target.value)}
             {...invalidProps(`${ids}-price-error`, errors.price)}
           />
-          <FieldError id={`${ids}-price-error`} message={errors.price} />
-        </div>
+        </FormField>
       </div>
       <div className="grid grid-cols-2 gap-3">
         <PriorityField
@@ -122,8 +117,7 @@ export function ShoppingItemFields({
         </div>
       </div>
       {summary}
-      <div className="grid gap-2">
-        <Label htmlFor={`${ids}-notes`}>Notes</Label>
+      <FormField id={`${ids}-notes`} label="Notes" error={errors.notes}>
         <Input
           id={`${ids}-notes`}
           placeholder={notesPlaceholder}
@@ -132,8 +126,7 @@ export function ShoppingItemFields({
           onChange={(event) => onEdit('notes', event.target.value)}
           {...invalidProps(`${ids}-notes-error`, errors.notes)}
         />
-        <FieldError id={`${ids}-notes-error`} message={errors.notes} />
-      </div>
+      </FormField>
     </>
   );
 }

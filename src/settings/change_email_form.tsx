@@ -1,9 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import { useBackend } from '../core/backend_context';
 import { Button } from '../ui/button';
-import { FieldError, invalidProps } from '../ui/field_error';
+import { invalidProps } from '../ui/field_error';
+import { FormField } from '../ui/form_field';
 import { Input } from '../ui/input';
-import { Label } from '../ui/label';
 import { Spinner } from '../ui/spinner';
 
 const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -54,8 +54,7 @@ export function ChangeEmailForm({ email, redirectTo }: ChangeEmailFormProps) {
       <h3 id="change-email-title" className="font-semibold text-slate-900">
         Change email address
       </h3>
-      <div className="grid gap-1.5">
-        <Label htmlFor="account-new-email">New email address</Label>
+      <FormField id="account-new-email" label="New email address" error={problem}>
         <Input
           id="account-new-email"
           type="text"
@@ -68,8 +67,7 @@ export function ChangeEmailForm({ email, redirectTo }: ChangeEmailFormProps) {
           onChange={(event) => setAddress(event.target.value)}
           {...invalidProps('account-new-email-error', problem)}
         />
-        <FieldError id="account-new-email-error" message={problem} />
-      </div>
+      </FormField>
       {sentTo && (
         <p role="status" className="text-sm break-words text-green-700">
           We sent a link to {sentTo}. Your address changes to it once you open that link; until

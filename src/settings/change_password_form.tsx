@@ -3,8 +3,8 @@ import { useBackend } from '../core/backend_context';
 import { PASSWORD_RULE, passwordLengthProblem } from '../core/password_rule';
 import { Button } from '../ui/button';
 import { FieldError, invalidProps } from '../ui/field_error';
+import { FormField } from '../ui/form_field';
 import { Input } from '../ui/input';
-import { Label } from '../ui/label';
 import { Spinner } from '../ui/spinner';
 
 type Field = 'current' | 'next' | 'again' | 'form';
@@ -72,8 +72,11 @@ export function ChangePasswordForm({ email, asksCurrent }: ChangePasswordFormPro
       {/* Lets password managers file the new password under the right account. */}
       <input type="email" name="username" autoComplete="username" value={email} readOnly hidden />
       {asksCurrent && (
-        <div className="grid gap-1.5">
-          <Label htmlFor="account-current-password">Current password</Label>
+        <FormField
+          id="account-current-password"
+          label="Current password"
+          error={messageFor('current')}
+        >
           <Input
             id="account-current-password"
             type="password"
@@ -83,11 +86,9 @@ export function ChangePasswordForm({ email, asksCurrent }: ChangePasswordFormPro
             onChange={(event) => setCurrent(event.target.value)}
             {...invalidProps('account-current-password-error', messageFor('current'))}
           />
-          <FieldError id="account-current-password-error" message={messageFor('current')} />
-        </div>
+        </FormField>
       )}
-      <div className="grid gap-1.5">
-        <Label htmlFor="account-new-password">New password</Label>
+      <FormField id="account-new-password" label="New password" error={messageFor('next')}>
         <Input
           id="account-new-password"
           type="password"
@@ -105,10 +106,12 @@ export function ChangePasswordForm({ email, asksCurrent }: ChangePasswordFormPro
         <p id="account-new-password-rule" className="text-xs text-slate-500">
           {PASSWORD_RULE}
         </p>
-        <FieldError id="account-new-password-error" message={messageFor('next')} />
-      </div>
-      <div className="grid gap-1.5">
-        <Label htmlFor="account-new-password-again">Repeat new password</Label>
+      </FormField>
+      <FormField
+        id="account-new-password-again"
+        label="Repeat new password"
+        error={messageFor('again')}
+      >
         <Input
           id="account-new-password-again"
           type="password"
@@ -118,8 +121,7 @@ export function ChangePasswordForm({ email, asksCurrent }: ChangePasswordFormPro
           onChange={(event) => setAgain(event.target.value)}
           {...invalidProps('account-new-password-again-error', messageFor('again'))}
         />
-        <FieldError id="account-new-password-again-error" message={messageFor('again')} />
-      </div>
+      </FormField>
       <FieldError id="account-password-form-error" message={messageFor('form')} />
       {saved && (
         <p role="status" className="text-sm text-green-700">

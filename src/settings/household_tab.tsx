@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { CameraIcon, CrownIcon, HouseIcon, UserMinusIcon } from 'lucide-react';
 import { Button } from '../ui/button';
-import { FieldError, invalidProps } from '../ui/field_error';
+import { invalidProps } from '../ui/field_error';
+import { FormField } from '../ui/form_field';
 import { Input } from '../ui/input';
 import { Label } from '../ui/label';
 import { NativeSelect } from '../ui/native_select';
@@ -89,8 +90,7 @@ export function HouseholdTab({
         </div>
 
         <div className="mt-5 space-y-4">
-          <div className="space-y-2">
-            <Label htmlFor="household-name">Name</Label>
+          <FormField id="household-name" label="Name" error={nameError}>
             <Input
               id="household-name"
               value={form.name}
@@ -98,8 +98,7 @@ export function HouseholdTab({
               onChange={(event) => onFormChange({ name: event.target.value })}
               {...invalidProps('household-name-error', nameError)}
             />
-            <FieldError id="household-name-error" message={nameError} />
-          </div>
+          </FormField>
           <div className="grid gap-4 sm:grid-cols-2">
             <div className="space-y-2">
               <Label htmlFor="household-currency">Currency</Label>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { cn } from '../ui/cn';
-import { FieldError } from '../ui/field_error';
-import { Label } from '../ui/label';
+import { cn } from './cn';
+import { FieldError } from './field_error';
+import { Label } from './label';
 
 export interface FormFieldProps {
   /** The control's id, which the label names. */
@@ -18,7 +18,7 @@ export interface FormFieldProps {
 /** A label, its control, and the control's refusal under it. */
 export function FormField({ id, label, error, errorId, className, children }: FormFieldProps) {
   return (
-    <div className={cn('space-y-2', className)}>
+    <div className={cn('grid gap-2', className)}>
       <Label htmlFor={id}>{label}</Label>
       {children}
       <FieldError id={errorId ?? `${id}-error`} message={error} />
