@@ -51,17 +51,28 @@ export async function openPostgres(
   // One connection carries every LISTEN; when it breaks, a new one listens to the same channels.
   const handlers = new Map<string, Set<(payload: string) => void>>();
   let listener: Promise<pg.PoolClient> | undefined;
+  // Gives the listening connection back once, whether it broke, broke twice or the pool closed.
+  let releaseListener: ((error?: Error) => void) | undefined;
   let closed = false;
   const connectListener = (): Promise<pg.PoolClient> => {
     listener ??= (async () => {
       const client = await pool.connect();
+      let released = false;
+      const release = (error?: Error) => {
+        if (released) return;
+        released = true;
+        client.release(error);
+      };
+      releaseListener = release;
       client.on('notification', (message) => {
         for (const each of handlers.get(message.channel) ?? []) each(message.payload ?? '');
       });
       client.on('error', (error) => {
-        console.error('Database listener lost:', error.message);
-        client.release(error);
+        if (released) return;
+        release(error);
         listener = undefined;
+        if (closed) return;
+        console.error('Database listener lost:', error.message);
         void relisten();
       });
       for (const channel of handlers.keys()) {
@@ -111,8 +122,8 @@ export async function openPostgres(
     },
     async close() {
       closed = true;
-      const client = await listener?.catch(() => undefined);
-      client?.release();
+      await listener?.catch(() => undefined);
+      releaseListener?.();
       await pool.end();
     },
   };

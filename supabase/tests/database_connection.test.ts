@@ -38,4 +38,18 @@ describe.runIf(onPostgres)('listening on PostgreSQL', () => {
       await db.close();
     }
   });
+  it('closes cleanly while its listening connection is being cut', async () => {
+    const db = await freshDatabase();
+    const watcher = await freshDatabase();
+    await db.listen('first', () => undefined);
+    const pids = await db.query<{ pid: number }>(
+      `select pid from pg_stat_activity
+       where datname = current_database() and query like 'listen%' and pid <> pg_backend_pid()`,
+    );
+    // The cut arrives as the connection goes back to the pool: it is given back once, not twice.
+    await watcher.query('select pg_terminate_backend($1)', [pids.rows[0]?.pid]);
+    await db.close();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await watcher.close();
+  });
 });
