@@ -7,8 +7,6 @@ export const householdKeys = {
   all: (householdId: string) => ['household', householdId] as const,
   memberCount: (householdId: string) =>
     [...householdKeys.all(householdId), 'member-count'] as const,
-  /** The member rows (user ids) the finance tab splits between. */
-  memberRows: (householdId: string) => [...householdKeys.all(householdId), 'member-rows'] as const,
   /** The members with their names and roles. */
   members: (householdId: string) => [...householdKeys.all(householdId), 'members'] as const,
   dashboardAll: (householdId: string) => [...householdKeys.all(householdId), 'dashboard'] as const,
@@ -43,6 +41,14 @@ export const userKeys = {
   /** The signed-in account's own: what deleting it would take away. */
   accountDeletionSummary: () => ['account', 'deletion-summary'] as const,
 };
+
+/** After someone joins, leaves or is removed: the member count and the member lists read again. */
+export function refreshMembers(client: QueryClient, householdId: string): Promise<void> {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: householdKeys.memberCount(householdId) }),
+    client.invalidateQueries({ queryKey: householdKeys.members(householdId) }),
+  ]).then(() => undefined);
+}
 
 /**
  * After a write to expenses or debts: everything that sums them reads again. The dashboard reads

@@ -180,7 +180,6 @@ export function useSettingsScreen({
       );
       // The count in the shell and the members to split with follow.
       void cache.invalidateQueries({ queryKey: householdKeys.memberCount(household.id) });
-      void cache.invalidateQueries({ queryKey: householdKeys.memberRows(household.id) });
     }
   }
 

@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Navigate, useLocation } from 'react-router';
 import { PlusIcon } from 'lucide-react';
-import { householdKeys } from '../core/query_keys';
+import { refreshMembers } from '../core/query_keys';
 import { useBackend } from '../core/backend_context';
 import { useFinanceFeed } from '../finance/use_finance_feed';
 import { useListsFeed } from '../lists/use_lists_feed';
@@ -91,14 +91,10 @@ function MainPageAt({
   const currencySymbol = currencySymbolFor(household.currency || DEFAULT_CURRENCY);
   const onQuickCreated = useCallback(() => undefined, []);
   // Someone joined: the member count and the member lists are read again.
-  const onMemberJoined = useCallback(() => {
-    for (const key of [
-      householdKeys.memberCount(household.id),
-      householdKeys.members(household.id),
-      householdKeys.memberRows(household.id),
-    ])
-      void cache.invalidateQueries({ queryKey: key });
-  }, [cache, household.id]);
+  const onMemberJoined = useCallback(
+    () => void refreshMembers(cache, household.id),
+    [cache, household.id],
+  );
 
   const showGreeting = wide ? activeTab === 'home' : true;
   const { HouseholdSyncDialog, ProfileOnboardingWizard } = views;

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useBackend } from '../core/backend_context';
 import { householdMembersOptions } from '../core/household_queries';
-import { householdKeys } from '../core/query_keys';
+import { refreshMembers } from '../core/query_keys';
 
 export function useMembersFeed(householdId: string): void {
   const backend = useBackend();
@@ -13,14 +13,7 @@ export function useMembersFeed(householdId: string): void {
   useQuery(householdMembersOptions(backend, householdId));
 
   useEffect(() => {
-    const refresh = () => {
-      for (const key of [
-        householdKeys.memberCount(householdId),
-        householdKeys.members(householdId),
-        householdKeys.memberRows(householdId),
-      ])
-        void cache.invalidateQueries({ queryKey: key });
-    };
+    const refresh = () => void refreshMembers(cache, householdId);
     let joined = false;
     const subscription = backend.subscribeChanges({
       channel: 'household_members_changes',
