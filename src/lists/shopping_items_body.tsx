@@ -1,6 +1,8 @@
 import { ShoppingBasketIcon } from 'lucide-react';
+import type { ShoppingItem } from '../core/records';
 import { EmptyState } from '../ui/empty_state';
 import { LoadProblem } from '../ui/load_problem';
+import { useStableCallback } from '../ui/use_stable_callback';
 import { PendingItems } from './pending_items';
 import { ShoppingItemRow } from './shopping_item_row';
 import type { ShoppingListScreen } from './use_shopping_list_screen';
@@ -13,6 +15,14 @@ export interface ShoppingItemsBodyProps {
 /** The items still to buy, or why there are none to show. */
 export function ShoppingItemsBody({ screen, currencySymbol }: ShoppingItemsBodyProps) {
   const { loaded, selection } = screen;
+  // Of fixed identity, so that a change to one item draws only its own row.
+  const onTick = useStableCallback((target: ShoppingItem) => void screen.toggle(target));
+  const onPress = useStableCallback(screen.pressRow);
+  const onEdit = useStableCallback(screen.setEditing);
+  const onSelect = useStableCallback((target: ShoppingItem) => selection.add(target.id));
+  const onDelete = useStableCallback((target: ShoppingItem) =>
+    screen.setPendingDeletion({ kind: 'item', id: target.id }),
+  );
   if (screen.loading) {
     return loaded.isError ? (
       <LoadProblem
@@ -45,11 +55,11 @@ export function ShoppingItemsBody({ screen, currencySymbol }: ShoppingItemsBodyP
           selecting={screen.selecting}
           selected={selection.has(item.id)}
           waiting={screen.waitingIds.has(item.id)}
-          onTick={(target) => void screen.toggle(target)}
-          onPress={screen.pressRow}
-          onEdit={screen.setEditing}
-          onSelect={(target) => selection.add(target.id)}
-          onDelete={(target) => screen.setPendingDeletion({ kind: 'item', id: target.id })}
+          onTick={onTick}
+          onPress={onPress}
+          onEdit={onEdit}
+          onSelect={onSelect}
+          onDelete={onDelete}
         />
       )}
     />
