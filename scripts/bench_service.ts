@@ -6,7 +6,16 @@
 // The clients run in worker threads, so that they do not share the service's event loop.
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readConfig } from '../server/config.ts';
 import type { Queryable } from '../server/db.ts';
+import {
+  serviceProcessCount,
+  startServiceProcesses,
+  type ServiceProcesses,
+} from '../server/service_processes.ts';
 import { startTestService, type TestService, type TestUser } from '../test_support/service.ts';
 
 const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 3000);
@@ -20,6 +29,10 @@ const SUBSCRIBERS = 100;
 const HOUSEHOLD_MEMBERS = 12;
 const CHANGES = 40;
 const CHANGE_GAP_MS = 25;
+/** Connections the service's processes keep together on PostgreSQL. */
+const PROCESS_POOL = 28;
+/** How many service processes answered, per database. */
+const processCounts = new Map<string, number>();
 
 interface LoadResult {
   latencies: number[];
@@ -233,6 +246,7 @@ interface DeliveryFigures {
 
 async function realtimeDelivery(
   t: TestService,
+  url: string,
   household: string,
   members: TestUser[],
 ): Promise<DeliveryFigures> {
@@ -240,7 +254,7 @@ async function realtimeDelivery(
     eval: true,
     workerData: {
       root: process.cwd(),
-      url: t.url,
+      url,
       anonKey: t.anonKey,
       // A household holds at most a dozen members: each signs in on several devices.
       tokens: Array.from(
@@ -344,8 +358,47 @@ interface DatabaseResult {
   delivery: DeliveryFigures;
 }
 
+/**
+ * On PostgreSQL, the service as `npm start` runs it there: several processes on one port, over the
+ * same database and signing secret as `t`.
+ */
+async function startedAsProcesses(t: TestService): Promise<ServiceProcesses> {
+  const [{ name } = { name: '' }] = await t.sql<{ name: string }>(
+    'select current_database() as name',
+  );
+  const url = new URL(process.env.TEST_DATABASE_URL ?? '');
+  url.pathname = `/${name}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'varnibo-bench-'));
+  writeFileSync(join(dataDir, 'jwt-secret'), new TextDecoder().decode(t.ctx.keys.secret), {
+    mode: 0o600,
+  });
+  const config = {
+    ...readConfig({
+      VARNIBO_AUTOCONFIRM: '1',
+      VARNIBO_RATE_LIMITS: 'off',
+      DATABASE_URL: url.toString(),
+      // Beside the bench's own connections for the floor.
+      VARNIBO_DB_POOL_SIZE: String(PROCESS_POOL),
+    }),
+    port: 0,
+    dataDir,
+  };
+  const count = serviceProcessCount(config);
+  console.error(`  the service as ${String(count)} processes…`);
+  const started = await startServiceProcesses(config, count);
+  processCounts.set('PostgreSQL', count);
+  return {
+    ...started,
+    close: async () => {
+      await started.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 async function benchDatabase(label: string): Promise<DatabaseResult> {
   const t = await startTestService();
+  let served: ServiceProcesses | undefined;
   try {
     const reader = await t.createUser();
     const household = await t.createHousehold(reader, 'Bench home');
@@ -367,6 +420,8 @@ async function benchDatabase(label: string): Promise<DatabaseResult> {
       [household],
     );
     await t.sql('analyze public.expenses');
+    served = label === 'PostgreSQL' ? await startedAsProcesses(t) : undefined;
+    const base = served?.url ?? t.url;
 
     const headers = {
       apikey: t.anonKey,
@@ -376,11 +431,11 @@ async function benchDatabase(label: string): Promise<DatabaseResult> {
       'accept-encoding': 'gzip, deflate, br',
     };
     const selectPlan: LoadPlan = {
-      url: `${t.url}/rest/v1/expenses?select=*&id=eq.${expenseId}`,
+      url: `${base}/rest/v1/expenses?select=*&id=eq.${expenseId}`,
       init: { method: 'GET', headers },
     };
     const insertPlan: LoadPlan = {
-      url: `${t.url}/rest/v1/expenses`,
+      url: `${base}/rest/v1/expenses`,
       init: {
         method: 'POST',
         headers: {
@@ -405,7 +460,7 @@ async function benchDatabase(label: string): Promise<DatabaseResult> {
     for (const clients of [1, 10]) {
       const service = figuresOf(
         await httpLoad(
-          { url: `${t.url}/config.json`, init: { method: 'GET', headers: {} } },
+          { url: `${base}/config.json`, init: { method: 'GET', headers: {} } },
           clients,
         ),
       );
@@ -438,11 +493,11 @@ async function benchDatabase(label: string): Promise<DatabaseResult> {
       [household],
     );
     const pagePlan: LoadPlan = {
-      url: `${t.url}/rest/v1/expenses?select=id,name,amount,category,expense_date&household_id=eq.${household}&order=expense_date.desc,id.desc&limit=50`,
+      url: `${base}/rest/v1/expenses?select=id,name,amount,category,expense_date&household_id=eq.${household}&order=expense_date.desc,id.desc&limit=50`,
       init: { method: 'GET', headers: { ...headers, accept: 'application/json' } },
     };
     const updatePlan: LoadPlan = {
-      url: `${t.url}/rest/v1/expenses?id=eq.${editedId}`,
+      url: `${base}/rest/v1/expenses?id=eq.${editedId}`,
       init: {
         method: 'PATCH',
         headers: { ...headers, accept: 'application/json', 'content-type': 'application/json' },
@@ -467,9 +522,10 @@ async function benchDatabase(label: string): Promise<DatabaseResult> {
       ]);
       members.push(member);
     }
-    const delivery = await realtimeDelivery(t, household, members);
+    const delivery = await realtimeDelivery(t, base, household, members);
     return { rows, mixed, delivery };
   } finally {
+    await served?.close();
     await t.close();
   }
 }
@@ -632,6 +688,11 @@ async function main(): Promise<void> {
     );
   }
   printTables(results);
+  for (const [label, count] of processCounts) {
+    console.log(
+      `\n${label}: the service ran as ${String(count)} processes, as npm start runs it there (VARNIBO_PROCESSES).`,
+    );
+  }
 }
 
 await main();

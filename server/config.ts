@@ -60,6 +60,19 @@ function positive(name: string, value: string | undefined, fallback: number): nu
   return read;
 }
 
+function serviceProcesses(
+  value: string | undefined,
+  databaseUrl: string | undefined,
+): number | null {
+  const count = optionalCap('VARNIBO_PROCESSES', value);
+  if (count !== null && count > 1 && !databaseUrl) {
+    throw new ConfigError(
+      'VARNIBO_PROCESSES above 1 needs DATABASE_URL: the embedded database lives in one process.',
+    );
+  }
+  return count;
+}
+
 function rateLimits(value: string | undefined): ServiceConfig['rateLimits'] {
   try {
     return parseRateLimits(value);
@@ -95,6 +108,7 @@ export function readConfig(
     distDir: resolve(root, 'dist'),
     databaseUrl: env.DATABASE_URL || undefined,
     dbPoolSize: optionalCap('VARNIBO_DB_POOL_SIZE', env.VARNIBO_DB_POOL_SIZE),
+    processes: serviceProcesses(env.VARNIBO_PROCESSES, env.DATABASE_URL),
     autoconfirm: flag(env.VARNIBO_AUTOCONFIRM),
     devOAuth: flag(env.VARNIBO_DEV_OAUTH),
     loginRedirectUrl: env.VARNIBO_LOGIN_REDIRECT_URL

@@ -18,6 +18,8 @@ export interface ServiceConfig {
   databaseUrl?: string | undefined;
   /** Connections kept to PostgreSQL; null: four per core, within the server's connection limit. */
   dbPoolSize?: number | null;
+  /** Service processes sharing the port on PostgreSQL; null: chosen from the machine's cores. */
+  processes?: number | null;
   /** The built client served at "/". */
   distDir: string;
   /** Sign-ups are confirmed at once. */

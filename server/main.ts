@@ -16,8 +16,9 @@ import { applyMigrations, DEFAULT_MIGRATIONS } from './migrations.ts';
 import { checkWritable, lockDataDir } from './data_dir.ts';
 import { createKeys, loadSecret } from './keys.ts';
 import { listen } from './listen.ts';
-import { createRateLimiters } from './rate_limits.ts';
+import { createRateLimiters, type RateLimiters } from './rate_limits.ts';
 import { startRecurringTimer, type RecurringTimer } from './recurring_timer.ts';
+import type { QuotaKeeper } from './realtime/realtime_quota.ts';
 import { attachRealtime } from './realtime/realtime_server.ts';
 import { mountRest } from './rest/rest_routes.ts';
 import { securityHeaders } from './static/security_headers.ts';
@@ -37,6 +38,11 @@ export interface CreateServiceOptions {
   clock?: Clock;
   /** How often the due recurring expenses are recorded, in milliseconds; 0: never (tests). */
   recurringEveryMs?: number;
+  /**
+   * One of several processes on one database: the primary brought the database up to date, and
+   * keeps the rate limits and the change feed's quota for all of them.
+   */
+  shared?: { limits: RateLimiters; quota: QuotaKeeper };
 }
 
 export interface Service {
@@ -80,7 +86,7 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
   }
   if (ownsDb) closers.push(() => db.close());
   try {
-    if (ownsDb) {
+    if (ownsDb && !options.shared) {
       await applyMigrations(db, {
         ...DEFAULT_MIGRATIONS,
         serviceSqlFiles: AUTH_SCHEMA_FILES,
@@ -98,7 +104,7 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
     const ctx: ServiceContext = { config, db, keys };
 
     const clock = options.clock ?? systemClock;
-    const limits = createRateLimiters(config.rateLimits, clock);
+    const limits = options.shared?.limits ?? createRateLimiters(config.rateLimits, clock);
 
     const app = new Hono();
     app.use('*', closeAfterRefusal);
@@ -129,7 +135,10 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
         }),
     );
     settleAddresses(config, port);
-    const realtime = await attachRealtime(server, ctx);
+    const realtime = await attachRealtime(server, ctx, {
+      quota: options.shared?.quota,
+      captureInstalled: options.shared !== undefined,
+    });
     closers.push(() => realtime.close());
     const recurring =
       options.recurringEveryMs === 0

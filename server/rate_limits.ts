@@ -4,7 +4,8 @@
 //   VARNIBO_RATE_LIMITS=sign_in_per_client=60/5m,sign_up_per_client=off
 //
 // Each entry is `name=count/window` (window in s, m or h) or `name=off`; names not given keep their
-// default. Counts are kept in memory, per client address, per e-mail address or per account.
+// default. Counts are kept in memory (by the primary, when several service processes run), per client
+// address, per e-mail address or per account.
 import type { Clock } from './auth/clock.ts';
 import { RateLimiter } from './auth/rate_limiter.ts';
 
@@ -86,15 +87,76 @@ export function parseRateLimits(text: string | undefined): RateLimitSettings {
   return settings;
 }
 
-export type RateLimiters = Record<RateLimitName, RateLimiter>;
+/**
+ * One limit as the routes use it. Asynchronous, since the counts may be kept by another process
+ * (the primary of several service processes); events of one key stay in the order sent.
+ */
+export interface Limiter {
+  /** Seconds until the key may act again; 0 when it may act now. */
+  waitSeconds(key: string): Promise<number>;
+  /** Records the event when the key is under its limit; else resolves to the seconds to wait. */
+  take(key: string): Promise<number>;
+  record(key: string): void;
+  /** Takes back the latest event of the key (an attempt that turned out not to count). */
+  forget(key: string): void;
+}
 
-export function createRateLimiters(settings: RateLimitSettings, clock: Clock): RateLimiters {
+export type RateLimiters = Record<RateLimitName, Limiter>;
+
+export type RateLimitOperation = 'waitSeconds' | 'take' | 'record' | 'forget';
+
+/** The counts of every limit, kept in this process. */
+export class LocalRateLimits {
+  private readonly limiters = {} as Record<RateLimitName, RateLimiter>;
+
+  constructor(settings: RateLimitSettings, clock: Clock) {
+    for (const name of Object.keys(RATE_LIMIT_DEFAULTS) as RateLimitName[]) {
+      const limit = settings[name];
+      this.limiters[name] = new RateLimiter(
+        limit?.count ?? Infinity,
+        limit?.windowMs ?? HOUR,
+        clock,
+      );
+    }
+  }
+
+  /** Runs one operation; the seconds to wait for `waitSeconds` and `take`, else 0. */
+  apply(name: RateLimitName, operation: RateLimitOperation, key: string): number {
+    const limiter = this.limiters[name];
+    if (operation === 'waitSeconds') return limiter.waitSeconds(key);
+    if (operation === 'take') return limiter.take(key);
+    if (operation === 'record') limiter.record(key);
+    else limiter.forget(key);
+    return 0;
+  }
+}
+
+export function isRateLimitName(name: unknown): name is RateLimitName {
+  return typeof name === 'string' && isName(name);
+}
+
+/** Limiters over `send`, which runs an operation wherever the counts are kept. */
+export function rateLimitersOver(
+  send: (name: RateLimitName, operation: RateLimitOperation, key: string) => Promise<number>,
+): RateLimiters {
   const limiters = {} as RateLimiters;
   for (const name of Object.keys(RATE_LIMIT_DEFAULTS) as RateLimitName[]) {
-    const limit = settings[name];
-    limiters[name] = new RateLimiter(limit?.count ?? Infinity, limit?.windowMs ?? HOUR, clock);
+    limiters[name] = {
+      waitSeconds: (key) => send(name, 'waitSeconds', key),
+      take: (key) => send(name, 'take', key),
+      record: (key) => void send(name, 'record', key).catch(() => undefined),
+      forget: (key) => void send(name, 'forget', key).catch(() => undefined),
+    };
   }
   return limiters;
+}
+
+/** Limiters whose counts are kept in this process. */
+export function createRateLimiters(settings: RateLimitSettings, clock: Clock): RateLimiters {
+  const local = new LocalRateLimits(settings, clock);
+  return rateLimitersOver((name, operation, key) =>
+    Promise.resolve(local.apply(name, operation, key)),
+  );
 }
 
 /** The `Retry-After` header of a refusal that must wait `seconds`. */

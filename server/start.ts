@@ -2,7 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ConfigError, isLoopback, readConfig } from './config.ts';
-import { createService, StartError, type Service } from './main.ts';
+import { createService, StartError } from './main.ts';
+import { serviceProcessCount, startServiceProcesses } from './service_processes.ts';
 import { clientBuildIsStale } from './static/client_build.ts';
 
 function fail(message: string): never {
@@ -25,14 +26,19 @@ async function start(): Promise<void> {
     const build = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) fail('The client could not be built; see the messages above.');
   }
-  let service: Service;
+  let service: { port: number; publicUrl: string; close(): Promise<void> };
+  const processes = serviceProcessCount(config);
   try {
-    service = await createService({ config });
+    if (processes > 1) service = await startServiceProcesses(config, processes);
+    else {
+      const single = await createService({ config });
+      service = { port: single.port, publicUrl: single.ctx.config.publicUrl, close: single.close };
+    }
   } catch (failure) {
     if (failure instanceof StartError || failure instanceof ConfigError) fail(failure.message);
     throw failure;
   }
-  const where = service.ctx.config.publicUrl;
+  const where = service.publicUrl;
   console.log('');
   console.log(`Varnibo is running at ${where}`);
   if (config.smtpUrl) console.log('Mail goes out through the SMTP server at VARNIBO_SMTP_URL.');
@@ -49,6 +55,7 @@ async function start(): Promise<void> {
     );
   }
   console.log(`Data: ${config.databaseUrl ? 'PostgreSQL at DATABASE_URL' : config.dataDir}`);
+  if (processes > 1) console.log(`Service processes: ${String(processes)} (VARNIBO_PROCESSES).`);
   const everyInterface = ['0.0.0.0', '::'].includes(config.host);
   if (everyInterface && !process.env.VARNIBO_PUBLIC_URL) {
     console.log(

@@ -29,8 +29,8 @@ const WORDING: Record<LinkType, { subject: string; intro: string; label: string 
 };
 
 /** Takes the address's mail slot, or refuses with the seconds left to wait. */
-export function takeMailSlot(deps: AuthDeps, email: string): void {
-  takeOrRefuse(
+export async function takeMailSlot(deps: AuthDeps, email: string): Promise<void> {
+  await takeOrRefuse(
     deps.limits.mail_per_address,
     email,
     (wait) => `For security purposes, you can only request this after ${wait} seconds.`,

@@ -19,7 +19,7 @@ export async function otp(deps: AuthDeps, c: Context): Promise<Response> {
   const createUser = body.create_user !== false;
   const challenge = readChallenge(body);
   const redirectTo = chooseRedirect(ctx.config, c.req.query('redirect_to'));
-  takeMailSlot(deps, email);
+  await takeMailSlot(deps, email);
 
   const mail = await ctx.db.transaction<PreparedMail>(async (tx) => {
     const now = new Date(clock.now());
@@ -63,7 +63,7 @@ export async function recover(deps: AuthDeps, c: Context): Promise<Response> {
   const email = checkEmail(body.email);
   const challenge = readChallenge(body);
   const redirectTo = recoveryRedirect(deps, c.req.query('redirect_to'));
-  takeMailSlot(deps, email);
+  await takeMailSlot(deps, email);
 
   const mail = await ctx.db.transaction<PreparedMail | undefined>(async (tx) => {
     const user = await findUserByEmail(tx, email);

@@ -1,5 +1,5 @@
 // The answer to a caller over a rate limit: 429 with the seconds to wait in Retry-After.
-import { retryAfter } from '../rate_limits.ts';
+import { retryAfter, type Limiter } from '../rate_limits.ts';
 import { AuthError } from './auth_error.ts';
 
 export function overLimit(code: string, message: string, waitSeconds: number): AuthError {
@@ -7,12 +7,12 @@ export function overLimit(code: string, message: string, waitSeconds: number): A
 }
 
 /** Takes one event of `key` from `limiter`; throws the refusal when the key is over its limit. */
-export function takeOrRefuse(
-  limiter: { take(key: string): number },
+export async function takeOrRefuse(
+  limiter: Pick<Limiter, 'take'>,
   key: string,
   message: (wait: number) => string,
   code = 'over_request_rate_limit',
-): void {
-  const wait = limiter.take(key);
+): Promise<void> {
+  const wait = await limiter.take(key);
   if (wait > 0) throw overLimit(code, message(wait), wait);
 }

@@ -20,7 +20,7 @@ export async function reauthenticate(deps: AuthDeps, c: Context): Promise<Respon
   if (!user.email_confirmed_at) {
     throw new AuthError(400, 'email_not_confirmed', 'Please verify your email first.');
   }
-  takeMailSlot(deps, user.email);
+  await takeMailSlot(deps, user.email);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await deps.ctx.db.query(
     `update auth.users set reauthentication_token = $2, reauthentication_sent_at = $3
@@ -51,7 +51,7 @@ export async function consumeNonce(
   user: UserRow,
   nonce: unknown,
 ): Promise<void> {
-  takeOrRefuse(
+  await takeOrRefuse(
     deps.limits.sign_in_failures_per_address,
     user.email,
     (wait) => `Too many wrong codes. Please try again in ${wait} seconds.`,

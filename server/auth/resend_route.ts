@@ -26,7 +26,7 @@ export async function resend(deps: AuthDeps, c: Context): Promise<Response> {
   const challenge = readChallenge(body);
   const redirectTo = chooseRedirect(ctx.config, c.req.query('redirect_to'));
   // Taken whether or not a mail goes out, so the answer tells nothing about the address.
-  takeMailSlot(deps, email);
+  await takeMailSlot(deps, email);
 
   const mail = await ctx.db.transaction<PreparedMail | undefined>(async (tx) => {
     const user = await findUserByEmail(tx, email);

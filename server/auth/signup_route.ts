@@ -32,13 +32,13 @@ export async function signup(deps: AuthDeps, c: Context): Promise<Response> {
   const challenge = readChallenge(body);
   const redirectTo = chooseRedirect(ctx.config, c.req.query('redirect_to'));
   const autoconfirm = ctx.config.autoconfirm;
-  takeOrRefuse(
+  await takeOrRefuse(
     deps.limits.sign_up_per_client,
     clientAddress(c),
     (wait) => `Too many sign-ups from this device. Please try again in ${wait} seconds.`,
   );
   // Taken whether or not the address has an account, so the answer tells nothing about it.
-  if (!autoconfirm) takeMailSlot(deps, email);
+  if (!autoconfirm) await takeMailSlot(deps, email);
   const passwordHash = await hashPassword(password);
 
   const outcome = await ctx.db.transaction<Outcome>(async (tx) => {

@@ -16,14 +16,14 @@ async function passwordGrant(deps: AuthDeps, c: Context, body: Body): Promise<Se
   const password = optionalString(body, 'password') ?? '';
   if (email === '') throw validationFailed('missing email or phone');
   if (password === '') throw validationFailed('missing password');
-  takeOrRefuse(
+  await takeOrRefuse(
     deps.limits.sign_in_per_client,
     clientAddress(c),
     (wait) => `Too many sign-in attempts from this device. Please try again in ${wait} seconds.`,
   );
   // Counted as failed until it succeeds, so that attempts made at the same moment count too. The
   // owner of the address can still sign in with a mail link meanwhile.
-  takeOrRefuse(
+  await takeOrRefuse(
     deps.limits.sign_in_failures_per_address,
     email,
     (wait) =>
@@ -40,7 +40,7 @@ async function passwordGrant(deps: AuthDeps, c: Context, body: Body): Promise<Se
 }
 
 async function refreshGrant(deps: AuthDeps, c: Context, body: Body): Promise<SessionBody> {
-  takeOrRefuse(
+  await takeOrRefuse(
     deps.limits.refresh_per_client,
     clientAddress(c),
     (wait) => `Too many token refreshes. Please try again in ${wait} seconds.`,

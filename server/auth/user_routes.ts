@@ -61,7 +61,7 @@ async function checkCurrentPassword(
       'Current password required when setting new password.',
     );
   }
-  takeOrRefuse(
+  await takeOrRefuse(
     deps.limits.sign_in_failures_per_address,
     user.email,
     (wait) => `Too many wrong passwords. Please try again in ${wait} seconds.`,
@@ -91,7 +91,7 @@ async function requestEmailChange(
       'A user with this email address has already been registered',
     );
   }
-  takeMailSlot(deps, email);
+  await takeMailSlot(deps, email);
   const { row, mail } = await ctx.db.transaction(async (tx) => {
     const now = new Date(clock.now());
     const changed = await updateUser(tx, user.id, { email_change: email }, now);

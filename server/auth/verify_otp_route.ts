@@ -28,7 +28,7 @@ const expired = () => new AuthError(403, 'otp_expired', 'Token has expired or is
 export async function verifyOtp(deps: AuthDeps, c: Context): Promise<Response> {
   const { ctx, clock } = deps;
   const body = await readBody(c);
-  takeOrRefuse(
+  await takeOrRefuse(
     deps.limits.verify_per_client,
     clientAddress(c),
     (wait) => `Too many login links opened. Please try again in ${wait} seconds.`,

@@ -27,7 +27,7 @@ const EMAIL_CHANGED =
 
 export async function verify(deps: AuthDeps, c: Context): Promise<Response> {
   const { ctx, clock } = deps;
-  takeOrRefuse(
+  await takeOrRefuse(
     deps.limits.verify_per_client,
     clientAddress(c),
     (wait) => `Too many login links opened. Please try again in ${wait} seconds.`,

@@ -49,6 +49,8 @@ declare
   published record;
   unpublished record;
 begin
+  -- Several service processes may look at once: one at a time, so that none adds a trigger twice.
+  perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('varnibo_realtime.attach_triggers'));
   for unpublished in
     select t.tgrelid::regclass as target
     from pg_catalog.pg_trigger t

@@ -12,7 +12,7 @@ import {
 } from './phoenix_frame.ts';
 import { identify } from './realtime_identity.ts';
 import { Channel, type ChannelHost } from './realtime_channel.ts';
-import type { RealtimeQuota } from './realtime_quota.ts';
+import type { QuotaKeeper } from './realtime_quota.ts';
 
 /** A socket that sends nothing (not even a heartbeat, every 25 s) for this long is dropped. */
 export const IDLE_TIMEOUT_MS = 60_000;
@@ -27,7 +27,7 @@ export class RealtimeConnection implements ChannelHost {
   private readonly apikey: string;
   private readonly keys: Keys;
   private readonly feed: ChangeFeed;
-  private readonly quota: RealtimeQuota;
+  private readonly quota: QuotaKeeper;
   private readonly channels = new Map<string, Channel>();
   private idle: NodeJS.Timeout | undefined;
   private readonly idleTimeoutMs: number;
@@ -41,7 +41,7 @@ export class RealtimeConnection implements ChannelHost {
     apikey: string,
     keys: Keys,
     feed: ChangeFeed,
-    quota: RealtimeQuota,
+    quota: QuotaKeeper,
     idleTimeoutMs = IDLE_TIMEOUT_MS,
   ) {
     this.quota = quota;
@@ -197,13 +197,17 @@ export class RealtimeConnection implements ChannelHost {
     // The socket may have gone while the checks ran.
     if (this.closed) return;
     const channel = new Channel(this, message.topic, message.joinRef, bindings, checked.identity);
-    const overQuota = channel.owner === null ? null : this.quota.refusal(this, channel.owner);
+    const overQuota = channel.owner === null ? null : await this.quota.tryJoin(this, channel.owner);
     if (overQuota) {
       channel.stop();
       this.reply(message, 'error', { reason: overQuota });
       return;
     }
-    if (channel.owner !== null) this.quota.joined(this, channel.owner);
+    if (this.closed) {
+      channel.stop();
+      if (channel.owner !== null) this.quota.left(this, channel.owner);
+      return;
+    }
     this.channels.set(message.topic, channel);
     if (bindings.length > 0) this.feed.add(channel);
     this.reply(message, 'ok', {

@@ -6,17 +6,30 @@ export interface QuotaLimits {
   channelsPerUser: number;
 }
 
+/**
+ * The quota as connections use it; asynchronous, since the counts may be kept by another process
+ * (the primary of several service processes).
+ */
+export interface QuotaKeeper {
+  /** Counts one more channel of `user` on `connection`; the refusal instead when over quota. */
+  tryJoin(connection: object, user: string): Promise<string | null>;
+  left(connection: object, user: string): void;
+}
+
+/** A connection's key, unique over every process that counts into one quota. */
+export type ConnectionKey = object | string;
+
 export class RealtimeQuota {
   private readonly limits: QuotaLimits;
   /** Per account: its channels on each connection. */
-  private readonly byUser = new Map<string, Map<object, number>>();
+  private readonly byUser = new Map<string, Map<ConnectionKey, number>>();
 
   constructor(limits: QuotaLimits) {
     this.limits = limits;
   }
 
   /** Why `user` may not join one more channel on `connection`, or null when it may. */
-  refusal(connection: object, user: string): string | null {
+  refusal(connection: ConnectionKey, user: string): string | null {
     const connections = this.byUser.get(user);
     if (!connections) return null;
     if (!connections.has(connection) && connections.size >= this.limits.sessionsPerUser) {
@@ -30,13 +43,13 @@ export class RealtimeQuota {
     return null;
   }
 
-  joined(connection: object, user: string): void {
+  joined(connection: ConnectionKey, user: string): void {
     let connections = this.byUser.get(user);
     if (!connections) this.byUser.set(user, (connections = new Map()));
     connections.set(connection, (connections.get(connection) ?? 0) + 1);
   }
 
-  left(connection: object, user: string): void {
+  left(connection: ConnectionKey, user: string): void {
     const connections = this.byUser.get(user);
     const count = connections?.get(connection);
     if (!connections || count === undefined) return;
@@ -44,4 +57,29 @@ export class RealtimeQuota {
     else connections.delete(connection);
     if (connections.size === 0) this.byUser.delete(user);
   }
+
+  /** The refusal, or null having counted the channel. */
+  tryJoin(connection: ConnectionKey, user: string): string | null {
+    const refusal = this.refusal(connection, user);
+    if (refusal === null) this.joined(connection, user);
+    return refusal;
+  }
+
+  /** Forgets every connection whose key `matches` (those of a process that ended). */
+  dropConnections(matches: (connection: ConnectionKey) => boolean): void {
+    for (const [user, connections] of this.byUser) {
+      for (const connection of [...connections.keys()]) {
+        if (matches(connection)) connections.delete(connection);
+      }
+      if (connections.size === 0) this.byUser.delete(user);
+    }
+  }
+}
+
+/** The quota kept in this process. */
+export function localQuota(quota: RealtimeQuota): QuotaKeeper {
+  return {
+    tryJoin: (connection, user) => Promise.resolve(quota.tryJoin(connection, user)),
+    left: (connection, user) => quota.left(connection, user),
+  };
 }

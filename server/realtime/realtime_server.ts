@@ -8,7 +8,7 @@ import type { ServiceContext } from '../context.ts';
 import { ChangeFeed } from './change_feed.ts';
 import type { ProtocolVersion } from './phoenix_frame.ts';
 import { RealtimeConnection } from './realtime_connection.ts';
-import { RealtimeQuota } from './realtime_quota.ts';
+import { localQuota, RealtimeQuota, type QuotaKeeper } from './realtime_quota.ts';
 
 export interface RealtimeServer {
   /** The feed of database changes (tests wait on it). */
@@ -31,6 +31,10 @@ function refuse(socket: Duplex, status: number, reason: string, message: string)
 export interface RealtimeOptions {
   /** A socket silent this long is taken for dropped (clients send a heartbeat every 25 s). */
   idleTimeoutMs?: number;
+  /** Where the accounts' connections and channels are counted; by default in this process. */
+  quota?: QuotaKeeper;
+  /** Whether the capture trigger's SQL was installed already (by the primary of several processes). */
+  captureInstalled?: boolean;
 }
 
 export async function attachRealtime(
@@ -38,14 +42,18 @@ export async function attachRealtime(
   ctx: ServiceContext,
   options: RealtimeOptions = {},
 ): Promise<RealtimeServer> {
-  await ctx.db.exec(readFileSync(CHANGE_CAPTURE_SQL, 'utf8'));
+  if (!options.captureInstalled) await ctx.db.exec(readFileSync(CHANGE_CAPTURE_SQL, 'utf8'));
   const feed = new ChangeFeed(ctx.db);
   await feed.start();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  const quota = new RealtimeQuota({
-    sessionsPerUser: ctx.config.realtimeSessionsPerUser,
-    channelsPerUser: ctx.config.realtimeChannelsPerUser,
-  });
+  const quota =
+    options.quota ??
+    localQuota(
+      new RealtimeQuota({
+        sessionsPerUser: ctx.config.realtimeSessionsPerUser,
+        channelsPerUser: ctx.config.realtimeChannelsPerUser,
+      }),
+    );
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://localhost');

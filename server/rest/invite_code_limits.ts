@@ -43,13 +43,13 @@ export async function withinInviteCodeLimits(
   attempt: () => Promise<{ response: Response; body: string | null }>,
 ): Promise<Response> {
   const household = await householdOf(db, userId);
-  const waits = [
+  const waits = await Promise.all([
     limits.invite_code_misses_per_user.waitSeconds(userId),
     household ? limits.invite_code_misses_per_household.waitSeconds(household) : 0,
-  ];
+  ]);
   const blocked = Math.max(...waits);
   if (blocked > 0) throw tooMany(blocked);
-  const wait = limits.invite_code_per_user.take(userId);
+  const wait = await limits.invite_code_per_user.take(userId);
   if (wait > 0) throw tooMany(wait);
   const missed = () => {
     limits.invite_code_misses_per_user.record(userId);
