@@ -6,16 +6,9 @@
 // The clients run in worker threads, so that they do not share the service's event loop.
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { readConfig } from '../server/config.ts';
 import type { Queryable } from '../server/db.ts';
-import {
-  serviceProcessCount,
-  startServiceProcesses,
-  type ServiceProcesses,
-} from '../server/service_processes.ts';
+import type { ServiceProcesses } from '../server/service_processes.ts';
+import { processesBeside } from '../test_support/processes_beside.ts';
 import { startTestService, type TestService, type TestUser } from '../test_support/service.ts';
 
 const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 3000);
@@ -358,44 +351,6 @@ interface DatabaseResult {
   delivery: DeliveryFigures;
 }
 
-/**
- * On PostgreSQL, the service as `npm start` runs it there: several processes on one port, over the
- * same database and signing secret as `t`.
- */
-async function startedAsProcesses(t: TestService): Promise<ServiceProcesses> {
-  const [{ name } = { name: '' }] = await t.sql<{ name: string }>(
-    'select current_database() as name',
-  );
-  const url = new URL(process.env.TEST_DATABASE_URL ?? '');
-  url.pathname = `/${name}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'varnibo-bench-'));
-  writeFileSync(join(dataDir, 'jwt-secret'), new TextDecoder().decode(t.ctx.keys.secret), {
-    mode: 0o600,
-  });
-  const config = {
-    ...readConfig({
-      VARNIBO_AUTOCONFIRM: '1',
-      VARNIBO_RATE_LIMITS: 'off',
-      DATABASE_URL: url.toString(),
-      // Beside the bench's own connections for the floor.
-      VARNIBO_DB_POOL_SIZE: String(PROCESS_POOL),
-    }),
-    port: 0,
-    dataDir,
-  };
-  const count = serviceProcessCount(config);
-  console.error(`  the service as ${String(count)} processes…`);
-  const started = await startServiceProcesses(config, count);
-  processCounts.set('PostgreSQL', count);
-  return {
-    ...started,
-    close: async () => {
-      await started.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function benchDatabase(label: string): Promise<DatabaseResult> {
   const t = await startTestService();
   let served: ServiceProcesses | undefined;
@@ -420,7 +375,13 @@ async function benchDatabase(label: string): Promise<DatabaseResult> {
       [household],
     );
     await t.sql('analyze public.expenses');
-    served = label === 'PostgreSQL' ? await startedAsProcesses(t) : undefined;
+    served =
+      label === 'PostgreSQL'
+        ? await processesBeside(t, {
+            poolSize: PROCESS_POOL,
+            onCount: (count) => processCounts.set(label, count),
+          })
+        : undefined;
     const base = served?.url ?? t.url;
 
     const headers = {

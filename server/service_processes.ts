@@ -25,6 +25,7 @@ import { StartError, reasonOf } from './start_error.ts';
 const MAX_DEFAULT_PROCESSES = 4;
 const STOP_WAIT_MS = 10_000;
 const RESTART_DELAY_MS = 1000;
+const MAX_RESTART_DELAY_MS = 30_000;
 
 /** How many service processes to run: one on the embedded database, else the setting or the cores. */
 export function serviceProcessCount(config: ServiceConfig, cores = availableParallelism()): number {
@@ -161,11 +162,20 @@ export async function startServiceProcesses(
         console.error(
           `A service process ended (${String(signal ?? code)}); starting another in its place.`,
         );
-        setTimeout(() => {
-          if (!stopping) fork(index).catch((failure: unknown) => console.error(reasonOf(failure)));
-        }, RESTART_DELAY_MS);
+        restart(index, RESTART_DELAY_MS);
       });
     });
+
+  /** Starts process `index` again after `delay`, waiting longer each time it fails to start. */
+  const restart = (index: number, delay: number) => {
+    setTimeout(() => {
+      if (stopping) return;
+      fork(index).catch((failure: unknown) => {
+        console.error(`A service process could not start again: ${reasonOf(failure)}`);
+        restart(index, Math.min(delay * 2, MAX_RESTART_DELAY_MS));
+      });
+    }, delay);
+  };
 
   const stopAll = async () => {
     stopping = true;

@@ -116,10 +116,23 @@ async function freshPostgres(serverUrl: string): Promise<Database> {
   };
 }
 
+/** Refusals of a forced drop while one of the database's connections is still starting or ending. */
+const PASSING_DROP_FAILURES = new Set(['42501', '55006']);
+
 async function dropDatabase(serverUrl: string, name: string): Promise<void> {
-  await withAdmin(serverUrl, (admin) =>
-    admin.query(`drop database if exists ${name} with (force)`),
-  );
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await withAdmin(serverUrl, (admin) =>
+        admin.query(`drop database if exists ${name} with (force)`),
+      );
+      return;
+    } catch (failure) {
+      const code = (failure as { code?: unknown }).code;
+      if (attempt >= 5 || typeof code !== 'string' || !PASSING_DROP_FAILURES.has(code))
+        throw failure;
+      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+    }
+  }
 }
 
 async function withAdmin(serverUrl: string, work: (admin: pg.Client) => Promise<unknown>) {

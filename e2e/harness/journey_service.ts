@@ -6,6 +6,7 @@ import {
   parseRateLimits,
   type RateLimitName,
 } from '../../server/rate_limits.ts';
+import { processesBeside } from '../../test_support/processes_beside.ts';
 import { startTestService, type TestService } from '../../test_support/service.ts';
 
 export interface JourneyServiceOptions {
@@ -30,5 +31,22 @@ export async function startJourneyService({
   }
   const rateLimits = parseRateLimits('off');
   for (const name of limits) rateLimits[name] = RATE_LIMIT_DEFAULTS[name];
-  return startTestService({ autoconfirm, distDir, rateLimits });
+  const t = await startTestService({ autoconfirm, distDir, rateLimits });
+  if (!process.env.E2E_SERVICE_PROCESSES) return t;
+  // The service as `npm start` runs it on PostgreSQL: the pages talk to several processes, the
+  // journey's own set-up to the one service beside them, over the same database.
+  try {
+    const processes = await processesBeside(t, { poolSize: 16 });
+    return {
+      ...t,
+      url: processes.url,
+      close: async () => {
+        await processes.close();
+        await t.close();
+      },
+    };
+  } catch (failure) {
+    await t.close();
+    throw failure;
+  }
 }
