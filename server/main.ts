@@ -1,10 +1,11 @@
 // Starts the local service: database, migrations, and HTTP plus WebSocket on one port.
+import { SERVICE_SQL_FILES } from './service_sql.ts';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { systemClock, type Clock } from './auth/clock.ts';
-import { AUTH_SCHEMA_FILES, mountAuth } from './auth/routes.ts';
+import { mountAuth } from './auth/routes.ts';
 import { localUrl, settleAddresses } from './config.ts';
 import { mountBodyLimits } from './body_limits.ts';
 import { closeAfterRefusal } from './close_after_refusal.ts';
@@ -89,7 +90,7 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
     if (ownsDb && !options.shared) {
       await applyMigrations(db, {
         ...DEFAULT_MIGRATIONS,
-        serviceSqlFiles: AUTH_SCHEMA_FILES,
+        serviceSqlFiles: SERVICE_SQL_FILES,
       }).catch((failure: unknown) => {
         throw new StartError(`The database could not be brought up to date: ${reasonOf(failure)}`);
       });

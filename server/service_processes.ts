@@ -2,12 +2,12 @@
 // up with its database: one process's thread tops out well below what PostgreSQL answers. The
 // primary brings the database up to date once, keeps the rate limits and the change feed's quota
 // for every process, and starts a process again when one ends.
+import { SERVICE_SQL_FILES } from './service_sql.ts';
 import cluster, { type Worker } from 'node:cluster';
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { systemClock } from './auth/clock.ts';
-import { AUTH_SCHEMA_FILES } from './auth/routes.ts';
 import { localUrl } from './config.ts';
 import type { ServiceConfig } from './context.ts';
 import { checkWritable } from './data_dir.ts';
@@ -51,7 +51,7 @@ async function prepareDatabase(config: ServiceConfig, count: number): Promise<nu
     throw new StartError(`Cannot reach the database at DATABASE_URL: ${reasonOf(failure)}`);
   }
   try {
-    await applyMigrations(db, { ...DEFAULT_MIGRATIONS, serviceSqlFiles: AUTH_SCHEMA_FILES }).catch(
+    await applyMigrations(db, { ...DEFAULT_MIGRATIONS, serviceSqlFiles: SERVICE_SQL_FILES }).catch(
       (failure: unknown) => {
         throw new StartError(`The database could not be brought up to date: ${reasonOf(failure)}`);
       },

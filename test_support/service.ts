@@ -1,4 +1,5 @@
 // Test support: a running service on a free port over a fresh database, and clients and users for it.
+import { SERVICE_SQL_FILES } from '../server/service_sql.ts';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,6 @@ import { createClient, type SupabaseClient, type SupportedStorage } from '@supab
 import WebSocket from 'ws';
 import { AUTH_STORAGE_KEY, SupabaseBackendClient } from '../src/core/backend_client.ts';
 import type { Clock } from '../server/auth/clock.ts';
-import { AUTH_SCHEMA_FILES } from '../server/auth/routes.ts';
 import { readConfig } from '../server/config.ts';
 import type { ServiceConfig, ServiceContext } from '../server/context.ts';
 import type { Database } from '../server/db.ts';
@@ -66,7 +66,7 @@ async function freshTestDatabase(): Promise<Database> {
   const db = await freshDatabase();
   try {
     // The migrations are in; this adds the service's own SQL.
-    await applyMigrations(db, { ...DEFAULT_MIGRATIONS, serviceSqlFiles: AUTH_SCHEMA_FILES });
+    await applyMigrations(db, { ...DEFAULT_MIGRATIONS, serviceSqlFiles: SERVICE_SQL_FILES });
   } catch (failure) {
     await db.close();
     throw failure;

@@ -28,6 +28,7 @@ export async function callProcedure(call: RestCall, name: string): Promise<Respo
     method,
     body,
     call.prefer,
+    { exactlyOne: call.object, atMost: call.prefer.maxAffected },
   );
   const run = async () => {
     const row = await runStatement(

@@ -28,7 +28,7 @@ export interface RestCall {
 /** Runs one statement as the caller; with `single`, anything but exactly one row is an error. */
 export function runStatement(
   call: RestCall,
-  statement: { sql: string; params: unknown[] },
+  statement: { sql: string; params: unknown[]; checked?: boolean },
   single: boolean,
   read = false,
   capped = false,

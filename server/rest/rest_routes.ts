@@ -75,9 +75,12 @@ async function serveTable(call: RestCall, tableName: string): Promise<Response> 
   // A column added since the catalog was read is picked up here.
   const current =
     (await catalog.tableWithColumns(tableName, bodyKeys(body, query.columns))) ?? table;
-  const statement = await buildWrite(catalog, current, query, method, body, prefer);
-  if (!statement && object) throw notSingle(0);
   const capped = method === 'PATCH' || method === 'DELETE';
+  const statement = await buildWrite(catalog, current, query, method, body, prefer, {
+    exactlyOne: object,
+    atMost: capped ? prefer.maxAffected : undefined,
+  });
+  if (!statement && object) throw notSingle(0);
   const row: StatementRow = statement
     ? await runStatement(call, statement, object, false, capped)
     : { body: prefer.representation ? '[]' : null, returned: 0, total: null };

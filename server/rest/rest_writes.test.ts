@@ -1,5 +1,5 @@
 // Writes as the app makes them, through its own client, under the migrations' row rules.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HouseholdList, ShoppingItem } from '../../src/core/records.ts';
 import { startTestService, type TestService, type TestUser } from '../../test_support/service.ts';
 
@@ -318,5 +318,42 @@ describe('reads as the app makes them', () => {
     expect(count).toEqual({ data: 3, error: null });
     const hidden = await stranger.backend.countRows('shopping_items', { list_id: list.id });
     expect(hidden).toEqual({ data: 0, error: null });
+  });
+});
+
+describe('round trips', () => {
+  it('sends a single-row insert or update, and a refused one, as one batch with nothing left to decide', async () => {
+    const batch = vi.spyOn(t.ctx.db, 'batch');
+    const query = vi.spyOn(t.ctx.db, 'query');
+    try {
+      const item = await addItem('one trip');
+      const updated = await owner.backend.updateRows(
+        'shopping_items',
+        { notes: 'kept' },
+        { id: item.id },
+        { returning: true },
+      );
+      expect(updated.error).toBeNull();
+      await addItem('twice');
+      await addItem('twice');
+      const refused = await owner.backend.updateRows(
+        'shopping_items',
+        { name: 'changed' },
+        { name: 'twice' },
+        { returning: true },
+      );
+      expect(refused.error?.code).toBe('PGRST116');
+      expect(batch.mock.calls.length).toBeGreaterThanOrEqual(4);
+      // No call waited for the rows to decide on a commit, and none followed with one.
+      expect(batch.mock.calls.filter(([, settle]) => settle !== undefined)).toEqual([]);
+      expect(query.mock.calls.map(([sql]) => sql)).not.toContain('commit');
+    } finally {
+      batch.mockRestore();
+      query.mockRestore();
+    }
+    const rows = await t.sql(
+      "select count(*)::int as n from public.shopping_items where name = 'twice'",
+    );
+    expect(rows).toEqual([{ n: 2 }]);
   });
 });

@@ -5,6 +5,7 @@ import { parseTableQuery } from './query_parser.ts';
 import { ReadPlanner } from './read_plan.ts';
 import { RestError } from './rest_error.ts';
 import { ident, Params, qualified } from './sql_text.ts';
+import { needsCheck, returnedSql, type RowCheck } from './row_check.ts';
 
 export interface ProcedureStatement {
   sql: string;
@@ -13,6 +14,8 @@ export interface ProcedureStatement {
   returnsRows: boolean;
   singleRow: boolean;
   offset: number;
+  /** The statement itself refuses a count of rows the request does not allow. */
+  checked: boolean;
 }
 
 function notFound(catalog: Catalog, name: string, given: string[]): RestError {
@@ -92,8 +95,11 @@ export async function buildProcedureCall(
   method: string,
   body: unknown,
   prefer: Preferences,
+  check?: RowCheck,
 ): Promise<ProcedureStatement> {
   const params = new Params();
+  // A plain value is one answer, whatever `Accept` asks.
+  const valueCheck = check && { ...check, exactlyOne: false };
   const argumentSet = new Set(given);
   const values: Record<string, unknown> =
     method === 'POST'
@@ -126,8 +132,15 @@ export async function buildProcedureCall(
       fn.returns === 'void'
         ? `case when (${call}) is null then null::text else null::text end`
         : `${answerJson(prefer, `to_json(${call})`)}::text`;
-    const sql = `select ${value} as body, 1 as returned, null::int as total from ${argumentsFrom}`;
-    return { ...base, sql, returnsRows: false, singleRow: false };
+    const sql = `select ${value} as body, ${returnedSql('1', valueCheck, params)} as returned, null::int as total from ${argumentsFrom}`;
+    return {
+      ...base,
+      params: params.values,
+      sql,
+      returnsRows: false,
+      singleRow: false,
+      checked: needsCheck(valueCheck),
+    };
   }
   if (fn.returns === 'scalarSet') {
     const top = query.shaping.get('');
@@ -146,8 +159,15 @@ export async function buildProcedureCall(
     if (top?.limit !== undefined) page += ` limit ${params.add(top.limit)}`;
     if (top?.offset !== undefined) page += ` offset ${params.add(top.offset)}`;
     const total = prefer.count ? '(select count(*) from _rows)::int' : 'null::int';
-    const sql = `with _rows as materialized (select _v, row_number() over () as _n from ${argumentsFrom}, ${call} as _v) select ${answerJson(prefer, "coalesce(json_agg(_p._v order by _p._n), '[]')")}::text as body, count(*)::int as returned, ${total} as total from (select _v, _n from _rows order by _n${page}) _p`;
-    return { ...base, params: params.values, sql, returnsRows: true, singleRow: false };
+    const sql = `with _rows as materialized (select _v, row_number() over () as _n from ${argumentsFrom}, ${call} as _v) select ${answerJson(prefer, "coalesce(json_agg(_p._v order by _p._n), '[]')")}::text as body, ${returnedSql('count(*)::int', check, params)} as returned, ${total} as total from (select _v, _n from _rows order by _n${page}) _p`;
+    return {
+      ...base,
+      params: params.values,
+      sql,
+      returnsRows: true,
+      singleRow: false,
+      checked: needsCheck(check),
+    };
   }
   const table = await resultTable(catalog, fn);
   const planner = new ReadPlanner(catalog, query, params);
@@ -161,12 +181,13 @@ export async function buildProcedureCall(
   // Materialised so that the function runs once, also when the rows are counted.
   const source = `_rows as materialized (select ${alias}.* from ${argumentsFrom}, ${call} as ${alias}${whereText})`;
   const total = prefer.count ? '(select count(*) from _rows)::int' : 'null::int';
-  const sql = `with ${source} select ${answerJson(prefer, "coalesce(json_agg(_r), '[]')")}::text as body, count(*)::int as returned, ${total} as total from (select ${projection} from _rows as ${alias}${tail}) _r`;
+  const sql = `with ${source} select ${answerJson(prefer, "coalesce(json_agg(_r), '[]')")}::text as body, ${returnedSql('count(*)::int', check, params)} as returned, ${total} as total from (select ${projection} from _rows as ${alias}${tail}) _r`;
   return {
     ...base,
     params: params.values,
     sql,
     returnsRows: true,
     singleRow: fn.returns === 'row',
+    checked: needsCheck(check),
   };
 }

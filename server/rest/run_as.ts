@@ -2,7 +2,8 @@
 // go to the database together, in one round trip.
 import type { Database } from '../db.ts';
 import { identityParams, SET_IDENTITY_SQL, type Identity } from './request_identity.ts';
-import { notSingle, RestError } from './rest_error.ts';
+import { notSingle } from './rest_error.ts';
+import { rowCheckRefusal, tooManyAffected } from './row_check.ts';
 import type { StatementRow } from './table_request.ts';
 
 export interface RunRequest {
@@ -18,20 +19,11 @@ export interface RunRequest {
   maxAffected?: number | undefined;
 }
 
-function tooManyAffected(rows: number): RestError {
-  return new RestError(
-    400,
-    'PGRST124',
-    'Query result exceeds max-affected preference constraint',
-    `The query affects ${rows} rows`,
-  );
-}
-
 export async function runAs(
   db: Database,
   identity: Identity,
   request: RunRequest,
-  statement: { sql: string; params: unknown[] },
+  statement: { sql: string; params: unknown[]; checked?: boolean },
 ): Promise<StatementRow> {
   const statements = [
     { sql: SET_IDENTITY_SQL, params: identityParams(identity, request.method, request.path) },
@@ -45,14 +37,25 @@ export async function runAs(
     }
     return row;
   };
-  const decides = request.single || request.rollback || request.maxAffected !== undefined;
+  // A statement that checks its own count needs no decision here: a refusal rolls it back.
+  const decides =
+    request.rollback ||
+    (!statement.checked && (request.single || request.maxAffected !== undefined));
   if (request.read || !decides) {
-    return checked((await db.batch<StatementRow>(statements)).rows);
+    try {
+      return checked((await db.batch<StatementRow>(statements)).rows);
+    } catch (failure) {
+      throw rowCheckRefusal(failure) ?? failure;
+    }
   }
   // The answer decides whether the transaction is kept, so it stays open until it is seen.
-  const { rows } = await db.batch<StatementRow>(statements, (result) => {
-    checked(result.rows);
-    return request.rollback ? 'rollback' : 'commit';
-  });
-  return rows[0] as StatementRow;
+  try {
+    const { rows } = await db.batch<StatementRow>(statements, (result) => {
+      checked(result.rows);
+      return request.rollback ? 'rollback' : 'commit';
+    });
+    return rows[0] as StatementRow;
+  } catch (failure) {
+    throw rowCheckRefusal(failure) ?? failure;
+  }
 }

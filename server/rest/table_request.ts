@@ -5,6 +5,7 @@ import type { TableQuery } from './query_parser.ts';
 import { ReadPlanner } from './read_plan.ts';
 import { RestError, unknownColumn } from './rest_error.ts';
 import { ident, Params, qualified } from './sql_text.ts';
+import { needsCheck, returnedSql, type RowCheck } from './row_check.ts';
 
 export interface TableStatement {
   sql: string;
@@ -136,7 +137,8 @@ export async function buildWrite(
   method: 'POST' | 'PATCH' | 'DELETE',
   body: unknown,
   prefer: Preferences,
-): Promise<{ sql: string; params: unknown[] } | null> {
+  check?: RowCheck,
+): Promise<{ sql: string; params: unknown[]; checked: boolean } | null> {
   const params = new Params();
   const planner = new ReadPlanner(catalog, query, params);
   const top = planner.shaping('');
@@ -183,13 +185,13 @@ export async function buildWrite(
   const flag = upsert ? `("_w".xmax = 0)` : 'true';
   const inserted = upsert ? '(select count(*) from _written where _new)::int' : 'null::int';
   if (!prefer.representation) {
-    const sql = `with _written as (${write} returning ${flag} as _new) select null::text as body, count(*)::int as returned, null::int as total, ${inserted} as inserted from _written`;
+    const sql = `with _written as (${write} returning ${flag} as _new) select null::text as body, ${returnedSql('count(*)::int', check, params)} as returned, null::int as total, ${inserted} as inserted from _written`;
     planner.checkPaths();
-    return { sql, params: params.values };
+    return { sql, params: params.values, checked: needsCheck(check) };
   }
   const alias = planner.nextAlias();
   const projection = await planner.projection(table, alias, query.select, '', []);
   planner.checkPaths();
-  const sql = `with _written as (${write} returning "_w" as _row, ${flag} as _new) select ${answerJson(prefer, "coalesce(json_agg(_r), '[]')")}::text as body, count(*)::int as returned, null::int as total, ${inserted} as inserted from (select ${projection} from (select (_row).* from _written) as ${alias}) _r`;
-  return { sql, params: params.values };
+  const sql = `with _written as (${write} returning "_w" as _row, ${flag} as _new) select ${answerJson(prefer, "coalesce(json_agg(_r), '[]')")}::text as body, ${returnedSql('count(*)::int', check, params)} as returned, null::int as total, ${inserted} as inserted from (select ${projection} from (select (_row).* from _written) as ${alias}) _r`;
+  return { sql, params: params.values, checked: needsCheck(check) };
 }
