@@ -1,5 +1,4 @@
 // Starts the local service: database, migrations, and HTTP plus WebSocket on one port.
-import { SERVICE_SQL_FILES } from './service_sql.ts';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { createAdaptorServer } from '@hono/node-server';
@@ -13,7 +12,6 @@ import { compressAnswers } from './compress_answers.ts';
 import { corsMiddleware } from './cors.ts';
 import type { ServiceConfig, ServiceContext } from './context.ts';
 import { openDatabase, type Database } from './db.ts';
-import { applyMigrations, DEFAULT_MIGRATIONS } from './migrations.ts';
 import { checkWritable, lockDataDir } from './data_dir.ts';
 import { createKeys, loadSecret } from './keys.ts';
 import { listen } from './listen.ts';
@@ -21,6 +19,7 @@ import { createRateLimiters, type RateLimiters } from './rate_limits.ts';
 import { startRecurringTimer, type RecurringTimer } from './recurring_timer.ts';
 import type { QuotaKeeper } from './realtime/realtime_quota.ts';
 import { attachRealtime } from './realtime/realtime_server.ts';
+import { bringUpToDate } from './service_sql.ts';
 import { mountRest } from './rest/rest_routes.ts';
 import { securityHeaders } from './static/security_headers.ts';
 import { mountClient } from './static/serve_client.ts';
@@ -88,12 +87,7 @@ export async function createService(options: CreateServiceOptions): Promise<Serv
   if (ownsDb) closers.push(() => db.close());
   try {
     if (ownsDb && !options.shared) {
-      await applyMigrations(db, {
-        ...DEFAULT_MIGRATIONS,
-        serviceSqlFiles: SERVICE_SQL_FILES,
-      }).catch((failure: unknown) => {
-        throw new StartError(`The database could not be brought up to date: ${reasonOf(failure)}`);
-      });
+      await bringUpToDate(db);
     }
     let secret: string;
     try {

@@ -3,7 +3,7 @@ import pg from 'pg';
 import type { Database, Queryable } from './db.ts';
 import { pgBatch } from './pg_batch.ts';
 import { inTransaction } from './pg_transaction.ts';
-import { poolSize } from './pool_size.ts';
+import { connectionLimits, poolSize } from './pool_size.ts';
 
 const INT8_OID = 20;
 
@@ -33,19 +33,10 @@ export async function openPostgres(
   // An idle connection that breaks (a server restart) must not end the process.
   pool.on('error', (error) => console.error('Database connection lost:', error.message));
   // Fail early with the server's own message when the address is wrong.
-  const limits = await pool.query<{ max: number; reserved: number; in_use: number }>(
-    `select current_setting('max_connections')::int as max,
-       current_setting('superuser_reserved_connections')::int as reserved,
-       (select count(*)::int from pg_stat_activity where backend_type = 'client backend') as in_use`,
-  );
-  const limit = limits.rows[0];
+  const limit = await connectionLimits(wrap(pool));
   // The pool reads its maximum whenever it decides on a new connection.
   pool.options.max = limit
-    ? poolSize(wantedPoolSize, {
-        maxConnections: limit.max,
-        reserved: limit.reserved,
-        inUse: limit.in_use - 1,
-      })
+    ? poolSize(wantedPoolSize, { ...limit, inUse: limit.inUse - 1 })
     : (wantedPoolSize ?? 20);
 
   // One connection carries every LISTEN; when it breaks, a new one listens to the same channels.

@@ -19,14 +19,13 @@ export type ToPrimary =
   | { type: 'quota-join'; id: number; connection: number; user: string }
   | { type: 'quota-left'; connection: number; user: string };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-export function isToServiceProcess(value: unknown): value is ToServiceProcess {
-  return isObject(value) && typeof value.type === 'string';
-}
-
-export function isToPrimary(value: unknown): value is ToPrimary {
-  return isObject(value) && typeof value.type === 'string';
+/** A message of the IPC channel: anything with a type (both sides are this service). */
+export function isProcessMessage<Message extends { type: string }>(
+  value: unknown,
+): value is Message {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { type?: unknown }).type === 'string'
+  );
 }

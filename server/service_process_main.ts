@@ -1,7 +1,7 @@
 // One of several service processes on one port (node:cluster), started by service_processes.ts.
 // It waits for its settings from the primary, serves until told to stop, and leaves with it.
 import { createService, type Service } from './main.ts';
-import { isToServiceProcess, type ToPrimary } from './process_messages.ts';
+import { isProcessMessage, type ToPrimary, type ToServiceProcess } from './process_messages.ts';
 import { reasonOf } from './start_error.ts';
 import { sharedStateClient } from './shared_state_client.ts';
 
@@ -24,7 +24,7 @@ process.on('SIGINT', () => undefined);
 process.on('SIGTERM', () => undefined);
 process.on('disconnect', () => void stop(0));
 process.on('message', (message: unknown) => {
-  if (!isToServiceProcess(message)) return;
+  if (!isProcessMessage<ToServiceProcess>(message)) return;
   if (message.type === 'stop') {
     void stop(0);
     return;

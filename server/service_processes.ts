@@ -2,7 +2,6 @@
 // up with its database: one process's thread tops out well below what PostgreSQL answers. The
 // primary brings the database up to date once, keeps the rate limits and the change feed's quota
 // for every process, and starts a process again when one ends.
-import { SERVICE_SQL_FILES } from './service_sql.ts';
 import cluster, { type Worker } from 'node:cluster';
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -13,12 +12,12 @@ import type { ServiceConfig } from './context.ts';
 import { checkWritable } from './data_dir.ts';
 import { openDatabase, type Database } from './db.ts';
 import { loadSecret } from './keys.ts';
-import { applyMigrations, DEFAULT_MIGRATIONS } from './migrations.ts';
-import { poolSize } from './pool_size.ts';
-import { isToPrimary, type ToPrimary, type ToServiceProcess } from './process_messages.ts';
+import { connectionLimits, poolSize } from './pool_size.ts';
+import { isProcessMessage, type ToPrimary, type ToServiceProcess } from './process_messages.ts';
 import { LocalRateLimits } from './rate_limits.ts';
 import { RealtimeQuota } from './realtime/realtime_quota.ts';
 import { CHANGE_CAPTURE_SQL } from './realtime/realtime_server.ts';
+import { bringUpToDate } from './service_sql.ts';
 import { StartError, reasonOf } from './start_error.ts';
 
 /** Processes chosen when the setting leaves it open: more gain little before the database tires. */
@@ -51,26 +50,13 @@ async function prepareDatabase(config: ServiceConfig, count: number): Promise<nu
     throw new StartError(`Cannot reach the database at DATABASE_URL: ${reasonOf(failure)}`);
   }
   try {
-    await applyMigrations(db, { ...DEFAULT_MIGRATIONS, serviceSqlFiles: SERVICE_SQL_FILES }).catch(
-      (failure: unknown) => {
-        throw new StartError(`The database could not be brought up to date: ${reasonOf(failure)}`);
-      },
-    );
+    await bringUpToDate(db);
     await db.exec(readFileSync(CHANGE_CAPTURE_SQL, 'utf8'));
     await db.query('select varnibo_realtime.attach_triggers()');
-    const { rows } = await db.query<{ max: number; reserved: number; in_use: number }>(
-      `select current_setting('max_connections')::int as max,
-         current_setting('superuser_reserved_connections')::int as reserved,
-         (select count(*)::int from pg_stat_activity where backend_type = 'client backend') as in_use`,
-    );
-    const limit = rows[0];
+    const limits = await connectionLimits(db);
     // Each process keeps one more connection for the change feed.
-    const total = limit
-      ? poolSize(config.dbPoolSize ?? null, {
-          maxConnections: limit.max,
-          reserved: limit.reserved,
-          inUse: limit.in_use - 1 + count,
-        })
+    const total = limits
+      ? poolSize(config.dbPoolSize ?? null, { ...limits, inUse: limits.inUse - 1 + count })
       : (config.dbPoolSize ?? 20);
     return Math.max(2, Math.floor(total / count));
   } finally {
@@ -104,7 +90,6 @@ export async function startServiceProcesses(
   });
 
   let stopping = false;
-  let settled: { port: number; publicUrl: string } | undefined;
   const running = new Map<number, Worker>();
 
   const answer = (worker: Worker, message: ToPrimary) => {
@@ -132,7 +117,7 @@ export async function startServiceProcesses(
       running.set(index, worker);
       let ready = false;
       worker.on('message', (message: unknown) => {
-        if (!isToPrimary(message)) return;
+        if (!isProcessMessage<ToPrimary>(message)) return;
         if (message.type === 'hello') {
           worker.send({
             type: 'start',
@@ -199,15 +184,16 @@ export async function startServiceProcesses(
     );
   };
 
+  let first: { port: number; publicUrl: string };
   try {
     // The first settles the port; the others take the same.
-    settled = await fork(0);
+    first = await fork(0);
     await Promise.all(Array.from({ length: count - 1 }, (_, index) => fork(index + 1)));
   } catch (failure) {
     await stopAll();
     throw failure;
   }
-  const { port, publicUrl } = settled;
+  const { port, publicUrl } = first;
   let closing: Promise<void> | undefined;
   return {
     url: localUrl(config.host, port),

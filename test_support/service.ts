@@ -1,5 +1,4 @@
 // Test support: a running service on a free port over a fresh database, and clients and users for it.
-import { SERVICE_SQL_FILES } from '../server/service_sql.ts';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +9,7 @@ import { AUTH_STORAGE_KEY, SupabaseBackendClient } from '../src/core/backend_cli
 import type { Clock } from '../server/auth/clock.ts';
 import { readConfig } from '../server/config.ts';
 import type { ServiceConfig, ServiceContext } from '../server/context.ts';
+import { SERVICE_SQL_FILES } from '../server/service_sql.ts';
 import type { Database } from '../server/db.ts';
 import { applyMigrations, DEFAULT_MIGRATIONS } from '../server/migrations.ts';
 import { createService, type Service } from '../server/main.ts';

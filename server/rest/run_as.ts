@@ -41,15 +41,9 @@ export async function runAs(
   const decides =
     request.rollback ||
     (!statement.checked && (request.single || request.maxAffected !== undefined));
-  if (request.read || !decides) {
-    try {
-      return checked((await db.batch<StatementRow>(statements)).rows);
-    } catch (failure) {
-      throw rowCheckRefusal(failure) ?? failure;
-    }
-  }
-  // The answer decides whether the transaction is kept, so it stays open until it is seen.
   try {
+    if (request.read || !decides) return checked((await db.batch<StatementRow>(statements)).rows);
+    // The answer decides whether the transaction is kept, so it stays open until it is seen.
     const { rows } = await db.batch<StatementRow>(statements, (result) => {
       checked(result.rows);
       return request.rollback ? 'rollback' : 'commit';
